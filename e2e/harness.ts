@@ -1,0 +1,134 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const root = path.resolve(__dirname, '..');
+/** The service address baked into the web build by default. */
+const BUILT_SERVICE = 'http://localhost:8080';
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url: string, child: ChildProcess, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}`);
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`timed out waiting for ${url}`);
+}
+
+export interface Harness {
+  serviceUrl: string;
+  webUrl: string;
+  browser: Browser;
+  newPage(options?: { locale?: string }): Promise<{ context: BrowserContext; page: Page }>;
+  screenshot(page: Page, name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** A fresh local service on a temporary data folder, serving the web build, and Chromium. */
+export async function startHarness(): Promise<Harness> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tallyra-e2e-'));
+  const port = await freePort();
+  const webPort = await freePort();
+  const serviceUrl = `http://127.0.0.1:${port}`;
+  const webUrl = `http://127.0.0.1:${webPort}`;
+  const child = spawn('npx', ['tsx', 'service/src/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      TALLYRA_PORT: String(port),
+      TALLYRA_HOST: '127.0.0.1',
+      TALLYRA_DATA_DIR: dataDir,
+      TALLYRA_WEB_DIR: path.join(root, 'dist', 'web'),
+      TALLYRA_WEB_PORT: String(webPort),
+      TALLYRA_PUBLIC_URL: BUILT_SERVICE,
+      TALLYRA_CORS_ORIGINS: webUrl,
+    },
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk) => (output += chunk));
+  child.stderr?.on('data', (chunk) => (output += chunk));
+  try {
+    await waitFor(`${webUrl}/`, child);
+    await waitFor(`${serviceUrl}/notice?page=1&`, child);
+  } catch (error) {
+    child.kill('SIGTERM');
+    throw new Error(`${String(error)}\n${output}`);
+  }
+
+  const isRoot = process.getuid?.() === 0;
+  const browser = await chromium.launch({
+    executablePath: process.env.TALLYRA_CHROMIUM ?? 'chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(isRoot ? ['--no-sandbox'] : []),
+    ],
+  });
+  const shots = path.join(root, 'e2e', 'output');
+  mkdirSync(shots, { recursive: true });
+
+  return {
+    serviceUrl,
+    webUrl,
+    browser,
+    async newPage(options = {}) {
+      const context = await browser.newContext({
+        locale: options.locale ?? 'en-US',
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+      });
+      // The build talks to the service at its default address: send that to this run's
+      // service, and refuse everything that is not loopback.
+      await context.route('**/*', async (route) => {
+        const url = route.request().url();
+        if (url.startsWith(BUILT_SERVICE)) {
+          await route.continue({ url: serviceUrl + url.slice(BUILT_SERVICE.length) });
+        } else if (/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(url) || url.startsWith('data:')) {
+          await route.continue();
+        } else {
+          await route.abort('blockedbyclient');
+        }
+      });
+      const page = await context.newPage();
+      return { context, page };
+    },
+    async screenshot(page, name) {
+      const file = path.join(shots, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close();
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,18 @@
+// Local-time behaviour is tested in Korean time, where a UTC/local mix-up shows.
+process.env.TZ = 'Asia/Seoul';
+
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src'],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // Requests in tests go over real loopback HTTP, not the mocked XHR of the RN preset.
+    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@shopify/flash-list|jail-monkey|tapjoy-react-native-sdk|@datadog/.*|@react-native-seoul/.*|@react-native-google-signin/.*|@react-native-firebase/.*|react-native-reanimated|react-native-worklets|react-native-google-mobile-ads))',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/service/', '/e2e/'],
+};

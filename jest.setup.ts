@@ -1,0 +1,27 @@
+// Settings come from the app config at build time; under jest the config is
+// evaluated the same way, so tests see the development defaults.
+jest.mock('expo-constants', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { buildSettings } = require('./app.config');
+  const actual = jest.requireActual('expo-constants');
+  const constants = actual.default ?? actual;
+  const expoConfig = { name: 'TALLYRA', slug: 'tallyra', extra: { settings: buildSettings({}) } };
+  const proxied = new Proxy(constants, {
+    get: (target, prop) => (prop === 'expoConfig' ? expoConfig : target[prop]),
+  });
+  return { __esModule: true, ...actual, default: proxied };
+});
+
+// One mock point per platform module: tests run against the in-memory fakes.
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore/fake'));
+jest.mock('@/platform/preferences', () => jest.requireActual('@/platform/preferences/fake'));
+jest.mock('@/platform/monitoring', () => jest.requireActual('@/platform/monitoring/fake'));
+jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/analytics/fake'));
+jest.mock('@/platform/firebase', () => jest.requireActual('@/platform/firebase/fake'));
+jest.mock('@/platform/deepLinks', () => jest.requireActual('@/platform/deepLinks/fake'));
+jest.mock('@/platform/packageInfo', () => jest.requireActual('@/platform/packageInfo/fake'));
+jest.mock('@/platform/deviceIntegrity', () => jest.requireActual('@/platform/deviceIntegrity/fake'));
+jest.mock('@/platform/orientation', () => jest.requireActual('@/platform/orientation/fake'));
+jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));
+jest.mock('@/platform/offerwall', () => jest.requireActual('@/platform/offerwall/fake'));
+jest.mock('@/platform/kakao', () => jest.requireActual('@/platform/kakao/fake'));

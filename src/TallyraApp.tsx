@@ -1,0 +1,163 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { getLocales } from 'expo-localization';
+import { LANGUAGE } from '@/authDio';
+import { DialogHost } from '@/dialogs/common';
+import { loadLocale } from '@/i18n';
+import { logger } from '@/logger';
+import { resolveLocale, type SupportedLocale } from '@/localeResolution';
+import { navigationRef, pushRoute, type RootStackParamList } from '@/navigation/routes';
+import { analytics } from '@/platform/analytics';
+import { deepLinks } from '@/platform/deepLinks';
+import { LoadingOverlayHost } from '@/platform/loadingOverlay';
+import { monitoring } from '@/platform/monitoring';
+import { orientation } from '@/platform/orientation';
+import { secureStore } from '@/platform/secureStore';
+import { webLinking } from '@/platform/webLinking';
+import { HomeScreen } from '@/screens/HomeScreen';
+import { colors, fontFamily } from '@/theme/colors';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.white,
+    background: colors.white,
+    card: colors.white,
+    text: colors.text,
+  },
+  fonts: {
+    regular: { fontFamily, fontWeight: '400' },
+    medium: { fontFamily, fontWeight: '500' },
+    bold: { fontFamily, fontWeight: '700' },
+    heavy: { fontFamily, fontWeight: '800' },
+  },
+};
+
+type LocaleSetter = (locale: SupportedLocale) => void;
+let mountedRoot: LocaleSetter | null = null;
+
+function deviceLanguageTag(): string | null {
+  return getLocales()[0]?.languageTag ?? null;
+}
+
+/** The first loads of the root; replaced once the app-wide state objects exist. */
+export type FirstLoads = () => void;
+
+export interface TallyraAppProps {
+  /** Started once after the root is inserted; none of them is awaited. */
+  firstLoads?: FirstLoads;
+  queryClient?: QueryClient;
+}
+
+function createQueryClient() {
+  return new QueryClient({
+    defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } },
+  });
+}
+
+/** The root: navigator, routes, the language in force and deep links. */
+export function TallyraApp({ firstLoads, queryClient }: TallyraAppProps) {
+  // Until the saved language is read the root follows the device's languages.
+  const [locale, setLocaleState] = useState<SupportedLocale>(() => {
+    const initial = resolveLocale(null, deviceLanguageTag());
+    loadLocale(initial);
+    return initial;
+  });
+  const [client] = useState(() => queryClient ?? createQueryClient());
+  const firstLoadsRef = useRef(firstLoads);
+
+  useEffect(() => {
+    const setter: LocaleSetter = (next) => {
+      loadLocale(next);
+      setLocaleState(next);
+    };
+    mountedRoot = setter;
+    let active = true;
+
+    secureStore
+      .read(LANGUAGE)
+      .catch(() => null)
+      .then((saved) => {
+        if (active) setter(resolveLocale(saved, deviceLanguageTag()));
+      });
+
+    const unsubscribe = deepLinks.subscribe(
+      (path) => {
+        if (!pushRoute('/home', { path })) logger.debug(`deep link dropped: ${path}`);
+      },
+      (error) => logger.debug(`deep link stream failed: ${String(error)}`),
+    );
+    deepLinks
+      .getInitialLink()
+      .then((path) => {
+        if (active && path) pushRoute('/home', { path });
+      })
+      .catch((error: unknown) => logger.debug(`launch link failed: ${String(error)}`));
+
+    firstLoadsRef.current?.();
+
+    return () => {
+      active = false;
+      unsubscribe();
+      if (mountedRoot === setter) mountedRoot = null;
+    };
+  }, []);
+
+  // Portrait, upright only: asked for on every build of the root.
+  useEffect(() => {
+    orientation.lockPortraitUp();
+  });
+
+  const routeNameRef = useRef<string | undefined>(undefined);
+  const onNavigationChange = () => {
+    const current = navigationRef.getCurrentRoute()?.name;
+    if (current && current !== routeNameRef.current) {
+      routeNameRef.current = current;
+      analytics.logScreenView(current);
+    }
+  };
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <QueryClientProvider client={client}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            linking={webLinking}
+            documentTitle={{ formatter: () => 'TALLYRA' }}
+            onReady={() => {
+              monitoring.trackNavigation(navigationRef);
+              onNavigationChange();
+            }}
+            onStateChange={onNavigationChange}
+          >
+            <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="/home" component={HomeScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost key={locale} />
+          <LoadingOverlayHost />
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/**
+ * Sets the language in force on the mounted root; does nothing when no root
+ * is mounted. Callers also save the choice under "language".
+ */
+TallyraApp.setLocale = (locale: SupportedLocale): void => {
+  mountedRoot?.(locale);
+};
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,56 @@
+import { Dimensions } from 'react-native';
+import { device } from '@/platform/device';
+import type { MessageKey } from '@/i18n/keys';
+
+export { logger } from '@/logger';
+
+const decimal = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
+
+/** Every amount of GST, SST, tickets and counts, whatever the UI language. */
+export const numberFormat = {
+  format: (value: number): string => decimal.format(value),
+};
+
+/** The width above which a screen counts as a tablet. */
+export const padSize = device.padSize;
+
+/** True when the screen is wider than `padSize`. */
+export function isPadWidth(width: number = Dimensions.get('window').width): boolean {
+  return width > padSize;
+}
+
+/** Token history entry type → label key. */
+export const historyGstLabel: Readonly<Record<string, MessageKey>> = {
+  buy_sst: 'v2_SST_conversion',
+  inapp: 'v2_token_charge',
+  inappSub: 'v2_subscription',
+  reward: 'v2_manager_compensation',
+  buy: 'v2_GST_conversion',
+  buy_right: 'v2_vote_right_purchase',
+  vote: 'v2_contents_vote',
+  mission: 'v2_mission',
+  advertise: 'v2_see_advertisement',
+  slot: 'v2_slot_expansion',
+  bonus: 'v2_bonus',
+  send: 'v2_payment',
+  inappSubBonuse: 'v2_subscription_bonus',
+  refund: 'v2_refund',
+};
+
+/** Token history entry type → direction key (earned or used). */
+export const historyGstType: Readonly<Record<string, 'v2_token_use' | 'v2_token_saving'>> = {
+  buy_sst: 'v2_token_use',
+  inapp: 'v2_token_saving',
+  inappSub: 'v2_token_saving',
+  reward: 'v2_token_saving',
+  buy: 'v2_token_saving',
+  buy_right: 'v2_token_use',
+  vote: 'v2_token_use',
+  mission: 'v2_token_saving',
+  advertise: 'v2_token_saving',
+  slot: 'v2_token_use',
+  bonus: 'v2_token_saving',
+  send: 'v2_token_use',
+  inappSubBonuse: 'v2_token_saving',
+  refund: 'v2_token_use',
+};

@@ -1,0 +1,5 @@
+export * from './DialogParts';
+export { CommonDialog } from './CommonDialog';
+export { DialogHost } from './DialogHost';
+export { openDialog, dialogStore, type CloseDialog } from './dialogStore';
+export { showCommomDialog, showErrorDialog, showLoginCheckDialog } from './showCommomDialog';

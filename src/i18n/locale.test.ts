@@ -1,0 +1,208 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { format } from 'date-fns/format';
+import { Text } from 'react-native';
+import { createElement } from 'react';
+import {
+  currentLocale,
+  isSupported,
+  loadLocale,
+  localeName,
+  resolveAppLocale,
+  setSystemLocale,
+  subscribeLocale,
+  useLocale,
+} from './locale';
+import { S, appLocalizationDelegate, textFor } from './S';
+
+let mockDeviceTag: string | undefined = 'ko-KR';
+jest.mock('expo-localization', () => ({
+  getLocales: () => (mockDeviceTag === undefined ? [] : [{ languageTag: mockDeviceTag }]),
+}));
+
+afterEach(() => {
+  loadLocale('en');
+});
+
+describe('isSupported', () => {
+  it.each([
+    ['en_US', true],
+    ['en', true],
+    ['ko', true],
+    ['ko-KR', true],
+    ['KO_kr', true],
+    ['iw', false],
+    ['fr', false],
+    ['fr_CA', false],
+    ['', false],
+  ])('%s → %s', (tag, expected) => {
+    expect(isSupported(tag)).toBe(expected);
+    expect(appLocalizationDelegate.isSupported(tag)).toBe(expected);
+  });
+
+  it('never asks for a reload', () => {
+    expect(appLocalizationDelegate.shouldReload(appLocalizationDelegate)).toBe(false);
+  });
+});
+
+describe('localeName', () => {
+  it.each([
+    ['ko', 'ko'],
+    ['ko_KR', 'ko_KR'],
+    ['en-us', 'en_US'],
+    ['EN-US', 'en_US'],
+    ['iw', 'he'],
+    ['iw_IL', 'he_IL'],
+    ['in-ID', 'id_ID'],
+    ['zh-Hant-TW', 'zh_TW'],
+    ['es-419', 'es_419'],
+    ['en_US.UTF-8', 'en_US'],
+    ['constructor', 'constructor'],
+  ])('%s is named %s', (tag, name) => {
+    expect(localeName(tag)).toBe(name);
+  });
+
+  it.each([
+    ['ko-KR', 'ko'],
+    ['en-GB', 'en'],
+    ['fr-FR', 'en'],
+    ['iw', 'en'],
+  ])('%s shows the app in %s', (tag, appLocale) => {
+    expect(resolveAppLocale(tag)).toBe(appLocale);
+  });
+});
+
+describe('loading and lookup', () => {
+  it('answers the texts of the loaded language', async () => {
+    await appLocalizationDelegate.load('ko');
+    expect(S.v2_title_store).toBe('스토어');
+    expect(S.v2_drawer_label_language).toBe('Language');
+    loadLocale('en');
+    expect(S.v2_title_store).toBe('Store');
+    expect(S.v2_drawer_label_language).toBe('언어 설정');
+  });
+
+  it('finds the language table for a locale with a country', () => {
+    expect(loadLocale('ko_KR')).toBe('ko_KR');
+    expect(currentLocale()).toBe('ko_KR');
+    expect(S.v2_button_ok).toBe('확인');
+    loadLocale('en-US');
+    expect(currentLocale()).toBe('en_US');
+    expect(S.v2_button_ok).toBe('OK');
+  });
+
+  it.each(['v2_does_not_exist', 'toString', 'constructor', ''])(
+    'answers the unknown key %j itself',
+    (key) => {
+      loadLocale('ko');
+      expect(S.text(key)).toBe(key);
+    },
+  );
+
+  it('answers keys for a loaded locale without a table', () => {
+    loadLocale('fr_FR');
+    expect(currentLocale()).toBe('fr_FR');
+    expect(S.v2_title_store).toBe('v2_title_store');
+    expect(S.text('v2_button_ok')).toBe('v2_button_ok');
+  });
+
+  it('looks up by a key held as text', () => {
+    loadLocale('ko');
+    expect(S.text('v2_title_vote')).toBe('투표');
+  });
+
+  it.each([
+    ['ko', 'v2_title_store', '스토어'],
+    ['ko_KR', 'v2_button_cancel', '취소'],
+    ['en_GB', 'v2_button_cancel', 'Cancel'],
+    ['ja', 'v2_button_cancel', 'v2_button_cancel'],
+    ['en', 'v2_unknown', 'v2_unknown'],
+  ])('textFor(%s, %s) is %j whatever is in force', (locale, key, text) => {
+    loadLocale('ko');
+    expect(textFor(locale, key)).toBe(text);
+  });
+
+  it('lists every key on the accessor, read-only', () => {
+    loadLocale('en');
+    expect(Object.keys(S)).toContain('v2_title_store');
+    expect(Reflect.set(S, 'v2_title_store', 'x')).toBe(false);
+    expect(S.v2_title_store).toBe('Store');
+  });
+
+  it('sets the locale of date formats', () => {
+    const wednesday = new Date(2024, 4, 15, 1, 0);
+    loadLocale('ko');
+    expect(format(wednesday, 'EEEE')).toBe('수요일');
+    loadLocale('en');
+    expect(format(wednesday, 'EEEE')).toBe('Wednesday');
+  });
+});
+
+describe('before any locale is loaded', () => {
+  function freshModules(): { locale: typeof import('./locale'); S: typeof S } {
+    let modules!: { locale: typeof import('./locale'); S: typeof S };
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      modules = { locale: require('./locale'), S: require('./S').S };
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    return modules;
+  }
+
+  afterEach(() => {
+    mockDeviceTag = 'ko-KR';
+  });
+
+  it('follows the system locale', () => {
+    mockDeviceTag = 'ko-KR';
+    const fresh = freshModules();
+    expect(fresh.locale.currentLocale()).toBe('ko_KR');
+    expect(fresh.S.v2_title_vote).toBe('투표');
+  });
+
+  it('takes English when the platform reports no locale', () => {
+    mockDeviceTag = undefined;
+    const fresh = freshModules();
+    expect(fresh.locale.currentLocale()).toBe('en');
+    expect(fresh.S.v2_title_vote).toBe('Vote');
+  });
+
+  it('follows a replaced system locale until a locale is loaded', () => {
+    mockDeviceTag = 'en-US';
+    const fresh = freshModules();
+    fresh.locale.setSystemLocale('ko');
+    expect(fresh.S.v2_title_store).toBe('스토어');
+    fresh.locale.loadLocale('en');
+    fresh.locale.setSystemLocale('ko');
+    expect(fresh.S.v2_title_store).toBe('Store');
+  });
+});
+
+describe('change notification', () => {
+  it('tells listeners about a change, once, and stops after unsubscribing', () => {
+    loadLocale('en');
+    const listener = jest.fn();
+    const unsubscribe = subscribeLocale(listener);
+    loadLocale('ko');
+    loadLocale('ko');
+    expect(listener).toHaveBeenCalledTimes(1);
+    setSystemLocale('en'); // a locale is loaded, so nothing changes
+    expect(listener).toHaveBeenCalledTimes(1);
+    unsubscribe();
+    loadLocale('en');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('redraws a component after a switch, with no restart', () => {
+    loadLocale('en');
+    function Title() {
+      const locale = useLocale();
+      return createElement(Text, null, `${locale}:${S.v2_title_store}`);
+    }
+    render(createElement(Title));
+    expect(screen.getByText('en:Store')).toBeTruthy();
+    act(() => {
+      loadLocale('ko');
+    });
+    expect(screen.getByText('ko:스토어')).toBeTruthy();
+  });
+});

@@ -1,0 +1,19 @@
+import { dateTime, defineRecord, type Infer, integer, text } from './codec';
+import { pagedListOf } from './lists';
+
+/** One vote the user cast. */
+export const HistoryVoteModel = defineRecord('HistoryVoteModel', {
+  id: integer('id'),
+  amount: integer('amount').optional(),
+  voteTitle: text('voteTitle').optional(),
+  voteItemName: text('voteItemName').optional(),
+  engVoteTitle: text('engVoteTitle').optional(),
+  engVoteItemName: text('engVoteItemName').optional(),
+  voteItemImgPath: text('voteItemImgPath').optional(),
+  createdAt: dateTime('createdAt').optional(),
+});
+export type HistoryVoteModel = Infer<typeof HistoryVoteModel>;
+
+/** A page of the user's past votes. */
+export const HistoryVoteListModel = pagedListOf('HistoryVoteListModel', HistoryVoteModel);
+export type HistoryVoteListModel = Infer<typeof HistoryVoteListModel>;

@@ -1,0 +1,14 @@
+export { DateTime } from './dateTime';
+export { RecordDecodeError } from './codec';
+export type { AnyRecordModel, Infer, RecordModel } from './codec';
+export * from './meta';
+export * from './vote';
+export * from './chart';
+export * from './history';
+export * from './content';
+export * from './home';
+export * from './appVersion';
+export * from './account';
+export * from './artist';
+export * from './token';
+export * from './policy';

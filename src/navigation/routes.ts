@@ -1,0 +1,45 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { HomeScreenArguments } from '@/screens/HomeScreenArguments';
+import type { VoteDetailScreenArguments } from '@/screens/VoteDetailScreenArguments';
+
+/**
+ * The named routes of the app and their argument records. A route is listed
+ * here once its screen exists.
+ */
+export type RootStackParamList = {
+  '/home': HomeScreenArguments | undefined;
+  '/login': undefined;
+  '/vote/detail': VoteDetailScreenArguments;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** The one app-wide navigator, reachable without a screen (deep links, dialogs). */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+type PushArgs<R extends RouteName> = undefined extends RootStackParamList[R]
+  ? [route: R, params?: RootStackParamList[R]]
+  : [route: R, params: RootStackParamList[R]];
+
+function canOpen(route: RouteName): boolean {
+  if (!navigationRef.isReady()) return false;
+  const routeNames = navigationRef.getRootState()?.routeNames as readonly string[] | undefined;
+  return !routeNames || routeNames.includes(route);
+}
+
+/**
+ * Pushes a route on top of whatever is shown. Answers false when there is no
+ * navigator yet or the route has no screen.
+ */
+export function pushRoute<R extends RouteName>(...[route, params]: PushArgs<R>): boolean {
+  if (!canOpen(route)) return false;
+  navigationRef.dispatch(StackActions.push(route, params));
+  return true;
+}
+
+/** Replaces the current screen with a route. */
+export function replaceRoute<R extends RouteName>(...[route, params]: PushArgs<R>): boolean {
+  if (!canOpen(route)) return false;
+  navigationRef.dispatch(StackActions.replace(route, params));
+  return true;
+}

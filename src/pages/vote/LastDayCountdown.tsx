@@ -1,0 +1,38 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { formatCountdown } from './voteRules';
+
+const RED = '#E3636D';
+
+/** A pill counting down to `stopAtMs` second by second; its timer goes with the view. */
+export function LastDayCountdown({ stopAtMs }: { stopAtMs: number }) {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const current = Date.now();
+      setNow(current);
+      if (current >= stopAtMs) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [stopAtMs]);
+  return (
+    <View style={styles.pill} accessibilityLabel="time left">
+      <MaterialCommunityIcons name="clock-outline" size={12} color={RED} />
+      <Text style={styles.digits}>{formatCountdown(stopAtMs - now)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: RED,
+    borderRadius: 20,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  digits: { color: RED, fontSize: 12, marginLeft: 4, fontVariant: ['tabular-nums'] },
+});

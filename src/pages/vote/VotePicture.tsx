@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image } from 'expo-image';
+import { MaterialIcons } from '@expo/vector-icons';
+import { getShimmer } from '@/components/ui/Shimmer';
+import { colors } from '@/theme/colors';
+
+export interface VotePictureProps {
+  uri: string;
+  width: number;
+  height: number;
+  radius: number;
+  /** The placeholder's size while the picture loads. */
+  shimmer: { width: number; height: number };
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A network picture filling its box, with a shimmer while it loads and an error icon when it cannot. */
+export function VotePicture({ uri, width, height, radius, shimmer, style, testID }: VotePictureProps) {
+  const [state, setState] = useState<{ uri: string; phase: 'loading' | 'loaded' | 'failed' }>({
+    uri,
+    phase: 'loading',
+  });
+  // A recycled row gets a new address: it starts loading again.
+  const phase = state.uri === uri ? state.phase : 'loading';
+  return (
+    <View
+      testID={testID}
+      style={[styles.box, { width, height, borderRadius: radius }, style]}
+      accessibilityRole="image"
+    >
+      {phase !== 'failed' && (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          recyclingKey={uri}
+          transition={150}
+          onLoad={() => setState({ uri, phase: 'loaded' })}
+          onError={() => setState({ uri, phase: 'failed' })}
+        />
+      )}
+      {phase === 'loading' && (
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+          {getShimmer(shimmer.width, shimmer.height)}
+        </View>
+      )}
+      {phase === 'failed' && (
+        <View style={[StyleSheet.absoluteFill, styles.center]} accessibilityLabel="picture failed to load">
+          <MaterialIcons name="error-outline" size={Math.min(28, width / 2)} color={colors.grey} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', backgroundColor: colors.grey100 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+});

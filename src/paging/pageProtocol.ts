@@ -1,0 +1,79 @@
+import { authDio } from '@/authDio';
+import { defineRecord, record } from '@/models/codec';
+import { MetaModel } from '@/models/meta';
+import { expectStatus, pagedQuery, type QueryParams } from '@/request';
+
+/**
+ * How a list decides that a page is its last one. Every list ends when
+ * `currentPage` equals `totalPages`; the candidate list of a poll goes on only
+ * while `currentPage` is less than `totalPages`.
+ */
+export type PagingVariant = 'standard' | 'candidates';
+
+/** One decoded page: its items and its paging envelope. */
+export interface PagedAnswer<T> {
+  readonly items: readonly T[];
+  readonly meta: MetaModel;
+}
+
+/** The first page key of every paged list. */
+export const FIRST_PAGE = 1;
+
+/**
+ * The key of the page after `page`, or undefined when `page` is the last one.
+ * Only `currentPage` and `totalPages` of the envelope are read.
+ */
+export function nextPageKey(
+  meta: Pick<MetaModel, 'currentPage' | 'totalPages'>,
+  page: number,
+  variant: PagingVariant = 'standard',
+): number | undefined {
+  if (variant === 'candidates') {
+    return meta.currentPage < meta.totalPages ? page + 1 : undefined;
+  }
+  return meta.currentPage === meta.totalPages ? undefined : page + 1;
+}
+
+/**
+ * For lists whose record has a `list` field: a map with the single key
+ * "list" holding the answer's "items", ready for that record's decoder.
+ */
+export function wrapList(body: unknown): { list: unknown } {
+  const items =
+    typeof body === 'object' && body !== null ? (body as { items?: unknown }).items : undefined;
+  return { list: items };
+}
+
+/**
+ * The page decoder of a list whose record has a `list` field: its items come
+ * from the answer's "items" wrapped under "list", its envelope from "meta".
+ */
+export function wrappedPage<T>(model: {
+  readonly name: string;
+  fromJson(json: unknown): { readonly list: readonly T[] };
+}): (body: unknown) => PagedAnswer<T> {
+  const envelope = defineRecord(model.name, { meta: record('meta', MetaModel) });
+  return (body) => {
+    const { list } = model.fromJson(wrapList(body));
+    const { meta } = envelope.fromJson(body);
+    return { items: list, meta };
+  };
+}
+
+/**
+ * Fetches page `page` of a paged list: an authenticated GET of `path`, then
+ * "?page=" N "&" and the form-encoded parameters in their order. Only a 200
+ * is accepted; the body goes through `decode`, whose failure fails the page.
+ */
+export async function fetchPage<P>(
+  path: string,
+  page: number,
+  params: QueryParams | undefined,
+  decode: (body: unknown) => P,
+  signal?: AbortSignal,
+): Promise<P> {
+  const client = await authDio();
+  const response = await client.get<unknown>(path + pagedQuery(page, params), { signal });
+  expectStatus(response, 200);
+  return decode(response.data);
+}

@@ -1,0 +1,111 @@
+import { type QueryKey, useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+
+import { monitoring } from '@/platform/monitoring';
+import type { QueryParams } from '@/request';
+
+import {
+  FIRST_PAGE,
+  fetchPage,
+  nextPageKey,
+  type PagedAnswer,
+  type PagingVariant,
+} from './pageProtocol';
+
+export interface PagedListOptions<P extends PagedAnswer<unknown>> {
+  /** Names the list; the path, parameters and variant are added to it. */
+  queryKey: QueryKey;
+  /** The list's path relative to the service base URL. */
+  path: string;
+  /** The list's filter parameters, in the order they are sent. */
+  params?: QueryParams;
+  /** Decodes one answer; a failure fails the page. */
+  decode: (body: unknown) => P;
+  variant?: PagingVariant;
+}
+
+export interface PagedList<T, P> {
+  /** Every loaded item, pages in order. */
+  items: readonly T[];
+  /** The most recent page, for lists that read more than the items from it. */
+  lastPage: P | undefined;
+  /** No page has arrived yet (also after a failed first page: its placeholder stays). */
+  isFirstPageLoading: boolean;
+  /** The first page has arrived and the list holds no item: the screen shows its not-found view. */
+  isEmpty: boolean;
+  /** A further page will be asked for when the screen calls `loadMore`. */
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+  /** Asks for the next page, if there is one and none is under way. */
+  loadMore: () => void;
+  /** Drops the loaded pages and loads page 1 again with the current parameters. */
+  refresh: () => Promise<void>;
+}
+
+/**
+ * The paged list protocol of every paged screen. The list starts at page 1,
+ * appends each page that arrives and stops after the last one. A failed page
+ * appends nothing and leaves the list as it was; nothing is shown to the user
+ * and the failure goes to monitoring. Each mount starts again from page 1:
+ * loaded pages are not kept once the list is gone, and they are never
+ * refetched behind the screen's back.
+ */
+export function usePagedList<P extends PagedAnswer<unknown>>(
+  options: PagedListOptions<P>,
+): PagedList<P['items'][number], P> {
+  const { queryKey, path, params, decode, variant = 'standard' } = options;
+  const queryClient = useQueryClient();
+  const fullKey = useMemo(
+    () => [...queryKey, path, params ?? null, variant],
+    [queryKey, path, params, variant],
+  );
+
+  const query = useInfiniteQuery({
+    queryKey: fullKey,
+    initialPageParam: FIRST_PAGE,
+    queryFn: async ({ pageParam, signal }) => {
+      try {
+        return await fetchPage(path, pageParam, params, decode, signal);
+      } catch (error) {
+        if (!signal.aborted) monitoring.reportError(error, `paged list ${path} page ${pageParam}`);
+        throw error;
+      }
+    },
+    // A page that brought no items ends the list as well: the list then holds
+    // no item (an empty first page), or the service has been asked past its end.
+    getNextPageParam: (lastPage, _pages, lastPageParam) =>
+      lastPage.items.length === 0 ? undefined : nextPageKey(lastPage.meta, lastPageParam, variant),
+    retry: false,
+    staleTime: Infinity,
+    gcTime: 0,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
+
+  const pages = query.data?.pages;
+  const items = useMemo(() => (pages ? pages.flatMap((page) => page.items) : []), [pages]);
+  const lastPage = pages?.[pages.length - 1];
+  const hasNextPage = query.hasNextPage && items.length > 0;
+
+  const { fetchNextPage, isFetching } = query;
+  const loadMore = useCallback(() => {
+    if (!hasNextPage || isFetching) return;
+    void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetching, fetchNextPage]);
+
+  const refresh = useCallback(
+    () => queryClient.resetQueries({ queryKey: fullKey, exact: true }),
+    [queryClient, fullKey],
+  );
+
+  return {
+    items,
+    lastPage,
+    isFirstPageLoading: pages === undefined,
+    isEmpty: pages !== undefined && items.length === 0,
+    hasNextPage,
+    isFetchingNextPage: query.isFetchingNextPage,
+    loadMore,
+    refresh,
+  };
+}

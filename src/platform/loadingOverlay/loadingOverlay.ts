@@ -1,0 +1,38 @@
+import type { LoadingOverlay, LoadingOverlayOptions, LoadingOverlayState } from './types';
+
+const HIDDEN: LoadingOverlayState = { shown: false, dismissible: false };
+
+let state: LoadingOverlayState = HIDDEN;
+const listeners = new Set<() => void>();
+
+function set(next: LoadingOverlayState): void {
+  state = next;
+  for (const listener of [...listeners]) listener();
+}
+
+export const loadingOverlay = {
+  show(options?: LoadingOverlayOptions) {
+    if (state.shown) return;
+    set({ shown: true, dismissible: options?.dismissible ?? false });
+  },
+  hide() {
+    if (!state.shown) return;
+    set(HIDDEN);
+  },
+  isShown() {
+    return state.shown;
+  },
+} satisfies LoadingOverlay;
+
+/** For the host: the current state and change notification (useSyncExternalStore). */
+export const loadingOverlayStore = {
+  getState(): LoadingOverlayState {
+    return state;
+  },
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+};

@@ -1,0 +1,77 @@
+import { ACCESS_TOKEN, REFRESH_TOKEN, authDio } from '@/authDio';
+import { MyProfileModel } from '@/models';
+import { monitoring } from '@/platform/monitoring';
+import { secureStore } from '@/platform/secureStore';
+import { expectStatus } from '@/request';
+import { Observable } from './Observable';
+import { ResponseOrder } from './ResponseOrder';
+
+export interface MyProfileState {
+  /** The signed-in user's profile; absent while signed out or not yet loaded. */
+  readonly profile: MyProfileModel | undefined;
+}
+
+/**
+ * The signed-in user's profile and balances. Holding a profile is the app's
+ * test of being signed in.
+ */
+export class MyProfileProvider extends Observable<MyProfileState> {
+  readonly #order = new ResponseOrder();
+
+  constructor() {
+    super({ profile: undefined });
+  }
+
+  get profile(): MyProfileModel | undefined {
+    return this.getSnapshot().profile;
+  }
+
+  /**
+   * Loads the profile of the signed-in user. Without a stored access token
+   * nothing is sent and nothing changes. Throws "Failed to load post" for any
+   * status but 200, and the decode error for a body that is not a profile;
+   * the profile held stays as it was then.
+   */
+  async fetch(): Promise<void> {
+    const ticket = this.#order.begin();
+    const client = await authDio();
+    const token = await secureStore.read(ACCESS_TOKEN);
+    if (!token) return;
+    const response = expectStatus(await client.get<unknown>('/aggregations/profiles/me'), 200);
+    const profile = MyProfileModel.fromJson(response.data);
+    // A fetch started later has answered already, or the user logged out meanwhile.
+    if (!this.#order.accept(ticket)) return;
+    this.update({ profile });
+    this.notify();
+  }
+
+  /**
+   * Asks the service to convert `gstAmount` GST into SST. True only when the
+   * service answers 201; every other answer and every failure give false.
+   * The profile is not reloaded here.
+   */
+  async convert(gstAmount: number): Promise<boolean> {
+    if (!Number.isSafeInteger(gstAmount)) return false;
+    try {
+      const client = await authDio();
+      const response = await client.post('/sst', { gstAmount });
+      return response.status === 201;
+    } catch (error) {
+      monitoring.reportError(error, 'GST to SST conversion');
+      return false;
+    }
+  }
+
+  /**
+   * Forgets the sign-in on this phone: removes the access token, then the
+   * refresh token, then drops the profile. Nothing is sent to the service.
+   */
+  async logout(): Promise<void> {
+    await secureStore.remove(ACCESS_TOKEN);
+    await secureStore.remove(REFRESH_TOKEN);
+    // An answer still on its way belongs to the old sign-in.
+    this.#order.invalidate();
+    this.update({ profile: undefined });
+    this.notify();
+  }
+}

@@ -1,0 +1,34 @@
+import { authDio } from '@/authDio';
+import { PolicyPricesModel } from '@/models';
+import { expectStatus } from '@/request';
+import { Observable } from './Observable';
+import { ResponseOrder } from './ResponseOrder';
+
+export interface PolicyPricesState {
+  /** Slot prices, GST packs and memberships; absent until first loaded. */
+  readonly policyPrices: PolicyPricesModel | undefined;
+}
+
+/** The service's price policy, shared by the store, the membership tab and the slots. */
+export class PolicyPricesProvider extends Observable<PolicyPricesState> {
+  readonly #order = new ResponseOrder();
+
+  constructor() {
+    super({ policyPrices: undefined });
+  }
+
+  get policyPrices(): PolicyPricesModel | undefined {
+    return this.getSnapshot().policyPrices;
+  }
+
+  /** Loads the price policy; throws "Failed to load post" for any status but 200. */
+  async fetch(): Promise<void> {
+    const ticket = this.#order.begin();
+    const client = await authDio();
+    const response = expectStatus(await client.get<unknown>('/aggregations/policies/prices'), 200);
+    const policyPrices = PolicyPricesModel.fromJson(response.data);
+    if (!this.#order.accept(ticket)) return;
+    this.update({ policyPrices });
+    this.notify();
+  }
+}

@@ -1,0 +1,49 @@
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
+import type { MessageKey } from '@/i18n/keys';
+
+export interface HomeTab {
+  /** Fixed English word, the same in both languages. */
+  label: string;
+  icon: 'home-variant' | 'vote' | 'shopping' | 'play-box-multiple' | 'store';
+  /** The app bar's text title; none means the logo (or no app bar). */
+  titleKey: MessageKey | null;
+  isAppBar: boolean;
+  isDrawer: boolean;
+  /** Deep-link path that selects the tab. */
+  path: string;
+}
+
+export const homeTabs: readonly HomeTab[] = [
+  { label: 'Home', icon: 'home-variant', titleKey: null, isAppBar: true, isDrawer: true, path: '/home' },
+  { label: 'Vote', icon: 'vote', titleKey: 'v2_title_vote', isAppBar: true, isDrawer: true, path: '/vote' },
+  { label: 'Shop', icon: 'shopping', titleKey: null, isAppBar: false, isDrawer: false, path: '/shop' },
+  { label: 'Media', icon: 'play-box-multiple', titleKey: 'v2_title_contents', isAppBar: true, isDrawer: true, path: '/media' },
+  { label: 'Store', icon: 'store', titleKey: 'v2_title_store', isAppBar: true, isDrawer: true, path: '/store' },
+];
+
+export const STORE_TAB = 4;
+export const SHOP_TAB = 2;
+
+/** The tab a deep-link path selects; any other path leaves the home tab. */
+export function tabForPath(path: string | undefined): number {
+  if (!path) return 0;
+  const index = homeTabs.findIndex((tab) => tab.path === path);
+  return index < 0 ? 0 : index;
+}
+
+/** A tab whose page has not been built yet shows an empty page. */
+export function EmptyPage() {
+  return <View style={{ flex: 1 }} />;
+}
+
+export type TabPageFactory = () => ReactElement;
+
+/** The page each tab opens. */
+export const tabPages: readonly TabPageFactory[] = [
+  () => <EmptyPage />,
+  () => <EmptyPage />,
+  () => <EmptyPage />,
+  () => <EmptyPage />,
+  () => <EmptyPage />,
+];

@@ -1,0 +1,65 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { settings } from '@/settings';
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export type Handler = (
+  req: RecordedRequest,
+) => { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
+
+/**
+ * A real HTTP server on loopback standing in for the service. The app's
+ * settings are pointed at it while it runs.
+ */
+export async function startTestServer(handler: Handler) {
+  const requests: RecordedRequest[] = [];
+  let current = handler;
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', async () => {
+      const recorded: RecordedRequest = {
+        method: req.method ?? 'GET',
+        url: req.url ?? '/',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(recorded);
+      try {
+        const answer = await current(recorded);
+        res.statusCode = answer.status;
+        if (answer.body !== undefined) {
+          res.setHeader('Content-Type', 'application/json; charset=utf-8');
+          res.end(JSON.stringify(answer.body));
+        } else {
+          res.end();
+        }
+      } catch {
+        res.statusCode = 599;
+        res.end();
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const previous = settings.serviceBaseUrl;
+  const url = `http://127.0.0.1:${port}`;
+  settings.serviceBaseUrl = url;
+  return {
+    url,
+    requests,
+    setHandler(next: Handler) {
+      current = next;
+    },
+    async close() {
+      settings.serviceBaseUrl = previous;
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}

@@ -1,0 +1,18 @@
+/** The app's palette. */
+export const colors = {
+  white: '#FFFFFF',
+  black: '#000000',
+  text: '#111111',
+  grey: '#9E9E9E',
+  grey100: '#F5F5F5',
+  grey300: '#E0E0E0',
+  divider: '#E6E6E6',
+  pinkAccent: '#FF4081',
+  blueAccent: '#448AFF',
+  red: '#F44336',
+  scrim: 'rgba(0,0,0,0.54)',
+  brandGradient: ['#EB1A8E', '#EC0083', '#F5586A', '#FF9545'] as const,
+  brandGradientStops: [0, 0.0001, 0.4531, 1] as const,
+} as const;
+
+export const fontFamily = 'NotoSansCJKkr';
