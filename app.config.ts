@@ -142,6 +142,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: settings.packageId,
+    googleServicesFile: process.env.TALLYRA_GOOGLE_SERVICE_INFO_PLIST,
     supportsTablet: true,
     associatedDomains: settings.deepLinkHosts.map((host) => `applinks:${host}`),
     infoPlist: {
@@ -150,6 +151,7 @@ const config: ExpoConfig = {
   },
   android: {
     package: settings.packageId,
+    googleServicesFile: process.env.TALLYRA_GOOGLE_SERVICES_JSON,
     intentFilters: [
       {
         action: 'VIEW',
@@ -164,13 +166,26 @@ const config: ExpoConfig = {
     output: 'single',
   },
   plugins: [
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: settings.admobAppId.android, iosAppId: settings.admobAppId.ios },
+    ],
+    [
+      '@react-native-seoul/kakao-login',
+      { kakaoAppKey: settings.kakaoNativeAppKey, kotlinVersion: '2.1.20' },
+    ],
+    // The Firebase files come from the operator's console; release builds name them.
+    ...(process.env.TALLYRA_GOOGLE_SERVICES_JSON || process.env.TALLYRA_GOOGLE_SERVICE_INFO_PLIST
+      ? ['@react-native-firebase/app']
+      : []),
     'expo-secure-store',
     'expo-localization',
     'expo-screen-orientation',
     [
       'expo-build-properties',
       {
-        ios: { useFrameworks: 'static' },
+        // Unity Ads reaches the app through AdMob mediation.
+        ios: { useFrameworks: 'static', extraPods: [{ name: 'GoogleMobileAdsMediationUnity' }] },
         android: {
           extraMavenRepos: [
             'https://devrepo.kakao.com/nexus/content/groups/public/',

@@ -32,6 +32,8 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'tallyra/no-secret-logging': 'error',
+      // The console is reached through the logger only.
+      'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
@@ -42,5 +44,9 @@ export default tseslint.config(
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'src/testing/**'],
     languageOptions: { globals: { ...globals.jest } },
+  },
+  {
+    files: ['scripts/**', 'e2e/**', 'bench/**', 'eslint-rules/**', 'service/src/main.ts', 'service/src/reset.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-console': 'off' },
   },
 );

@@ -9,6 +9,7 @@ module.exports = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // Requests in tests go over real loopback HTTP, not the mocked XHR of the RN preset.
+    '^tapjoy-react-native-sdk$': '<rootDir>/node_modules/tapjoy-react-native-sdk/src/index.ts',
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
   },
   transformIgnorePatterns: [

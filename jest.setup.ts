@@ -20,8 +20,16 @@ jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/analytics
 jest.mock('@/platform/firebase', () => jest.requireActual('@/platform/firebase/fake'));
 jest.mock('@/platform/deepLinks', () => jest.requireActual('@/platform/deepLinks/fake'));
 jest.mock('@/platform/packageInfo', () => jest.requireActual('@/platform/packageInfo/fake'));
-jest.mock('@/platform/deviceIntegrity', () => jest.requireActual('@/platform/deviceIntegrity/fake'));
+jest.mock('@/platform/deviceIntegrity', () =>
+  jest.requireActual('@/platform/deviceIntegrity/fake'),
+);
 jest.mock('@/platform/orientation', () => jest.requireActual('@/platform/orientation/fake'));
 jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));
 jest.mock('@/platform/offerwall', () => jest.requireActual('@/platform/offerwall/fake'));
 jest.mock('@/platform/kakao', () => jest.requireActual('@/platform/kakao/fake'));
+
+// Worklets has no native runtime under jest: its own mock runs worklets on the JS thread,
+// so reanimated itself stays real.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('@/platform/bannerAds', () => jest.requireActual('@/platform/bannerAds/fake'));
+jest.mock('@/platform/urlOpener', () => jest.requireActual('@/platform/urlOpener/fake'));

@@ -5,18 +5,25 @@
  */
 const SECRET = /(pass(word|wd)?|pwd|token|authori[sz]ation|secret|credential|nonce|cookie)/i;
 
-const LOG_OBJECTS = new Set(['console', 'logger', 'monitoring', 'DdLogs', 'DdRum', 'log']);
-const LOG_FUNCTIONS = new Set(['reportError', 'logError', 'addError']);
+// Objects whose every method writes a log line.
+const LOG_OBJECTS = new Set(['console', 'logger', 'DdLogs', 'log']);
+// Methods that report, on any object (monitoring.log, DdRum.addError, app.log.info…).
+const LOG_METHODS = new Set(['reportError', 'logError', 'addError', 'log', 'debug', 'info', 'warn', 'error']);
+const LOG_FUNCTIONS = new Set(['reportError', 'logError']);
+
+function objectName(node) {
+  if (node.type === 'Identifier') return node.name;
+  if (node.type === 'MemberExpression' && node.property.type === 'Identifier') return node.property.name;
+  return null;
+}
 
 function calleeIsLog(callee) {
   if (callee.type === 'Identifier') return LOG_FUNCTIONS.has(callee.name);
   if (callee.type === 'MemberExpression') {
-    const object = callee.object;
-    if (object.type === 'Identifier' && LOG_OBJECTS.has(object.name)) return true;
-    if (object.type === 'MemberExpression' && object.property.type === 'Identifier') {
-      return LOG_OBJECTS.has(object.property.name);
-    }
-    return callee.property.type === 'Identifier' && LOG_FUNCTIONS.has(callee.property.name);
+    if (LOG_OBJECTS.has(objectName(callee.object))) return true;
+    const method = callee.property.type === 'Identifier' ? callee.property.name : null;
+    const owner = objectName(callee.object);
+    return !!method && LOG_METHODS.has(method) && /(monitor|logger|log|rum|dd)/i.test(owner ?? '');
   }
   return false;
 }

@@ -10,6 +10,7 @@ tester.run('no-secret-logging', rule, {
     'console.log(count)',
     'monitoring.reportError(error)',
     'save(password)',
+    "monitoring.initialize({ clientToken: '', applicationId: '' })",
   ],
   invalid: [
     { code: 'console.log(password)', errors: 1 },
@@ -17,6 +18,8 @@ tester.run('no-secret-logging', rule, {
     { code: 'logger.info({ user, accessToken })', errors: 1 },
     { code: 'monitoring.log("info", "x", { headers: config.headers.Authorization })', errors: 1 },
     { code: 'reportError(form.password)', errors: 1 },
+    { code: 'request.log.info({ password: body.password })', errors: 1 },
+    { code: 'DdRum.addError(config.headers.Authorization)', errors: 1 },
     { code: 'DdLogs.error("refresh", { refreshToken: token })', errors: 1 },
   ],
 });

@@ -17,9 +17,14 @@ import { deepLinks } from '@/platform/deepLinks';
 import { LoadingOverlayHost } from '@/platform/loadingOverlay';
 import { monitoring } from '@/platform/monitoring';
 import { orientation } from '@/platform/orientation';
+import { useProvider } from '@/providers/AppProviders';
 import { secureStore } from '@/platform/secureStore';
 import { webLinking } from '@/platform/webLinking';
+import { AgreementScreen } from '@/screens/AgreementScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
+import { LoginScreen } from '@/screens/LoginScreen';
+import { SettingScreen } from '@/screens/SettingScreen';
+import { VoteDetailScreen } from '@/screens/VoteDetailScreen';
 import { colors, fontFamily } from '@/theme/colors';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -48,13 +53,12 @@ function deviceLanguageTag(): string | null {
   return getLocales()[0]?.languageTag ?? null;
 }
 
-/** The first loads of the root; replaced once the app-wide state objects exist. */
-export type FirstLoads = () => void;
-
 export interface TallyraAppProps {
-  /** Started once after the root is inserted; none of them is awaited. */
-  firstLoads?: FirstLoads;
   queryClient?: QueryClient;
+}
+
+function reported(work: Promise<unknown>, what: string) {
+  work.catch((error: unknown) => monitoring.reportError(error, what));
 }
 
 function createQueryClient() {
@@ -64,7 +68,7 @@ function createQueryClient() {
 }
 
 /** The root: navigator, routes, the language in force and deep links. */
-export function TallyraApp({ firstLoads, queryClient }: TallyraAppProps) {
+export function TallyraApp({ queryClient }: TallyraAppProps) {
   // Until the saved language is read the root follows the device's languages.
   const [locale, setLocaleState] = useState<SupportedLocale>(() => {
     const initial = resolveLocale(null, deviceLanguageTag());
@@ -72,7 +76,9 @@ export function TallyraApp({ firstLoads, queryClient }: TallyraAppProps) {
     return initial;
   });
   const [client] = useState(() => queryClient ?? createQueryClient());
-  const firstLoadsRef = useRef(firstLoads);
+  const profile = useProvider('MyProfileProvider');
+  const appVersion = useProvider('AppVersionProvider');
+  const platformInfo = useProvider('PlatformInfoProvider');
 
   useEffect(() => {
     const setter: LocaleSetter = (next) => {
@@ -102,14 +108,17 @@ export function TallyraApp({ firstLoads, queryClient }: TallyraAppProps) {
       })
       .catch((error: unknown) => logger.debug(`launch link failed: ${String(error)}`));
 
-    firstLoadsRef.current?.();
+    // The first loads: none is awaited; each provider notifies when it has data.
+    reported(profile.fetch(), 'first load: profile');
+    reported(appVersion.fetch(), 'first load: app version');
+    reported(platformInfo.getInfo(), 'first load: platform info');
 
     return () => {
       active = false;
       unsubscribe();
       if (mountedRoot === setter) mountedRoot = null;
     };
-  }, []);
+  }, [profile, appVersion, platformInfo]);
 
   // Portrait, upright only: asked for on every build of the root.
   useEffect(() => {
@@ -142,6 +151,10 @@ export function TallyraApp({ firstLoads, queryClient }: TallyraAppProps) {
           >
             <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="/home" component={HomeScreen} />
+              <Stack.Screen name="/login" component={LoginScreen} options={{ gestureEnabled: false }} />
+              <Stack.Screen name="/agreement" component={AgreementScreen} />
+              <Stack.Screen name="/settings" component={SettingScreen} />
+              <Stack.Screen name="/vote/detail" component={VoteDetailScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <DialogHost key={locale} />

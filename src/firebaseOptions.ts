@@ -17,7 +17,9 @@ export function firebaseOptionsFor(platform: string): FirebaseOptions {
   if (platform === 'android') return settings.firebase.android;
   if (platform === 'ios') return settings.firebase.ios;
   if (DESKTOP.has(platform)) {
-    throw new UnsupportedPlatformError(`DefaultFirebaseOptions have not been configured for ${platform}.`);
+    throw new UnsupportedPlatformError(
+      `DefaultFirebaseOptions have not been configured for ${platform}.`,
+    );
   }
   throw new UnsupportedPlatformError('DefaultFirebaseOptions are not supported for this platform.');
 }

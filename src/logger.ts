@@ -7,11 +7,16 @@ type Level = 'debug' | 'info' | 'warn' | 'error';
 // and must not reach even the console.
 function printable(value: unknown): unknown {
   if (typeof value === 'string') return value;
-  if (value instanceof Error || (typeof value === 'object' && value !== null && 'isAxiosError' in value)) {
+  if (
+    value instanceof Error ||
+    (typeof value === 'object' && value !== null && 'isAxiosError' in value)
+  ) {
     return reportText(sanitizeError(value));
   }
   if (typeof value === 'object' && value !== null) {
-    return Array.isArray(value) ? value.map(printable) : sanitizeAttributes(value as Record<string, unknown>);
+    return Array.isArray(value)
+      ? value.map(printable)
+      : sanitizeAttributes(value as Record<string, unknown>);
   }
   return value;
 }

@@ -11,9 +11,12 @@ import { kakao } from '@/platform/kakao';
 import { monitoring } from '@/platform/monitoring';
 import type { MonitoringConfig } from '@/platform/monitoring/types';
 import { offerwall } from '@/platform/offerwall';
-import type { OfferwallConnectOptions, OfferwallConnectionResult } from '@/platform/offerwall/types';
+import type {
+  OfferwallConnectOptions,
+  OfferwallConnectionResult,
+} from '@/platform/offerwall/types';
 import { AppProviders } from '@/providers/AppProviders';
-import { providerFactories } from '@/providers/factories';
+import { factories } from '@/providers/factories';
 import { settings, type AppSettings } from '@/settings';
 
 export interface StartupIds {
@@ -26,7 +29,11 @@ export function startupIds(platform: string, from: AppSettings = settings): Star
   return {
     unityGameId: platform === 'ios' ? from.unityGameId.ios : from.unityGameId.android,
     // The offer wall gets both keys and uses the one of the platform it runs on.
-    offerwall: { androidApiKey: from.tapjoyApiKey.android, iOSApiKey: from.tapjoyApiKey.ios, debug: true },
+    offerwall: {
+      androidApiKey: from.tapjoyApiKey.android,
+      iOSApiKey: from.tapjoyApiKey.ios,
+      debug: true,
+    },
   };
 }
 
@@ -49,7 +56,7 @@ export function unityFailureLine(failure: unknown): string {
 /** The app body: the six app-wide state objects above the root. */
 export function AppBody() {
   return (
-    <AppProviders factories={providerFactories}>
+    <AppProviders factories={factories}>
       <TallyraApp />
     </AppProviders>
   );

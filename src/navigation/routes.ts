@@ -9,6 +9,8 @@ import type { VoteDetailScreenArguments } from '@/screens/VoteDetailScreenArgume
 export type RootStackParamList = {
   '/home': HomeScreenArguments | undefined;
   '/login': undefined;
+  '/agreement': undefined;
+  '/settings': undefined;
   '/vote/detail': VoteDetailScreenArguments;
 };
 

@@ -4,7 +4,7 @@ import { FAILED_TO_LOAD } from '@/request';
 import { settings } from '@/settings';
 import { startTestServer, type Handler } from '@/testing/testServer';
 import { MyProfileProvider } from './MyProfileProvider';
-import { gate, profileJson } from './testFixtures';
+import { gate, profileJson, untilSeen } from './testFixtures';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 
@@ -40,8 +40,8 @@ async function loaded() {
   return { provider, listener };
 }
 
-async function untilRequests(count: number) {
-  while (server.requests.length < count) await new Promise((resolve) => setImmediate(resolve));
+function untilRequests(count: number) {
+  return untilSeen(server.requests, count);
 }
 
 describe('fetch', () => {
@@ -73,7 +73,11 @@ describe('fetch', () => {
     ['204', () => ({ status: 204 }), FAILED_TO_LOAD],
     ['201', () => ({ status: 201, body: profileJson('Other') }), FAILED_TO_LOAD],
     ['500', () => ({ status: 500 }), /status code 500/],
-    ['a body without "vaVedis"', () => ({ status: 200, body: { ...profileJson('X'), vaVedis: undefined } }), /vaVedis/],
+    [
+      'a body without "vaVedis"',
+      () => ({ status: 200, body: { ...profileJson('X'), vaVedis: undefined } }),
+      /vaVedis/,
+    ],
   ])('throws on %s and keeps the old profile without notifying', async (_, handler, message) => {
     const { provider, listener } = await loaded();
     const held = provider.getSnapshot();
@@ -123,7 +127,10 @@ describe('fetch', () => {
     it('keeps the earlier answer when the later fetch failed', async () => {
       await signIn();
       const { provider } = watched();
-      const [early, late] = heldAnswers([{ status: 200, body: profileJson('Earlier') }, { status: 500 }]);
+      const [early, late] = heldAnswers([
+        { status: 200, body: profileJson('Earlier') },
+        { status: 500 },
+      ]);
       const first = provider.fetch();
       await untilRequests(1);
       const second = provider.fetch();
@@ -151,15 +158,15 @@ describe('fetch', () => {
 });
 
 describe('convert', () => {
-  it.each<[string, Handler, boolean]>([
-    ['201', () => ({ status: 201, body: {} }), true],
-    ['200', () => ({ status: 200, body: {} }), false],
-    ['204', () => ({ status: 204 }), false],
-    ['400', () => ({ status: 400, body: { message: 'not enough GST' } }), false],
-    ['500', () => ({ status: 500 }), false],
-  ])('answers %s with %s', async (_, handler, expected) => {
+  it.each([
+    [201, true],
+    [200, false],
+    [204, false],
+    [400, false],
+    [500, false],
+  ])('answers status %i with %s', async (status, expected) => {
     await signIn();
-    server.setHandler(handler);
+    server.setHandler(() => ({ status, body: status === 204 ? undefined : {} }));
     const { provider, listener } = watched();
 
     await expect(provider.convert(100)).resolves.toBe(expected);
@@ -184,10 +191,13 @@ describe('convert', () => {
     }
   });
 
-  it.each([1.5, Number.NaN, Infinity])('answers false for the amount %s without asking', async (amount) => {
-    await expect(new MyProfileProvider().convert(amount)).resolves.toBe(false);
-    expect(server.requests).toHaveLength(0);
-  });
+  it.each([1.5, Number.NaN, Infinity])(
+    'answers false for the amount %s without asking',
+    async (amount) => {
+      await expect(new MyProfileProvider().convert(amount)).resolves.toBe(false);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 });
 
 describe('logout', () => {
@@ -206,7 +216,9 @@ describe('logout', () => {
 
   it('stops at a failing delete: the refresh token and the profile stay', async () => {
     const { provider, listener } = await loaded();
-    const remove = jest.spyOn(secureStore, 'remove').mockRejectedValueOnce(new Error('keychain locked'));
+    const remove = jest
+      .spyOn(secureStore, 'remove')
+      .mockRejectedValueOnce(new Error('keychain locked'));
     try {
       await expect(provider.logout()).rejects.toThrow('keychain locked');
     } finally {

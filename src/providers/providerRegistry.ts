@@ -21,7 +21,9 @@ export type ProviderKey = (typeof PROVIDER_KEYS)[number];
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface AppProviderTypes {}
 
-export type ProviderOf<K extends ProviderKey> = K extends keyof AppProviderTypes ? AppProviderTypes[K] : unknown;
+export type ProviderOf<K extends ProviderKey> = K extends keyof AppProviderTypes
+  ? AppProviderTypes[K]
+  : unknown;
 
 /** How to make each of the six; each factory is called at most once. */
 export type ProviderFactories = { readonly [K in ProviderKey]: () => ProviderOf<K> };

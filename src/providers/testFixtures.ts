@@ -17,12 +17,24 @@ export function profileJson(nickname: string, pointSst = 120) {
   };
 }
 
-export const pricesJson = {
-  policySlots: [{ slotIdx: 4, sstAmount: 500 }],
-  gstPointPrices: [{ id: 1, amount: 100, bonusSst: 10, price: 1200 }],
-  getSubscriptionPrices: [],
-  getSubscriptionPackagePrices: [],
-};
+export function pricesJson(membershipName: string) {
+  return {
+    policySlots: [{ slotIdx: 4, sstAmount: 500 }],
+    gstPointPrices: [{ id: 1, amount: 100, bonusSst: 10, price: 1200 }],
+    getSubscriptionPrices: [
+      {
+        id: 1,
+        nameKo: membershipName,
+        nameEn: 'Prime',
+        price: 9900,
+        gst: 100,
+        bonusSst: 50,
+        userGrade: 'PRIME',
+      },
+    ],
+    getSubscriptionPackagePrices: [],
+  };
+}
 
 export function legalityJson(version: string) {
   const doc = (content: string) => ({ content, version });
@@ -53,4 +65,12 @@ export function gate<T = void>() {
     open = resolve;
   });
   return { promise, open };
+}
+
+/** Waits until a test server has seen `count` requests (at most a few thousand turns). */
+export async function untilSeen(requests: readonly unknown[], count: number) {
+  for (let turn = 0; requests.length < count; turn += 1) {
+    if (turn > 5000) throw new Error(`the server saw ${requests.length} of ${count} requests`);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
 }

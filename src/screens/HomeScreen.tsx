@@ -136,7 +136,7 @@ export function HomeScreen({ route }: { route: RouteProp<RootStackParamList, '/h
             <Pressable
               key={tab.label}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={tab.label}
               onPress={() => onTabPress(index)}
               style={styles.tabItem}

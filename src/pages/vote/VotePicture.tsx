@@ -6,7 +6,8 @@ import { getShimmer } from '@/components/ui/Shimmer';
 import { colors } from '@/theme/colors';
 
 export interface VotePictureProps {
-  uri: string;
+  /** Absent when the record names no picture: the error icon shows at once. */
+  uri: string | undefined;
   width: number;
   height: number;
   radius: number;
@@ -18,12 +19,12 @@ export interface VotePictureProps {
 
 /** A network picture filling its box, with a shimmer while it loads and an error icon when it cannot. */
 export function VotePicture({ uri, width, height, radius, shimmer, style, testID }: VotePictureProps) {
-  const [state, setState] = useState<{ uri: string; phase: 'loading' | 'loaded' | 'failed' }>({
+  const [state, setState] = useState<{ uri: string | undefined; phase: 'loading' | 'loaded' | 'failed' }>({
     uri,
     phase: 'loading',
   });
   // A recycled row gets a new address: it starts loading again.
-  const phase = state.uri === uri ? state.phase : 'loading';
+  const phase = uri === undefined ? 'failed' : state.uri === uri ? state.phase : 'loading';
   return (
     <View
       testID={testID}

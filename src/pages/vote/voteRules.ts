@@ -30,9 +30,9 @@ export function votePictureUrl(voteId: number, file: string | undefined, width: 
   return `${settings.cdnBaseUrl}/path/vote/${voteId}/${file ?? ''}?w=${width}`;
 }
 
-/** A picture whose address comes whole from the service, at a given width. */
-export function widthPictureUrl(address: string | undefined, width: number): string {
-  return `${address ?? ''}?w=${width}`;
+/** A picture whose address comes whole from the service, at a given width; none without an address. */
+export function widthPictureUrl(address: string | undefined, width: number): string | undefined {
+  return address ? `${address}?w=${width}` : undefined;
 }
 
 export type ChipLabelKey = 'v2_vote_label_z_rank_chart' | 'v2_vote_label_play_ranking';

@@ -1,7 +1,11 @@
 import { UnityInitializationError, type AdapterStatus, type Ads } from './types';
 
 /** Ads for tests: the test sets the adapters' states and Unity's outcome. */
-const state: { adapters: AdapterStatus[]; unityFailure: UnityInitializationError | null; unityGameIds: string[] } = {
+const state: {
+  adapters: AdapterStatus[];
+  unityFailure: UnityInitializationError | null;
+  unityGameIds: string[];
+} = {
   adapters: [],
   unityFailure: null,
   unityGameIds: [],

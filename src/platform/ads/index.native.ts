@@ -25,7 +25,10 @@ export const ads = {
     try {
       adapters = await initialize();
     } catch (error) {
-      throw new UnityInitializationError('ADMOB_FAILED', error instanceof Error ? error.message : String(error));
+      throw new UnityInitializationError(
+        'ADMOB_FAILED',
+        error instanceof Error ? error.message : String(error),
+      );
     }
     unityOutcome(adapters, gameId);
   },

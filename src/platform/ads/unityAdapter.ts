@@ -20,6 +20,9 @@ export function unityOutcome(adapters: readonly AdapterStatus[], gameId: string)
     );
   }
   if (!adapter.ready) {
-    throw new UnityInitializationError('NOT_READY', `${adapter.description || 'adapter not ready'} (game ${gameId})`);
+    throw new UnityInitializationError(
+      'NOT_READY',
+      `${adapter.description || 'adapter not ready'} (game ${gameId})`,
+    );
   }
 }

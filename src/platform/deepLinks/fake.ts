@@ -3,7 +3,10 @@ import type { DeepLinks } from './types';
 /** Deep links for tests: the test emits paths and sets the launch link. */
 type Listener = { onLink: (path: string) => void; onError: (error: unknown) => void };
 
-const state: { listeners: Set<Listener>; initial: string | null } = { listeners: new Set(), initial: null };
+const state: { listeners: Set<Listener>; initial: string | null } = {
+  listeners: new Set(),
+  initial: null,
+};
 
 export const deepLinks = {
   subscribe(onLink, onError) {

@@ -1,10 +1,12 @@
 import * as Linking from 'expo-linking';
 import type { deepLinks as NativeDeepLinks } from './index.native';
 
+type MockUrlListener = (linkEvent: { url: string }) => void;
+
 jest.mock('expo-linking', () => {
-  const listeners = new Set<(event: { url: string }) => void>();
+  const listeners = new Set<MockUrlListener>();
   return {
-    addEventListener: jest.fn((_type: string, listener: (event: { url: string }) => void) => {
+    addEventListener: jest.fn((_type: string, listener: MockUrlListener) => {
       listeners.add(listener);
       return { remove: () => listeners.delete(listener) };
     }),

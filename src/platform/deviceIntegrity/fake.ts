@@ -10,7 +10,10 @@ const CLEAN: IntegrityResults = {
 };
 
 /** Device integrity for tests: a clean phone unless the test says otherwise. */
-const state: { results: IntegrityResults; failWith: unknown } = { results: CLEAN, failWith: undefined };
+const state: { results: IntegrityResults; failWith: unknown } = {
+  results: CLEAN,
+  failWith: undefined,
+};
 
 function results(): IntegrityResults {
   if (state.failWith !== undefined) throw state.failWith;

@@ -27,7 +27,13 @@ export function LoadingOverlayHost() {
 
   const dismiss = state.dismissible ? () => loadingOverlay.hide() : undefined;
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={dismiss ?? (() => {})}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={dismiss ?? (() => {})}
+    >
       <View style={styles.fill}>
         <Pressable
           testID="loading-overlay-backdrop"

@@ -1,7 +1,10 @@
 import { TrackingConsent, VitalsUpdateFrequency } from '@datadog/mobile-react-native';
 import { datadogConfiguration } from './datadogConfiguration';
 
-const config = datadogConfiguration({ clientToken: 'pub0123456789abcdef0123456789abcdef', applicationId: 'app-id' });
+const config = datadogConfiguration({
+  clientToken: 'pub0123456789abcdef0123456789abcdef',
+  applicationId: 'app-id',
+});
 
 it('sets the fixed monitoring configuration', () => {
   expect(config).toMatchObject({

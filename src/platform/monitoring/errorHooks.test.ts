@@ -17,18 +17,21 @@ function fakeErrorUtils(previous: GlobalErrorHandler): ErrorUtilsLike {
 }
 
 describe('installGlobalErrorHandler', () => {
-  it.each([true, false])('reports, then hands the error to the previous handler as non-fatal (fatal: %s)', (isFatal) => {
-    const previous = jest.fn();
-    const report = jest.fn();
-    const errorUtils = fakeErrorUtils(previous);
-    installGlobalErrorHandler(errorUtils, report);
-    const error = new Error('boom');
+  it.each([true, false])(
+    'reports, then hands the error to the previous handler as non-fatal (fatal: %s)',
+    (isFatal) => {
+      const previous = jest.fn();
+      const report = jest.fn();
+      const errorUtils = fakeErrorUtils(previous);
+      installGlobalErrorHandler(errorUtils, report);
+      const error = new Error('boom');
 
-    errorUtils.getGlobalHandler()(error, isFatal);
+      errorUtils.getGlobalHandler()(error, isFatal);
 
-    expect(report).toHaveBeenCalledWith(error, expect.stringContaining('uncaught'));
-    expect(previous).toHaveBeenCalledWith(error, false);
-  });
+      expect(report).toHaveBeenCalledWith(error, expect.stringContaining('uncaught'));
+      expect(previous).toHaveBeenCalledWith(error, false);
+    },
+  );
 
   it('still hands the error on when reporting itself throws', () => {
     const previous = jest.fn();

@@ -37,7 +37,10 @@ function safely(report: Reporter, error: unknown, context: string): void {
  * development). It is handed on as non-fatal so the app keeps running.
  * Answers a function that puts the previous handler back.
  */
-export function installGlobalErrorHandler(errorUtils: ErrorUtilsLike, report: Reporter): () => void {
+export function installGlobalErrorHandler(
+  errorUtils: ErrorUtilsLike,
+  report: Reporter,
+): () => void {
   const previous = errorUtils.getGlobalHandler();
   const handler: GlobalErrorHandler = (error, isFatal) => {
     safely(report, error, isFatal ? 'uncaught fatal error' : 'uncaught error');

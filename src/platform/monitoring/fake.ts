@@ -13,7 +13,11 @@ interface FakeState {
 const state: FakeState = { reports: [], logs: [], initialized: [], trackedNavigations: 0 };
 
 function reportError(error: unknown, context?: string): void {
-  state.reports.push(context === undefined ? { report: sanitizeError(error) } : { report: sanitizeError(error), context });
+  state.reports.push(
+    context === undefined
+      ? { report: sanitizeError(error) }
+      : { report: sanitizeError(error), context },
+  );
 }
 
 export const monitoring = {
@@ -30,7 +34,11 @@ export const monitoring = {
   },
   reportError,
   log(level: LogLevel, message: string, attributes?: Record<string, unknown>) {
-    state.logs.push({ level, message: scrubText(message), attributes: sanitizeAttributes(attributes ?? {}) });
+    state.logs.push({
+      level,
+      message: scrubText(message),
+      attributes: sanitizeAttributes(attributes ?? {}),
+    });
   },
   trackNavigation(navigation) {
     if (!navigation) return () => {};

@@ -2,7 +2,9 @@ import { AxiosError } from 'axios';
 import { DdRum, DdSdkReactNative } from '@datadog/mobile-react-native';
 import type { monitoring as NativeMonitoring } from './index.native';
 
-jest.mock('@datadog/mobile-react-native', () => jest.requireActual('@datadog/mobile-react-native/jest'));
+jest.mock('@datadog/mobile-react-native', () =>
+  jest.requireActual('@datadog/mobile-react-native/jest'),
+);
 jest.mock('@datadog/mobile-react-navigation', () => ({
   DdRumReactNavigationTracking: { startTrackingViews: jest.fn(), stopTrackingViews: jest.fn() },
 }));
@@ -12,18 +14,23 @@ const keys = { clientToken: 'pub0123456789abcdef0123456789abcdef', applicationId
 function load(): typeof NativeMonitoring {
   let loaded: typeof NativeMonitoring | undefined;
   jest.isolateModules(() => {
-    loaded = (jest.requireActual('./index.native') as { monitoring: typeof NativeMonitoring }).monitoring;
+    loaded = (jest.requireActual('./index.native') as { monitoring: typeof NativeMonitoring })
+      .monitoring;
   });
   return loaded!;
 }
 
-const errorUtils = (globalThis as unknown as { ErrorUtils: { getGlobalHandler(): unknown; setGlobalHandler(h: unknown): void } })
-  .ErrorUtils;
+const errorUtils = (
+  globalThis as unknown as {
+    ErrorUtils: { getGlobalHandler(): unknown; setGlobalHandler(h: unknown): void };
+  }
+).ErrorUtils;
 let savedHandler: unknown;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  for (const level of ['debug', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => {});
+  for (const level of ['debug', 'warn', 'error'] as const)
+    jest.spyOn(console, level).mockImplementation(() => {});
   savedHandler = errorUtils.getGlobalHandler();
 });
 afterEach(() => errorUtils.setGlobalHandler(savedHandler));
@@ -64,7 +71,12 @@ it('reports an error thrown by the body instead of ending start-up', async () =>
       throw new Error('render failed');
     }, keys),
   ).resolves.toBeUndefined();
-  expect(DdRum.addError).toHaveBeenCalledWith('render failed', expect.anything(), expect.any(String), expect.anything());
+  expect(DdRum.addError).toHaveBeenCalledWith(
+    'render failed',
+    expect.anything(),
+    expect.any(String),
+    expect.anything(),
+  );
 });
 
 it('reports uncaught errors through the global handler and keeps the previous handler', async () => {
@@ -73,7 +85,10 @@ it('reports uncaught errors through the global handler and keeps the previous ha
   const monitoring = load();
   await monitoring.runGuarded(() => {}, keys);
 
-  (errorUtils.getGlobalHandler() as (e: unknown, fatal?: boolean) => void)(new Error('tap handler failed'), true);
+  (errorUtils.getGlobalHandler() as (e: unknown, fatal?: boolean) => void)(
+    new Error('tap handler failed'),
+    true,
+  );
 
   expect(DdRum.addError).toHaveBeenCalledWith(
     'tap handler failed',

@@ -75,7 +75,10 @@ function installHooks(): void {
   if (!tracking) logger.warn('Unhandled promise rejections cannot be tracked on this engine');
 }
 
-async function runGuarded(body: () => void | Promise<void>, config: MonitoringConfig): Promise<void> {
+async function runGuarded(
+  body: () => void | Promise<void>,
+  config: MonitoringConfig,
+): Promise<void> {
   installHooks();
   await initialize(config);
   try {

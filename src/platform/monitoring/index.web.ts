@@ -1,4 +1,10 @@
-import { reportText, sanitizeAttributes, sanitizeError, scrubText, type ErrorReport } from './sanitize';
+import {
+  reportText,
+  sanitizeAttributes,
+  sanitizeError,
+  scrubText,
+  type ErrorReport,
+} from './sanitize';
 import type { LogLevel, Monitoring, MonitoringConfig } from './types';
 
 /**
@@ -17,7 +23,11 @@ function print(level: LogLevel, ...args: unknown[]): void {
 
 function reportError(error: unknown, context?: string): void {
   const report: ErrorReport = sanitizeError(error);
-  print('error', `[monitoring] ${context ? `${context}: ` : ''}${reportText(report)}`, report.stack);
+  print(
+    'error',
+    `[monitoring] ${context ? `${context}: ` : ''}${reportText(report)}`,
+    report.stack,
+  );
 }
 
 function installHooks(): void {
@@ -49,7 +59,11 @@ export const monitoring = {
   },
   reportError,
   log(level: LogLevel, message: string, attributes?: Record<string, unknown>) {
-    print(level, `[monitoring] ${scrubText(message)}`, attributes ? sanitizeAttributes(attributes) : '');
+    print(
+      level,
+      `[monitoring] ${scrubText(message)}`,
+      attributes ? sanitizeAttributes(attributes) : '',
+    );
   },
   trackNavigation() {
     return () => {};

@@ -6,7 +6,10 @@ function loginFailure(): AxiosError {
     method: 'post',
     url: 'http://localhost:8080/v2/login?reset=secret-code#frag',
     data: JSON.stringify({ id: 'user', password: 'x-hunter2' }),
-    headers: new AxiosHeaders({ Authorization: 'Bearer abc.def.ghi', 'Content-Type': 'application/json' }),
+    headers: new AxiosHeaders({
+      Authorization: 'Bearer abc.def.ghi',
+      'Content-Type': 'application/json',
+    }),
   };
   const response = {
     status: 401,
@@ -15,8 +18,13 @@ function loginFailure(): AxiosError {
     headers: {},
     config,
   };
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return new AxiosError('Request failed with status code 401', 'ERR_BAD_REQUEST', config as any, {}, response as any);
+  return new AxiosError(
+    'Request failed with status code 401',
+    'ERR_BAD_REQUEST',
+    config as never,
+    {},
+    response as never,
+  );
 }
 
 describe('sanitizeError', () => {
@@ -25,7 +33,14 @@ describe('sanitizeError', () => {
     expect(report.http).toEqual({ method: 'POST', path: '/v2/login', status: 401 });
     expect(report.message).toBe('Request failed with status code 401');
     const text = JSON.stringify(report);
-    for (const secret of ['x-hunter2', 'password', 'abc.def.ghi', 'Bearer abc', 'secret-code', 'frag']) {
+    for (const secret of [
+      'x-hunter2',
+      'password',
+      'abc.def.ghi',
+      'Bearer abc',
+      'secret-code',
+      'frag',
+    ]) {
       expect(text).not.toContain(secret);
     }
   });

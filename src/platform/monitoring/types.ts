@@ -22,5 +22,7 @@ export interface Monitoring {
   /** Sends a log line; the message and attributes are sanitised first. */
   log(level: LogLevel, message: string, attributes?: Record<string, unknown>): void;
   /** Reports a view for each route change of the navigator; answers a function that stops it. */
-  trackNavigation<T extends ParamListBase>(navigation: NavigationContainerRef<T> | null): () => void;
+  trackNavigation<T extends ParamListBase>(
+    navigation: NavigationContainerRef<T> | null,
+  ): () => void;
 }

@@ -3,7 +3,11 @@ import type { Offerwall, OfferwallConnectOptions, OfferwallConnectionResult } fr
 /** Offer wall for tests: records connections and hands the test's result to the handler. */
 type Handler = (result: OfferwallConnectionResult) => void;
 
-const state: { handler: Handler | null; connections: OfferwallConnectOptions[]; result: OfferwallConnectionResult } = {
+const state: {
+  handler: Handler | null;
+  connections: OfferwallConnectOptions[];
+  result: OfferwallConnectionResult;
+} = {
   handler: null,
   connections: [],
   result: { connected: true },

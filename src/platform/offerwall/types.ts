@@ -7,8 +7,7 @@ export interface OfferwallConnectOptions {
 
 /** What the offer wall answered to the connection. */
 export type OfferwallConnectionResult =
-  | { connected: true }
-  | { connected: false; code: string; message: string };
+  { connected: true } | { connected: false; code: string; message: string };
 
 export interface Offerwall {
   /** The handler that receives the outcome of each connection. */

@@ -1,4 +1,9 @@
-import { SECURE_STORE_KEYS, assertSecureStoreKey, type SecureStore, type SecureStoreKey } from './types';
+import {
+  SECURE_STORE_KEYS,
+  assertSecureStoreKey,
+  type SecureStore,
+  type SecureStoreKey,
+} from './types';
 
 /** In-memory secure store for tests. */
 const values = new Map<SecureStoreKey, string>();

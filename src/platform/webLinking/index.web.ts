@@ -10,6 +10,10 @@ export const webLinking: WebLinking = {
     screens: {
       '/home': { path: 'home' },
       '/login': { path: 'login' },
+      '/agreement': { path: 'agreement' },
+      '/settings': { path: 'settings' },
+      // The poll record stays out of the address; a reload goes back to the home screen.
+      '/vote/detail': { path: 'vote/detail', stringify: { vote: () => 'undefined' } },
     },
   },
 };

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import type { MessageKey } from '@/i18n/keys';
+import { VotePage } from '@/pages/vote/VotePage';
 
 export interface HomeTab {
   /** Fixed English word, the same in both languages. */
@@ -42,7 +43,7 @@ export type TabPageFactory = () => ReactElement;
 /** The page each tab opens. */
 export const tabPages: readonly TabPageFactory[] = [
   () => <EmptyPage />,
-  () => <EmptyPage />,
+  () => <VotePage category="tallyra" />,
   () => <EmptyPage />,
   () => <EmptyPage />,
   () => <EmptyPage />,

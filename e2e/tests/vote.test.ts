@@ -1,0 +1,129 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from '../harness';
+
+const OPEN_POLL = 1;
+const OPEN_POLL_TITLE = 'Best vocal of the month';
+const TOKEN_PREFIX = 'tallyra.secure.';
+const grouped = (n: number) => new Intl.NumberFormat('en-US').format(n);
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(() => h?.close());
+
+interface Candidate {
+  id: number;
+  eng_item_name: string;
+  vote_total: number;
+}
+
+/** The service's own ID sign-in, as the login form sends it. */
+async function signIn(): Promise<{ accessToken: string; refreshToken: string }> {
+  const res = await fetch(`${h.serviceUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ userId: 'demo', password: process.env.TALLYRA_DEMO_PASSWORD ?? 'tallyra1234' }),
+  });
+  assert.equal(res.status, 201);
+  return (await res.json()) as { accessToken: string; refreshToken: string };
+}
+
+async function balance(accessToken: string): Promise<number> {
+  const res = await fetch(`${h.serviceUrl}/aggregations/profiles/me`, {
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
+  return ((await res.json()) as { myInfo: { pointSst: number } }).myInfo.pointSst;
+}
+
+async function firstCandidate(pollId: number): Promise<Candidate> {
+  const res = await fetch(`${h.serviceUrl}/v2/vote/detail/list/${pollId}?page=1&searchText=&limit=100&chart=false`);
+  return ((await res.json()) as { items: Candidate[] }).items[0];
+}
+
+/** Waits until every picture on the page has finished loading (or failed). */
+async function picturesSettled(page: Page) {
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), undefined, {
+    timeout: 15_000,
+  });
+  await page.waitForTimeout(1700);
+}
+
+async function openPoll(page: Page) {
+  await page.goto(h.webUrl);
+  await page.getByRole('tab', { name: 'Vote' }).click();
+  const card = page.getByRole('button', { name: OPEN_POLL_TITLE });
+  await card.waitFor();
+  return card;
+}
+
+test('signed out: the vote tab, a poll, and a vote button that asks for a login', async () => {
+  const { context, page } = await h.newPage();
+  const card = await openPoll(page);
+  await page.getByText('TALLYRA', { exact: true }).first().waitFor();
+  await picturesSettled(page);
+  await h.screenshot(page, 'vote-list');
+
+  await card.click();
+  const candidate = await firstCandidate(OPEN_POLL);
+  const button = page.getByRole('button', { name: `vote for ${candidate.eng_item_name}` });
+  await button.waitFor();
+  await picturesSettled(page);
+  await h.screenshot(page, 'vote-detail');
+
+  await button.click();
+  await page.getByText('Login is required.', { exact: false }).waitFor();
+  assert.equal(await page.getByText('Owned SST').count(), 0);
+  await page.getByText('Cancel', { exact: true }).click();
+  await page.getByText('Login is required.', { exact: false }).waitFor({ state: 'detached' });
+  await context.close();
+});
+
+test('signed in: 30 SST for a candidate lower the balance and raise the count by 30', async () => {
+  const tokens = await signIn();
+  const before = await balance(tokens.accessToken);
+  assert.ok(before >= 30, `the demo account holds ${before} SST`);
+  const candidate = await firstCandidate(OPEN_POLL);
+
+  const { context, page } = await h.newPage();
+  await context.addInitScript(
+    ([prefix, access, refresh]) => {
+      if (!localStorage.getItem(`${prefix}ACCESS_TOKEN`)) {
+        localStorage.setItem(`${prefix}ACCESS_TOKEN`, access);
+        localStorage.setItem(`${prefix}REFRESH_TOKEN`, refresh);
+      }
+    },
+    [TOKEN_PREFIX, tokens.accessToken, tokens.refreshToken] as const,
+  );
+  const card = await openPoll(page);
+  await card.click();
+  const row = page.getByTestId(`candidate-${candidate.id}`);
+  await row.getByText(grouped(candidate.vote_total), { exact: true }).waitFor();
+
+  const button = page.getByRole('button', { name: `vote for ${candidate.eng_item_name}` });
+  await button.click();
+  await page.getByTestId('owned-sst').getByText(grouped(before), { exact: true }).waitFor();
+  await page.getByLabel('SST amount').fill('30');
+  assert.equal(await page.getByLabel('SST amount').inputValue(), '30');
+  await page.getByText('OK', { exact: true }).click();
+
+  await page.getByText('Vote complete', { exact: true }).waitFor();
+  await picturesSettled(page);
+  await h.screenshot(page, 'vote-complete');
+  await page.getByText('OK', { exact: true }).last().click();
+  await page.getByText('Vote complete', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByTestId('owned-sst').waitFor({ state: 'detached' });
+
+  // The candidate's count has rolled up by 30 …
+  await row.getByText(grouped(candidate.vote_total + 30), { exact: true }).waitFor({ timeout: 10_000 });
+  // … and the balance the app shows has dropped by 30.
+  await button.click();
+  await page.getByTestId('owned-sst').getByText(grouped(before - 30), { exact: true }).waitFor();
+  await h.screenshot(page, 'voting-dialog');
+  await page.getByText('Cancel', { exact: true }).click();
+  assert.equal(await balance(tokens.accessToken), before - 30);
+  assert.equal((await firstCandidate(OPEN_POLL)).vote_total, candidate.vote_total + 30);
+  await context.close();
+});

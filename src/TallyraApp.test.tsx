@@ -1,0 +1,84 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import * as Localization from 'expo-localization';
+import { LANGUAGE } from '@/authDio';
+import { dialogStore, showLoginCheckDialog } from '@/dialogs/common';
+import { currentLocale } from '@/i18n';
+import { navigationRef } from '@/navigation/routes';
+import { __fake as links } from '@/platform/deepLinks/fake';
+import { secureStore } from '@/platform/secureStore';
+import { AppProviders } from '@/providers/AppProviders';
+import { factories } from '@/providers/factories';
+import { TallyraApp } from '@/TallyraApp';
+
+function deviceLanguage(tag: string) {
+  jest
+    .spyOn(Localization, 'getLocales')
+    .mockReturnValue([{ languageTag: tag, languageCode: tag.slice(0, 2) } as Localization.Locale]);
+}
+
+async function renderApp() {
+  render(
+    <AppProviders factories={factories}>
+      <TallyraApp />
+    </AppProviders>,
+  );
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+}
+
+beforeEach(async () => {
+  await secureStore.removeAll();
+  links.reset();
+});
+afterEach(() => {
+  act(() => dialogStore.closeAll());
+  jest.restoreAllMocks();
+});
+
+it.each([
+  [null, 'ko-KR', 'ko', '취소'],
+  [null, 'fr-FR', 'en', 'Cancel'],
+  ['en', 'ko-KR', 'en', 'Cancel'],
+])('saved %p on a %s device speaks %s', async (saved, device, locale, cancel) => {
+  deviceLanguage(device);
+  if (saved) await secureStore.write(LANGUAGE, saved);
+  await renderApp();
+  await waitFor(() => expect(currentLocale()).toBe(locale));
+  act(() => {
+    void showLoginCheckDialog();
+  });
+  expect(screen.getByText(cancel)).toBeTruthy();
+});
+
+it('switches language at run time without a restart', async () => {
+  deviceLanguage('en-US');
+  await renderApp();
+  act(() => {
+    void showLoginCheckDialog();
+  });
+  expect(screen.getByText('Information')).toBeTruthy();
+  act(() => TallyraApp.setLocale('ko'));
+  expect(screen.getByText('안내')).toBeTruthy();
+  expect(currentLocale()).toBe('ko');
+});
+
+it('pushes a home screen for each deep link, on top of the first', async () => {
+  deviceLanguage('en-US');
+  await renderApp();
+  act(() => links.emit('/vote'));
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  expect(routes.map((r) => [r.name, r.params])).toEqual([
+    ['/home', undefined],
+    ['/home', { path: '/vote' }],
+  ]);
+  expect(screen.getAllByRole('tab', { selected: true }).map((t) => t.props['aria-label'] ?? t.props.accessibilityLabel)).toContain(
+    'Vote',
+  );
+});
+
+it('opens the launch link after subscribing', async () => {
+  deviceLanguage('en-US');
+  links.setInitialLink('/media');
+  await renderApp();
+  await waitFor(() => expect(navigationRef.getRootState()?.routes).toHaveLength(2));
+  expect(links.subscribers).toBe(1);
+});

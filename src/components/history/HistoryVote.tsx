@@ -1,0 +1,113 @@
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { format } from 'date-fns/format';
+import { MaterialIcons } from '@expo/vector-icons';
+import { numberFormat } from '@/constants';
+import { showCommomDialog } from '@/dialogs/common';
+import { S, useLocale } from '@/i18n';
+import { HistoryVoteListModel, type HistoryVoteModel } from '@/models';
+import { byLocale } from '@/pages/vote/voteRules';
+import { usePagedList } from '@/paging';
+import { colors } from '@/theme/colors';
+
+export const VOTE_HISTORY_PATH = '/sst/history/vote';
+/** The share of a past vote is not offered yet: the notice says so in every language. */
+export const SHARE_NOT_READY = '준비중';
+
+const decodePage = (body: unknown) => HistoryVoteListModel.fromJson(body);
+const NO_PARAMS = {} as const;
+
+function showShareNotReady() {
+  void showCommomDialog(SHARE_NOT_READY, (close) => close(), S.v2_modal_title_guide);
+}
+
+export function HistoryVoteRow({ entry, locale }: { entry: HistoryVoteModel; locale: string }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.line}>
+        <Text style={styles.title} numberOfLines={1}>
+          {byLocale(locale, entry.voteTitle, entry.engVoteTitle) ?? ''}
+        </Text>
+        {entry.createdAt && <Text style={styles.date}>{format(entry.createdAt.date, 'yyyy-MM-dd')}</Text>}
+      </View>
+      <View style={[styles.line, styles.second]}>
+        <Text style={styles.name} numberOfLines={1}>
+          {byLocale(locale, entry.voteItemName, entry.engVoteItemName) ?? ''}
+        </Text>
+        {entry.amount !== undefined && (
+          <Text style={styles.amount}>{`${numberFormat.format(entry.amount)} SST`}</Text>
+        )}
+        <View style={styles.spacer} />
+        <Pressable accessibilityRole="button" accessibilityLabel="share" onPress={showShareNotReady} hitSlop={8}>
+          <MaterialIcons name="share" size={20} color={colors.grey} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+/** The votes the signed-in user has cast, page by page. */
+export function HistoryVote() {
+  const locale = useLocale();
+  const list = usePagedList({
+    queryKey: ['vote-history'],
+    path: VOTE_HISTORY_PATH,
+    params: NO_PARAMS,
+    decode: decodePage,
+  });
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await list.refresh();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [list]);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<HistoryVoteModel>) => <HistoryVoteRow entry={item} locale={locale} />,
+    [locale],
+  );
+
+  if (list.isFirstPageLoading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={colors.pinkAccent} />
+      </View>
+    );
+  }
+  return (
+    <FlashList
+      data={list.items}
+      renderItem={renderItem}
+      keyExtractor={(entry) => String(entry.id)}
+      ItemSeparatorComponent={Divider}
+      ListEmptyComponent={<Text style={styles.empty}>{S.v2_token_history_sst_no_vote}</Text>}
+      onEndReached={list.loadMore}
+      onEndReachedThreshold={0.5}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      style={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { padding: 16 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  second: { marginTop: 8 },
+  title: { fontSize: 16, maxWidth: 250, color: colors.text, flexShrink: 1 },
+  date: { marginLeft: 'auto', fontSize: 14, color: colors.grey, fontVariant: ['tabular-nums'] },
+  name: { fontSize: 14, color: colors.text, flexShrink: 1 },
+  amount: { marginLeft: 10, fontSize: 14, color: colors.pinkAccent, fontVariant: ['tabular-nums'] },
+  spacer: { flex: 1 },
+  divider: { height: 1.2, marginHorizontal: 15, backgroundColor: colors.divider },
+  empty: { textAlign: 'center', paddingVertical: 40, color: colors.grey, fontSize: 14 },
+});

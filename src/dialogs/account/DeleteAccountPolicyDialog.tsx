@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { authDio } from '@/authDio';
+import { openDialog, type CloseDialog } from '@/dialogs/common';
+import { S } from '@/i18n';
+import { monitoring } from '@/platform/monitoring';
+import { expectStatus } from '@/request';
+import { colors } from '@/theme/colors';
+import { AccountDialogFrame } from './AccountDialogFrame';
+
+/** The service's withdrawal terms, "<br>" turned into line breaks. */
+async function _withdrawalTerms(): Promise<string> {
+  const client = await authDio();
+  const response = expectStatus(await client.get<{ content?: unknown }>('/policies/withdrawAccount'), 200);
+  const content = response.data?.content;
+  return typeof content === 'string' ? content.replace(/<br>/g, '\n') : '';
+}
+
+async function _withdraw(): Promise<boolean> {
+  try {
+    const client = await authDio();
+    await client.delete('/users/me');
+    return true;
+  } catch (error) {
+    monitoring.reportError(error, 'withdrawal');
+    return false;
+  }
+}
+
+export function DeleteAccountPolicyDialog({ close }: { close: CloseDialog<boolean> }) {
+  const [terms, setTerms] = useState('');
+
+  useEffect(() => {
+    let open = true;
+    _withdrawalTerms().then(
+      (text) => {
+        if (open) setTerms(text);
+      },
+      (error: unknown) => monitoring.reportError(error, 'withdrawal terms'),
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const onOk = async () => {
+    if (await _withdraw()) close(true);
+  };
+
+  return (
+    <AccountDialogFrame title={S.v2_modal_title_withdrawal_terms} onCancel={() => close(false)} onOk={onOk}>
+      <ScrollView style={styles.box} contentContainerStyle={styles.content}>
+        <Text testID="withdrawal-terms" style={styles.text}>
+          {terms}
+        </Text>
+      </ScrollView>
+    </AccountDialogFrame>
+  );
+}
+
+/** The withdrawal terms; true when the account was withdrawn, false when cancelled. */
+export function showDeleteAccountPolicyDialog(): Promise<boolean | undefined> {
+  return openDialog<boolean>((close) => <DeleteAccountPolicyDialog close={close} />);
+}
+
+const styles = StyleSheet.create({
+  box: { height: 300, backgroundColor: colors.grey100, borderRadius: 6 },
+  content: { padding: 12 },
+  text: { fontSize: 13, lineHeight: 20, color: colors.text },
+});

@@ -1,0 +1,109 @@
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  DialogHost,
+  dialogStore,
+  showCommomDialog,
+  showErrorDialog,
+  showLoginCheckDialog,
+} from '@/dialogs/common';
+import { loadLocale } from '@/i18n';
+import { navigationRef, type RootStackParamList } from '@/navigation/routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Harness() {
+  return (
+    <>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator>
+          <Stack.Screen name="/home" component={() => <Text>home screen</Text>} />
+          <Stack.Screen name="/login" component={() => <Text>login screen</Text>} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+    </>
+  );
+}
+
+beforeEach(() => {
+  loadLocale('en');
+});
+afterEach(() => act(() => dialogStore.closeAll()));
+
+it('answers the value the OK action closes it with', async () => {
+  render(<Harness />);
+  let result: Promise<unknown> = Promise.resolve();
+  act(() => {
+    result = showCommomDialog('Convert?', (close) => close('converted'), 'Conversion');
+  });
+  expect(screen.getByText('Conversion')).toBeTruthy();
+  expect(screen.queryByText('Cancel')).toBeNull();
+  fireEvent.press(screen.getByText('OK'));
+  await expect(result).resolves.toBe('converted');
+  expect(screen.queryByText('Conversion')).toBeNull();
+});
+
+it('answers false from cancel and stays open until the OK action closes it', async () => {
+  render(<Harness />);
+  const cancelled = jest.fn();
+  let result: Promise<unknown> = Promise.resolve();
+  act(() => {
+    result = showCommomDialog('Sure?', () => undefined, 'Question', { cancelBtnFn: cancelled });
+  });
+  fireEvent.press(screen.getByText('OK'));
+  expect(screen.getByText('Question')).toBeTruthy();
+  fireEvent.press(screen.getByText('Cancel'));
+  await expect(result).resolves.toBe(false);
+  expect(cancelled).toHaveBeenCalledTimes(1);
+});
+
+it('shows an empty error message with its title and OK', async () => {
+  render(<Harness />);
+  let result: Promise<void> = Promise.resolve();
+  act(() => {
+    result = showErrorDialog('');
+  });
+  expect(screen.getByText('Error')).toBeTruthy();
+  expect(screen.getByText('')).toBeTruthy();
+  fireEvent.press(screen.getByText('OK'));
+  await expect(result).resolves.toBeUndefined();
+});
+
+it('shows its texts in the language in force', () => {
+  loadLocale('ko');
+  render(<Harness />);
+  act(() => {
+    void showLoginCheckDialog();
+  });
+  expect(screen.getByText('안내')).toBeTruthy();
+  expect(screen.getByText('로그인이 필요한 기능입니다. \n로그인 화면으로 이동하시겠습니까?')).toBeTruthy();
+  expect(screen.getByText('취소')).toBeTruthy();
+});
+
+describe('login-required dialog', () => {
+  it('cancel answers false and leaves the screen as it was', async () => {
+    render(<Harness />);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = showLoginCheckDialog();
+    });
+    fireEvent.press(screen.getByText('Cancel'));
+    await expect(result).resolves.toBe(false);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/home']);
+  });
+
+  it('OK puts the login screen in its place, the opener below', async () => {
+    render(<Harness />);
+    act(() => {
+      void showLoginCheckDialog();
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('OK'));
+    });
+    expect(screen.queryByText('Information')).toBeNull();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/home', '/login']);
+  });
+});

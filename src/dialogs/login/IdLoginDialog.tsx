@@ -1,0 +1,102 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { showFindPasswordDialog } from '@/dialogs/account/FindPasswordDialog';
+import { DialogTextField } from '@/dialogs/account/DialogTextField';
+import {
+  DialogCard,
+  DialogCommonCancelButton,
+  DialogCommonDivider,
+  DialogCommonHeader,
+  DialogCommonOkButton,
+  DialogCommonVerticalDivider,
+  showErrorDialog,
+  type CloseDialog,
+} from '@/dialogs/common';
+import { S } from '@/i18n';
+import { pushRoute } from '@/navigation/routes';
+import { monitoring } from '@/platform/monitoring';
+import { consentRoute } from '@/pages/login/consentRoute';
+import type { ProfileLoader } from '@/pages/login/_snslogin';
+import { colors } from '@/theme/colors';
+import { _login } from './_login';
+
+/** The refusal text of the ID sign-in: the same Korean text in both languages. */
+export const ID_LOGIN_FAILED = '로그인 실패';
+
+export function IdLoginDialog({ profiles, close }: { profiles: ProfileLoader; close: CloseDialog<boolean> }) {
+  const [userId, setUserId] = useState('');
+  const [password, setPassword] = useState('');
+
+  const onOk = async () => {
+    let accepted: boolean;
+    try {
+      accepted = await _login(userId, password);
+    } catch (error) {
+      // A transport failure: nothing for the user, the dialog stays as it is.
+      monitoring.reportError(error, 'ID sign-in');
+      return;
+    }
+    if (!accepted) {
+      void showErrorDialog(ID_LOGIN_FAILED);
+      return;
+    }
+    try {
+      await profiles.fetch();
+    } catch (error) {
+      // The tokens stay; the user is still on the login screen.
+      monitoring.reportError(error, 'profile after ID sign-in');
+      return;
+    }
+    // The new screen takes the dialog's place, above the login screen.
+    close(true);
+    pushRoute(consentRoute(profiles.profile));
+  };
+
+  return (
+    <DialogCard>
+      <DialogCommonHeader title={S.v2_login_button_login} />
+      <DialogCommonDivider />
+      <View style={styles.form}>
+        <DialogTextField testID="id-login-id" hint="ID" value={userId} onChangeText={setUserId} error={null} />
+        <DialogTextField
+          testID="id-login-password"
+          hint="Password"
+          value={password}
+          onChangeText={setPassword}
+          error={null}
+          secure
+          onSubmit={onOk}
+        />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void showFindPasswordDialog()}
+          style={({ pressed }) => [styles.findPassword, pressed && styles.pressed]}
+        >
+          <Text style={styles.findPasswordText}>{S.v2_title_find_password}</Text>
+        </Pressable>
+      </View>
+      <DialogCommonDivider />
+      <View style={styles.buttons}>
+        <DialogCommonCancelButton onPress={() => close(false)} />
+        <DialogCommonVerticalDivider />
+        <DialogCommonOkButton onPress={onOk} />
+      </View>
+    </DialogCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 20, paddingVertical: 14 },
+  findPassword: {
+    alignSelf: 'center',
+    marginTop: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderWidth: 1,
+    borderColor: colors.grey300,
+    borderRadius: 20,
+  },
+  pressed: { opacity: 0.6 },
+  findPasswordText: { fontSize: 14, color: colors.text },
+  buttons: { flexDirection: 'row', width: 280, alignSelf: 'center' },
+});

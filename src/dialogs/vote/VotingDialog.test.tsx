@@ -1,0 +1,141 @@
+jest.mock('@/platform/urlOpener', () => jest.requireActual('@/platform/urlOpener/fake'));
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { dialogStore } from '@/dialogs/common';
+import { loadLocale } from '@/i18n';
+import { VoteItemModel, VoteModel } from '@/models';
+import * as F from '@/models/jsonFixtures';
+import { __fake as monitoringFake } from '@/platform/monitoring/fake';
+import { __fake as urlOpenerFake } from '@/platform/urlOpener/fake';
+import { MyProfileProvider } from '@/providers/MyProfileProvider';
+import { startTestServer, type Handler } from '@/testing/testServer';
+import { showVoteDialog } from './showVoteDialog';
+import { appShell, signIn, withProfile } from './voteTestKit';
+
+const vote = VoteModel.fromJson({ ...F.vote, eng_vote_title: 'Best<br>stage' });
+const item = VoteItemModel.fromJson(F.voteItem);
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+let profile: MyProfileProvider;
+
+beforeAll(async () => {
+  server = await startTestServer(() => ({ status: 404 }));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  loadLocale('en');
+  server.requests.length = 0;
+  monitoringFake.reports.length = 0;
+  urlOpenerFake.reset();
+  profile = new MyProfileProvider();
+});
+afterEach(() => act(() => dialogStore.closeAll()));
+
+const voteAnswer =
+  (status: number): Handler =>
+  (req) =>
+    req.method === 'POST' ? { status, body: {} } : { status: 404 };
+
+async function openDialog(balance: number, handler: Handler = voteAnswer(201)) {
+  server.setHandler(withProfile(handler));
+  await signIn(profile, balance);
+  const { Shell } = appShell(profile);
+  render(<Shell>{null}</Shell>);
+  let result!: Promise<boolean>;
+  act(() => {
+    result = showVoteDialog(vote, item);
+  });
+  await screen.findByTestId('owned-sst');
+  return () => result;
+}
+
+const field = () => screen.getByLabelText('SST amount');
+const votes = () => server.requests.filter((r) => r.method === 'POST');
+
+it('shows the balance and refuses to confirm 0 SST', async () => {
+  await openDialog(0);
+  expect(screen.getByTestId('owned-sst')).toHaveTextContent('0');
+  fireEvent.press(screen.getByLabelText('+'));
+  fireEvent.press(screen.getByText('Use all'));
+  expect(field().props.value).toBe('0');
+  fireEvent.press(screen.getByText('OK'));
+  expect(await screen.findByText('Enter SST at least 1.')).toBeTruthy();
+  expect(votes()).toHaveLength(0);
+});
+
+it('follows the stepper and use-all with the balance of the profile', async () => {
+  await openDialog(1500);
+  expect(screen.getByText('Owned SST')).toBeTruthy();
+  expect(screen.getByTestId('owned-sst')).toHaveTextContent('1,500');
+  fireEvent.press(screen.getByLabelText('+'));
+  fireEvent.press(screen.getByLabelText('+'));
+  expect(field().props.value).toBe('20');
+  fireEvent.press(screen.getByLabelText('-'));
+  expect(field().props.value).toBe('10');
+  fireEvent.press(screen.getByText('Use all'));
+  expect(field().props.value).toBe('1500');
+  // Tapping the field starts the amount again from nothing.
+  fireEvent(field(), 'focus');
+  expect(field().props.value).toBe('');
+  fireEvent.changeText(field(), '2000');
+  expect(field().props.value).toBe('1500');
+  fireEvent.changeText(field(), '-3');
+  expect(field().props.value).toBe('1500');
+});
+
+it.each([200, 201])('votes the chosen amount; a %i opens the vote-complete dialog, then both close with true', async (status) => {
+  const result = await openDialog(1500, voteAnswer(status));
+  fireEvent.changeText(field(), '30');
+  fireEvent.press(screen.getByText('OK'));
+  expect(await screen.findByText('Vote complete')).toBeTruthy();
+  expect(votes()).toHaveLength(1);
+  expect(votes()[0].url).toBe('/vote/57/by/sst');
+  expect(JSON.parse(votes()[0].body)).toEqual({ voteItemId: 3, sst: 30 });
+  expect(screen.getByText('하나팬 has voted for')).toBeTruthy();
+  // The candidate's name shows in the voting dialog below and in the vote-complete dialog.
+  expect(screen.getAllByText('Star')).toHaveLength(2);
+
+  fireEvent.press(screen.getByLabelText('Share on Twitter'));
+  await waitFor(() => expect(urlOpenerFake.opened).toHaveLength(1));
+  const shared = new URL(urlOpenerFake.opened[0]);
+  expect(shared.origin + shared.pathname).toBe('https://twitter.com/intent/tweet');
+  expect(shared.searchParams.get('text')).toBe('Best stage Vote complete! 하나팬 has voted for Star .');
+  expect(shared.searchParams.get('hashtags')).toBe('탈리라,TALLYRA');
+  // The share leaves the dialog open; only its OK closes it, and the voting dialog with it.
+  expect(screen.getByText('Vote complete')).toBeTruthy();
+  fireEvent.press(screen.getAllByText('OK').at(-1)!);
+  await expect(result()).resolves.toBe(true);
+  await act(async () => {});
+  expect(screen.queryByTestId('owned-sst')).toBeNull();
+});
+
+it('stays open with its amount when the service refuses the vote, and cancels with false', async () => {
+  const result = await openDialog(1500, voteAnswer(400));
+  fireEvent.changeText(field(), '30');
+  fireEvent.press(screen.getByText('OK'));
+  await waitFor(() => expect(monitoringFake.reports).toHaveLength(1));
+  expect(screen.queryByText('Vote complete')).toBeNull();
+  expect(field().props.value).toBe('30');
+  fireEvent.press(screen.getByText('Cancel'));
+  await expect(result()).resolves.toBe(false);
+});
+
+it('fails a vote answered with another success status', async () => {
+  await openDialog(1500, voteAnswer(204));
+  fireEvent.changeText(field(), '5');
+  fireEvent.press(screen.getByText('OK'));
+  await waitFor(() => expect(monitoringFake.reports).toHaveLength(1));
+  expect(JSON.stringify(monitoringFake.reports[0])).toContain('Fail of _vote()');
+  expect(screen.queryByText('Vote complete')).toBeNull();
+});
+
+it('reads in Korean: nickname with its ending, the candidate, then the closing line', async () => {
+  loadLocale('ko');
+  await openDialog(1500);
+  fireEvent.changeText(field(), '10');
+  fireEvent.press(screen.getByText('확인'));
+  expect(await screen.findByText('투표 완료')).toBeTruthy();
+  expect(screen.getByText('하나팬님이')).toBeTruthy();
+  expect(screen.getAllByText('스타')).toHaveLength(2);
+  expect(screen.getByText('님을 선택하였습니다.')).toBeTruthy();
+});

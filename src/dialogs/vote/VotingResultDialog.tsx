@@ -1,0 +1,113 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FontAwesome } from '@expo/vector-icons';
+import { logger } from '@/constants';
+import { DialogCommonSpace, showCommomDialog } from '@/dialogs/common';
+import { S } from '@/i18n';
+import type { VoteItemModel, VoteModel } from '@/models';
+import { byLocale, widthPictureUrl } from '@/pages/vote/voteRules';
+import { VotePicture } from '@/pages/vote/VotePicture';
+import { twitterIntentUrl, urlOpener } from '@/platform/urlOpener';
+import { colors } from '@/theme/colors';
+
+export const SHARE_HASHTAGS = ['탈리라', 'TALLYRA'] as const;
+const TWITTER_BLUE = '#1DA1F2';
+
+/**
+ * The text shared on Twitter: the poll title, "Vote complete!", the nickname,
+ * "has voted for", the candidate and the closing piece, joined by single
+ * blanks. A missing nickname leaves its piece out.
+ */
+export function shareText(vote: VoteModel, item: VoteItemModel, nickname: string | undefined, locale: string): string {
+  const title = (byLocale(locale, vote.voteTitle, vote.engVoteTitle) ?? '').replace(/<br>/g, ' ');
+  return [
+    title,
+    S.v2_vote_complete,
+    nickname ?? '',
+    S.v2_vote_complete_share,
+    byLocale(locale, item.itemName, item.engItemName),
+    S.v2_vote_complete_share_2,
+  ]
+    .filter((piece) => piece !== '')
+    .join(' ');
+}
+
+export async function shareOnTwitter(text: string): Promise<void> {
+  try {
+    await urlOpener.open(twitterIntentUrl(text, SHARE_HASHTAGS));
+    logger.debug('vote shared on Twitter');
+  } catch (error) {
+    logger.debug(`Twitter share failed: ${String(error)}`);
+  }
+}
+
+export function VotingResultContent({
+  vote,
+  item,
+  nickname,
+  locale,
+}: {
+  vote: VoteModel;
+  item: VoteItemModel;
+  nickname: string | undefined;
+  locale: string;
+}) {
+  return (
+    <View style={styles.content}>
+      <DialogCommonSpace />
+      <VotePicture
+        uri={widthPictureUrl(item.itemImg, 400)}
+        width={200}
+        height={200}
+        radius={50}
+        shimmer={{ width: 200, height: 200 }}
+      />
+      <DialogCommonSpace />
+      <Text style={styles.line}>
+        <Text style={styles.nickname}>{nickname ?? ''}</Text>
+        {/* Korean attaches its ending to the nickname; other languages need a blank. */}
+        {nickname && locale !== 'ko' ? ' ' : ''}
+        {S.v2_vote_complete_share}
+      </Text>
+      <Text style={styles.candidate}>{byLocale(locale, item.itemName, item.engItemName)}</Text>
+      {S.v2_modal_vote_candidate !== '' && <Text style={styles.line}>{S.v2_modal_vote_candidate}</Text>}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Share on Twitter"
+        onPress={() => void shareOnTwitter(shareText(vote, item, nickname, locale))}
+        style={styles.twitter}
+      >
+        <FontAwesome name="twitter" size={22} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The vote-complete dialog; resolves when it is closed. */
+export async function showVotingResultDialog(
+  vote: VoteModel,
+  item: VoteItemModel,
+  nickname: string | undefined,
+  locale: string,
+): Promise<void> {
+  await showCommomDialog(
+    <VotingResultContent vote={vote} item={item} nickname={nickname} locale={locale} />,
+    (close) => close(),
+    S.v2_modal_title_vote_complete,
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', paddingBottom: 20 },
+  line: { fontSize: 16, color: colors.text, textAlign: 'center' },
+  nickname: { fontSize: 18, fontWeight: '600' },
+  candidate: { fontSize: 18, fontWeight: '600', color: colors.pinkAccent, marginTop: 6, textAlign: 'center' },
+  twitter: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: TWITTER_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+  },
+});

@@ -1,0 +1,117 @@
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { authDio } from '@/authDio';
+import { S, useLocale } from '@/i18n';
+import type { PolicyLegalityModel } from '@/models';
+import { replaceRoute } from '@/navigation/routes';
+import { monitoring } from '@/platform/monitoring';
+import { useMyProfile, usePolicyLegality } from '@/providers/hooks';
+import { colors } from '@/theme/colors';
+import { showLanguageDialog } from './LanguageDialog';
+
+/** Records the consent; true on status 200. */
+export async function _agree(): Promise<boolean> {
+  try {
+    const client = await authDio();
+    const response = await client.patch('/users/agreement');
+    return response.status === 200;
+  } catch (error) {
+    monitoring.reportError(error, 'consent');
+    return false;
+  }
+}
+
+/** The terms and the privacy policy in the language in force, "<br>" as line breaks. */
+export function agreementTexts(legality: PolicyLegalityModel, locale: string) {
+  const ko = locale === 'ko';
+  const lines = (content: string) => content.replace(/<br>/g, '\n');
+  return {
+    terms: lines(ko ? legality.termsKo.content : legality.termsEn.content),
+    privacy: lines(ko ? legality.privacyKo.content : legality.privacyEn.content),
+  };
+}
+
+export function AgreementPage() {
+  const locale = useLocale();
+  const { provider: legalityProvider, state: legalityState } = usePolicyLegality();
+  const { provider: profiles } = useMyProfile();
+  const legality = legalityState.policyLegality;
+
+  // Without texts the page asks again on every rebuild.
+  useEffect(() => {
+    if (!legality) {
+      legalityProvider.fetch().catch((error: unknown) => monitoring.reportError(error, 'legal texts'));
+    }
+  });
+
+  if (!legality) return null;
+  const { terms, privacy } = agreementTexts(legality, locale);
+
+  const agree = async () => {
+    if (await _agree()) replaceRoute('/home');
+  };
+  const cancel = async () => {
+    await profiles.logout();
+    replaceRoute('/login');
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          {S.v2_title_policy_terms}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={S.v2_modal_title_language}
+          onPress={() => void showLanguageDialog()}
+          hitSlop={10}
+          style={styles.languageIcon}
+        >
+          <MaterialIcons name="language" size={20} color={colors.text} />
+        </Pressable>
+      </View>
+      <View style={styles.divider} />
+      <ScrollView testID="agreement-terms" style={styles.box} contentContainerStyle={styles.boxContent}>
+        <Text style={styles.text}>{terms}</Text>
+      </ScrollView>
+      <View style={styles.gap} />
+      <ScrollView testID="agreement-privacy" style={styles.box} contentContainerStyle={styles.boxContent}>
+        <Text style={styles.text}>{privacy}</Text>
+      </ScrollView>
+      <View style={styles.divider} />
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" onPress={() => void cancel()} style={styles.textButton}>
+          <Text style={styles.cancelText}>{S.v2_button_cancel}</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => void agree()} style={styles.outlinedButton}>
+          <Text style={styles.agreeText}>{S.v2_button_agree}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  header: { height: 40, justifyContent: 'center', alignItems: 'center' },
+  title: { fontSize: 20, textAlign: 'center', color: colors.text },
+  languageIcon: { position: 'absolute', right: 16, width: 20, height: 20 },
+  divider: { height: 1, backgroundColor: colors.divider },
+  box: { flex: 1, backgroundColor: colors.grey100 },
+  boxContent: { padding: 30 },
+  text: { fontSize: 14, lineHeight: 21, color: colors.text },
+  gap: { height: 5 },
+  actions: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  textButton: { paddingHorizontal: 24, paddingVertical: 10 },
+  cancelText: { fontSize: 16, color: colors.grey },
+  outlinedButton: {
+    paddingHorizontal: 28,
+    paddingVertical: 9,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.pinkAccent,
+  },
+  agreeText: { fontSize: 16, color: colors.pinkAccent },
+});

@@ -1,0 +1,79 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { VoteItemModel } from '@/models';
+import { byLocale, widthPictureUrl } from '@/pages/vote/voteRules';
+import { VotePicture } from '@/pages/vote/VotePicture';
+import { colors } from '@/theme/colors';
+import { AnimatedCount } from './AnimatedCount';
+import { voteShare } from './detailRules';
+import { MovementMark } from './MovementMark';
+import { ShareBar } from './ShareBar';
+import { VoteButton } from './VoteButton';
+
+export interface CandidateRowProps {
+  item: VoteItemModel;
+  /** Position in the list, from 0. */
+  index: number;
+  totalVote: number;
+  locale: string;
+  /** Whether the poll is open: only then has the row a vote button. */
+  isOpen: boolean;
+  onVote: (item: VoteItemModel) => void;
+}
+
+/** One candidate: rank and movement, picture, names, count, share bar and, while open, the vote button. */
+export const CandidateRow = memo(function CandidateRow({
+  item,
+  index,
+  totalVote,
+  locale,
+  isOpen,
+  onVote,
+}: CandidateRowProps) {
+  const name = byLocale(locale, item.itemName, item.engItemName);
+  const share = voteShare(item.voteTotal, totalVote);
+  return (
+    <View style={styles.row} testID={`candidate-${item.id}`}>
+      <View style={styles.rankColumn}>
+        <Text style={styles.rank} accessibilityLabel={`rank ${index + 1}`}>
+          {index + 1}
+        </Text>
+        <MovementMark weekOfWeek={item.weekOfWeek} />
+      </View>
+      <VotePicture
+        uri={widthPictureUrl(item.itemImg, 160)}
+        width={70}
+        height={70}
+        radius={15}
+        shimmer={{ width: 70, height: 70 }}
+      />
+      <View style={styles.block}>
+        <View style={styles.top}>
+          <View style={styles.texts}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text style={styles.second} numberOfLines={1}>
+              {byLocale(locale, item.itemText, item.engItemText)}
+            </Text>
+            <AnimatedCount value={item.voteTotal} identity={item.id} style={styles.count} />
+          </View>
+          {isOpen && <VoteButton label={`vote for ${name}`} onPress={() => onVote(item)} />}
+        </View>
+        <ShareBar fill={share.fill} label={share.label} identity={item.id} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', padding: 8, minHeight: 86 },
+  rankColumn: { width: 30, alignItems: 'center', marginRight: 6 },
+  rank: { fontSize: 18, fontWeight: 'bold', color: colors.text, fontVariant: ['tabular-nums'] },
+  block: { flex: 1, marginLeft: 10, justifyContent: 'center' },
+  top: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  texts: { flex: 1 },
+  name: { fontSize: 16, color: colors.text, fontWeight: '500' },
+  second: { fontSize: 14, color: colors.grey, marginTop: 1 },
+  count: { fontSize: 10, color: colors.grey, marginTop: 2 },
+});

@@ -1,0 +1,61 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { colors } from '@/theme/colors';
+
+export const SHARE_BAR_MS = 1500;
+const TRACK = '#B8C7CB';
+
+/** A candidate's share of the votes: a pink fill over a grey-blue track, with the share in its middle. */
+export function ShareBar({ fill, label, identity }: { fill: number; label: string; identity: string | number }) {
+  const progress = useRef(new Animated.Value(0)).current;
+  const shownFor = useRef(identity);
+
+  useEffect(() => {
+    if (shownFor.current !== identity) {
+      shownFor.current = identity;
+      progress.setValue(0);
+    }
+    const animation = Animated.timing(progress, {
+      toValue: fill,
+      duration: SHARE_BAR_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [fill, identity, progress]);
+
+  const width = progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
+  return (
+    <View style={styles.track} accessibilityLabel={`share ${label}`}>
+      <Animated.View style={[styles.fill, { width }]} />
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    height: 12,
+    borderRadius: 10,
+    backgroundColor: TRACK,
+    overflow: 'hidden',
+    justifyContent: 'center',
+  },
+  fill: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    borderRadius: 10,
+    backgroundColor: colors.pinkAccent,
+  },
+  label: {
+    fontSize: 12,
+    lineHeight: 12,
+    textAlign: 'center',
+    color: colors.white,
+    fontWeight: '600',
+    fontVariant: ['tabular-nums'],
+  },
+});

@@ -1,0 +1,184 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { notFound } from '@/components/ui/NotFound';
+import { showLoginCheckDialog } from '@/dialogs/common';
+import { showVoteDialog } from '@/dialogs/vote/showVoteDialog';
+import { useLocale } from '@/i18n';
+import { VoteItemListModel, type VoteItemModel, type VoteModel } from '@/models';
+import { usePagedList, wrappedPage } from '@/paging';
+import { monitoring } from '@/platform/monitoring';
+import { hasVoteEnded, isVoteOpen } from '@/pages/vote/voteRules';
+import { useMyProfile } from '@/providers/hooks';
+import type { QueryParams } from '@/request';
+import { colors } from '@/theme/colors';
+import { announceResult } from './announceResult';
+import { CandidateRow } from './CandidateRow';
+import { parseTotalVote } from './detailRules';
+import { searchDelay } from './searchDelay';
+import { VoteDetailHeader } from './VoteDetailHeader';
+
+export const CANDIDATE_PAGE_SIZE = 100;
+
+/** The candidate list of a poll: "/v2/vote/detail/list/" and its id. */
+export function candidateListPath(voteId: number): string {
+  return `/v2/vote/detail/list/${voteId}`;
+}
+
+export function candidateParams(searchText: string, vote: VoteModel): QueryParams {
+  return [
+    ['searchText', searchText],
+    ['limit', CANDIDATE_PAGE_SIZE],
+    ['chart', vote.voteCategory === 'zrank'],
+  ];
+}
+
+const decodeItems = wrappedPage(VoteItemListModel);
+/** One candidate page: its items, its envelope and the poll's total of votes. */
+const decodeCandidatePage = (body: unknown) => ({ ...decodeItems(body), totalVote: parseTotalVote(body) });
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+export interface VoteDetailProps {
+  vote: VoteModel;
+  /** Leaves the detail screen (after the result picture of a chart or event poll). */
+  onLeave: () => void;
+}
+
+/** Everything below the detail screen's app bar. */
+export function VoteDetail({ vote, onLeave }: VoteDetailProps) {
+  const locale = useLocale();
+  const profile = useMyProfile().provider;
+  const [searchText, setSearchText] = useState('');
+  const params = useMemo(() => candidateParams(searchText, vote), [searchText, vote]);
+  const list = usePagedList({
+    queryKey: ['vote-candidates'],
+    path: candidateListPath(vote.id),
+    params,
+    decode: decodeCandidatePage,
+    variant: 'candidates',
+  });
+  const totalVote = list.lastPage?.totalVote ?? 0;
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Whether the poll has ended is settled once, when the view is set up.
+  const [endedAtSetUp] = useState(() => hasVoteEnded(vote, Date.now()));
+  const owner = useRef({}).current;
+  const listRef = useRef(list);
+  listRef.current = list;
+  const searchRef = useRef(searchText);
+  searchRef.current = searchText;
+
+  useEffect(() => () => searchDelay.cancel(owner), [owner]);
+
+  const onSearch = useCallback(
+    (text: string) => {
+      searchDelay.restart(owner, () => {
+        // The same text again still loads the list afresh from page 1.
+        if (text === searchRef.current) void listRef.current.refresh();
+        else setSearchText(text);
+      });
+    },
+    [owner],
+  );
+
+  // The result is announced each time a first page with candidates arrives:
+  // on opening, after a pull and after a search.
+  const firstPageShown = !list.isFirstPageLoading;
+  const winner = firstPageShown ? list.items[0] : undefined;
+  const leave = useRef(onLeave);
+  leave.current = onLeave;
+  useEffect(() => {
+    if (!endedAtSetUp || !winner) return;
+    let active = true;
+    announceResult(vote, winner, locale)
+      .then((shouldLeave) => {
+        if (active && shouldLeave) leave.current();
+      })
+      .catch((error: unknown) => monitoring.reportError(error, 'vote result announcement'));
+    return () => {
+      active = false;
+    };
+    // Only a new first page announces again, not a change of language.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [endedAtSetUp, winner, firstPageShown, vote]);
+
+  const onVote = useCallback(
+    async (item: VoteItemModel) => {
+      if (!profile.profile) {
+        await showLoginCheckDialog();
+        return;
+      }
+      const voted = await showVoteDialog(vote, item);
+      if (!voted) return;
+      profile.fetch().catch((error: unknown) => monitoring.reportError(error, 'profile after vote'));
+      void listRef.current.refresh();
+    },
+    [profile, vote],
+  );
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await listRef.current.refresh();
+    } finally {
+      setRefreshing(false);
+    }
+  }, []);
+
+  // The open state follows each drawing of the list.
+  const isOpen = isVoteOpen(vote, Date.now());
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<VoteItemModel>) => (
+      <CandidateRow
+        item={item}
+        index={index}
+        totalVote={totalVote}
+        locale={locale}
+        isOpen={isOpen}
+        onVote={onVote}
+      />
+    ),
+    [totalVote, locale, isOpen, onVote],
+  );
+
+  const header = useMemo(() => <VoteDetailHeader vote={vote} onSearch={onSearch} />, [vote, onSearch]);
+  const footer = list.isFirstPageLoading ? (
+    <View style={styles.progress} testID="candidates-loading">
+      <ActivityIndicator color={colors.pinkAccent} />
+    </View>
+  ) : list.isFetchingNextPage ? (
+    <View style={styles.more}>
+      <ActivityIndicator color={colors.grey} size="small" />
+    </View>
+  ) : null;
+
+  return (
+    <FlashList
+      data={list.items}
+      renderItem={renderItem}
+      keyExtractor={(item) => String(item.id)}
+      extraData={renderItem}
+      ListHeaderComponent={header}
+      ListEmptyComponent={list.isEmpty ? notFound() : null}
+      ListFooterComponent={footer}
+      ItemSeparatorComponent={Divider}
+      onEndReached={list.loadMore}
+      onEndReachedThreshold={0.6}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      keyboardShouldPersistTaps="handled"
+      style={styles.list}
+      testID="candidate-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.white },
+  divider: { height: 1.2, marginHorizontal: 10, backgroundColor: colors.divider },
+  progress: { paddingVertical: 40, alignItems: 'center' },
+  more: { paddingVertical: 16, alignItems: 'center' },
+});

@@ -1,0 +1,75 @@
+import { format } from 'date-fns/format';
+import type { DateTime } from '@/models';
+
+/** A candidate's share of all votes: the bar's fill (0 to 1) and its label. */
+export function voteShare(voteTotal: number, totalVote: number): { fill: number; label: string } {
+  if (totalVote < 1) return { fill: 0, label: '0.00%' };
+  const share = voteTotal / totalVote;
+  // The bar takes shares from 0 to 1 only; the label says what the service's numbers give.
+  return { fill: Math.min(1, Math.max(0, share)), label: `${(share * 100).toFixed(2)}%` };
+}
+
+export type Movement =
+  | { kind: 'none' }
+  | { kind: 'new' }
+  | { kind: 'same' }
+  | { kind: 'up'; places: number }
+  | { kind: 'down'; places: number };
+
+/** Rank movement: -9999 a newcomer, 0 none, negative a climb, positive a fall. */
+export function rankMovement(weekOfWeek: number | undefined): Movement {
+  if (weekOfWeek === undefined) return { kind: 'none' };
+  if (weekOfWeek === -9999) return { kind: 'new' };
+  if (weekOfWeek === 0) return { kind: 'same' };
+  return weekOfWeek < 0 ? { kind: 'up', places: -weekOfWeek } : { kind: 'down', places: weekOfWeek };
+}
+
+/**
+ * The poll's total of votes from a candidate page: "total_vote"."vote_total",
+ * written as decimal text. Anything else fails the page.
+ */
+export function parseTotalVote(body: unknown): number {
+  const holder = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).total_vote : undefined;
+  const text =
+    typeof holder === 'object' && holder !== null ? (holder as Record<string, unknown>).vote_total : undefined;
+  if (typeof text !== 'string' || !/^[+-]?\d+$/.test(text)) {
+    throw new Error(`total_vote.vote_total is not decimal text: ${JSON.stringify(text)}`);
+  }
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) throw new Error(`total_vote.vote_total is out of range: ${text}`);
+  return value;
+}
+
+/** "yyyy-MM-dd HH:mm" in the device's local time. */
+export function detailDate(value: DateTime | undefined): string {
+  return value ? format(value.date, 'yyyy-MM-dd HH:mm') : '';
+}
+
+// Zones whose usual abbreviation no Intl locale prints (they give "GMT+9" and the like).
+const ZONE_ABBREVIATIONS: Readonly<Record<string, string>> = {
+  'Asia/Seoul': 'KST',
+  'Asia/Pyongyang': 'KST',
+  'Asia/Tokyo': 'JST',
+  'Asia/Shanghai': 'CST',
+  'Asia/Taipei': 'CST',
+  'Asia/Hong_Kong': 'HKT',
+  'Asia/Singapore': 'SGT',
+  'Asia/Manila': 'PHT',
+  'Asia/Bangkok': 'ICT',
+  'Asia/Ho_Chi_Minh': 'ICT',
+  'Asia/Jakarta': 'WIB',
+  'Asia/Kolkata': 'IST',
+  'Asia/Calcutta': 'IST',
+  UTC: 'UTC',
+  'Etc/UTC': 'UTC',
+};
+
+/** The abbreviation of a time zone at an instant, e.g. "KST"; the zone defaults to the device's. */
+export function timeZoneAbbreviation(at: Date = new Date(), zone?: string): string {
+  const timeZone = zone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+  if (timeZone && ZONE_ABBREVIATIONS[timeZone]) return ZONE_ABBREVIATIONS[timeZone];
+  const part = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'short' })
+    .formatToParts(at)
+    .find((p) => p.type === 'timeZoneName');
+  return part?.value ?? '';
+}

@@ -1,0 +1,116 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import isEmail from 'validator/lib/isEmail';
+import {
+  DialogCard,
+  DialogCommonCancelButton,
+  DialogCommonDivider,
+  DialogCommonHeader,
+  DialogCommonOkButton,
+  DialogCommonVerticalDivider,
+  openDialog,
+} from '@/dialogs/common';
+import { colors } from '@/theme/colors';
+
+export interface SandboxAccount {
+  email: string;
+  name: string;
+}
+
+const PROVIDER_TITLE = { google: 'Google', kakao: 'Kakao' } as const;
+
+function SandboxAccountDialog({
+  provider,
+  close,
+}: {
+  provider: keyof typeof PROVIDER_TITLE;
+  close: (account?: SandboxAccount) => void;
+}) {
+  const [email, setEmail] = useState('');
+  const [name, setName] = useState('');
+  const emailError = isEmail(email) ? null : 'Enter an e-mail address.';
+  const nameError = name.trim() === '' ? 'Enter a name.' : null;
+  const [tried, setTried] = useState(false);
+
+  const submit = () => {
+    setTried(true);
+    if (emailError || nameError) return;
+    close({ email: email.trim(), name: name.trim() });
+  };
+
+  return (
+    <DialogCard>
+      <DialogCommonHeader title={`Sandbox ${PROVIDER_TITLE[provider]} sign-in`} />
+      <DialogCommonDivider />
+      <View style={styles.body}>
+        <Text style={styles.badge}>SANDBOX</Text>
+        <Text style={styles.note}>
+          The browser build has no {PROVIDER_TITLE[provider]} sign-in. The local service vouches for a test
+          account instead: the same e-mail always signs in to the same account.
+        </Text>
+        <TextInput
+          accessibilityLabel="Sandbox e-mail"
+          placeholder="E-mail"
+          placeholderTextColor={colors.grey}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          value={email}
+          onChangeText={setEmail}
+          style={styles.input}
+        />
+        {tried && emailError ? <Text style={styles.error}>{emailError}</Text> : null}
+        <TextInput
+          accessibilityLabel="Sandbox name"
+          placeholder="Name"
+          placeholderTextColor={colors.grey}
+          value={name}
+          onChangeText={setName}
+          onSubmitEditing={submit}
+          style={styles.input}
+        />
+        {tried && nameError ? <Text style={styles.error}>{nameError}</Text> : null}
+      </View>
+      <DialogCommonDivider />
+      <View style={styles.buttons}>
+        <DialogCommonCancelButton onPress={() => close()} />
+        <DialogCommonVerticalDivider />
+        <DialogCommonOkButton onPress={submit} />
+      </View>
+    </DialogCard>
+  );
+}
+
+/** Asks for the sandbox account to sign in with; undefined when cancelled. */
+export function askSandboxAccount(provider: keyof typeof PROVIDER_TITLE): Promise<SandboxAccount | undefined> {
+  return openDialog<SandboxAccount>((close) => <SandboxAccountDialog provider={provider} close={close} />);
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingVertical: 16 },
+  badge: {
+    alignSelf: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    borderRadius: 4,
+    backgroundColor: '#FFF3E0',
+    color: '#E65100',
+    fontWeight: 'bold',
+    fontSize: 12,
+    letterSpacing: 1,
+    marginBottom: 8,
+  },
+  note: { fontSize: 13, color: colors.grey, textAlign: 'center', marginBottom: 12, lineHeight: 19 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.grey300,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: colors.text,
+    marginTop: 8,
+  },
+  error: { color: colors.red, fontSize: 12, marginTop: 4 },
+  buttons: { flexDirection: 'row', width: 280, alignSelf: 'center' },
+});

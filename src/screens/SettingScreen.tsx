@@ -1,0 +1,114 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { MaterialIcons } from '@expo/vector-icons';
+import { SettingsPage } from '@/components/settings/SettingsPage';
+import { S, useLocale } from '@/i18n';
+import { logger } from '@/logger';
+import { pushRoute, type RouteName } from '@/navigation/routes';
+import { colors } from '@/theme/colors';
+
+/** The app information screen's route (its screen registers it). */
+const APP_INFO_ROUTE = '/appinfo';
+
+function onMenuChoice(text: string): void {
+  if (text === 'App Info' && !pushRoute(APP_INFO_ROUTE as RouteName)) {
+    logger.debug('settings menu: the app information screen is not there');
+  }
+}
+
+function AppBarMenu() {
+  const [open, setOpen] = useState(false);
+  // Built from the catalogue on every build.
+  const entries = [S.v2_settings_app_info];
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Menu"
+        onPress={() => setOpen(true)}
+        hitSlop={8}
+        style={styles.menuButton}
+      >
+        <MaterialIcons name="more-vert" size={24} color={colors.black} />
+      </Pressable>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} accessibilityLabel="Close menu" />
+        <SafeAreaView style={styles.menuAnchor} pointerEvents="box-none">
+          <View style={styles.menu} accessibilityRole="menu">
+            {entries.map((entry) => (
+              <Pressable
+                key={entry}
+                accessibilityRole="menuitem"
+                onPress={() => {
+                  setOpen(false);
+                  onMenuChoice(entry);
+                }}
+                style={({ pressed }) => [styles.menuItem, pressed && styles.pressed]}
+              >
+                <Text style={styles.menuText}>{entry}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </SafeAreaView>
+      </Modal>
+    </>
+  );
+}
+
+/** The route "/settings": notification choices and the account actions. */
+export function SettingScreen() {
+  useLocale();
+  const navigation = useNavigation();
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={colors.black} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          {S.v2_title_settings}
+        </Text>
+        <AppBarMenu />
+      </View>
+      <SettingsPage />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+  },
+  back: { padding: 8 },
+  title: { flex: 1, fontSize: 20, color: colors.black, marginLeft: 8 },
+  menuButton: { padding: 8 },
+  menuAnchor: { alignItems: 'flex-end', paddingTop: 48, paddingRight: 8 },
+  menu: {
+    minWidth: 160,
+    backgroundColor: colors.white,
+    borderRadius: 6,
+    paddingVertical: 6,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
+  pressed: { backgroundColor: colors.grey100 },
+  menuText: { fontSize: 15, color: colors.text },
+});
