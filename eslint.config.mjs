@@ -46,7 +46,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.jest } },
   },
   {
-    files: ['scripts/**', 'e2e/**', 'bench/**', 'eslint-rules/**', 'service/src/main.ts', 'service/src/reset.ts', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['scripts/**', 'e2e/**', 'bench/**', 'service/bench/**', 'eslint-rules/**', 'service/src/main.ts', 'service/src/reset.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-console': 'off' },
   },
 );

@@ -33,3 +33,12 @@ jest.mock('@/platform/kakao', () => jest.requireActual('@/platform/kakao/fake'))
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('@/platform/bannerAds', () => jest.requireActual('@/platform/bannerAds/fake'));
 jest.mock('@/platform/urlOpener', () => jest.requireActual('@/platform/urlOpener/fake'));
+jest.mock('@/platform/socialSignIn', () => jest.requireActual('@/platform/socialSignIn/fake'));
+jest.mock('@/platform/tracking', () => jest.requireActual('@/platform/tracking/fake'));
+jest.mock('@/platform/crypto', () => jest.requireActual('@/platform/crypto/fake'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-safe-area-context', () => ({
+  __esModule: true,
+  ...jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+}));

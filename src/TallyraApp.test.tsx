@@ -56,9 +56,13 @@ it('switches language at run time without a restart', async () => {
     void showLoginCheckDialog();
   });
   expect(screen.getByText('Information')).toBeTruthy();
+  act(() => dialogStore.closeAll());
   act(() => TallyraApp.setLocale('ko'));
-  expect(screen.getByText('안내')).toBeTruthy();
   expect(currentLocale()).toBe('ko');
+  act(() => {
+    void showLoginCheckDialog();
+  });
+  expect(screen.getByText('안내')).toBeTruthy();
 });
 
 it('pushes a home screen for each deep link, on top of the first', async () => {

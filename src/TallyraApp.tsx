@@ -81,18 +81,24 @@ export function TallyraApp({ queryClient }: TallyraAppProps) {
   const platformInfo = useProvider('PlatformInfoProvider');
 
   useEffect(() => {
-    const setter: LocaleSetter = (next) => {
+    let active = true;
+    let chosen = false;
+    const apply = (next: SupportedLocale) => {
       loadLocale(next);
       setLocaleState(next);
     };
+    const setter: LocaleSetter = (next) => {
+      chosen = true;
+      apply(next);
+    };
     mountedRoot = setter;
-    let active = true;
 
     secureStore
       .read(LANGUAGE)
       .catch(() => null)
       .then((saved) => {
-        if (active) setter(resolveLocale(saved, deviceLanguageTag()));
+        // A choice the user made meanwhile wins over the one read from the store.
+        if (active && !chosen) apply(resolveLocale(saved, deviceLanguageTag()));
       });
 
     const unsubscribe = deepLinks.subscribe(
@@ -157,7 +163,7 @@ export function TallyraApp({ queryClient }: TallyraAppProps) {
               <Stack.Screen name="/vote/detail" component={VoteDetailScreen} />
             </Stack.Navigator>
           </NavigationContainer>
-          <DialogHost key={locale} />
+          <DialogHost />
           <LoadingOverlayHost />
         </QueryClientProvider>
       </SafeAreaProvider>

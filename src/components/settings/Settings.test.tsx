@@ -98,20 +98,20 @@ describe('the switches', () => {
 
 describe('the account buttons', () => {
   it.each([
-    ['a social account', { provider: 'google', providerId: 'g-1' }, false],
-    ['an ID account', { provider: undefined, providerId: undefined }, true],
-  ])('offers "Change Password" to %s: %p', async (_who, overrides, offered) => {
+    ['a social account', false, { provider: 'google', providerId: 'g-1' }],
+    ['an ID account', true, { provider: undefined, providerId: undefined }],
+  ])('offers "Change Password" to %s: %p', async (_who, offered, overrides) => {
     profile = overrides;
     await shown();
     expect(screen.queryByText('Change Password') !== null).toBe(offered);
   });
 
   it.each([
-    ['kakao', ['kakao.logout']],
-    ['google', ['google.signOut']],
-    ['apple', []],
-    [undefined, []],
-  ])('logs a %s account out of its provider (%p) and then locally', async (provider, providerCalls) => {
+    ['a Kakao', 'kakao', ['kakao.logout']],
+    ['a Google', 'google', ['google.signOut']],
+    ['an Apple', 'apple', []],
+    ['an ID', undefined, []],
+  ])('signs %s account out of its provider (%p) and then locally', async (_who, provider, providerCalls) => {
     profile = { provider, providerId: provider ? 'p-1' : undefined };
     await shown();
     fireEvent.press(screen.getByText('Logout'));

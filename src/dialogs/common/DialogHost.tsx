@@ -1,10 +1,13 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
+import { useLocale } from '@/i18n';
 import { colors } from '@/theme/colors';
 import { dialogStore } from './dialogStore';
 
 /** Draws the open dialogs above the app; mounted once by the root. */
 export function DialogHost() {
+  // Open dialogs redraw in the new language after a switch.
+  useLocale();
   const entries = useSyncExternalStore(
     dialogStore.subscribe,
     dialogStore.getSnapshot,

@@ -1,7 +1,6 @@
 import { LANGUAGE } from '@/authDio';
 import { currentLocale, resolveAppLocale, setSystemLocale, type AppLocale } from '@/i18n';
 import { secureStore } from '@/platform/secureStore';
-import { TallyraApp } from '@/TallyraApp';
 
 // One value for the whole app, read from the locale in force at first use.
 let remembered: AppLocale | null = null;
@@ -19,6 +18,9 @@ export function agreementLanguage(): AppLocale {
 export function chooseLanguage(language: AppLocale): void {
   secureStore.write(LANGUAGE, language).catch(() => undefined);
   remembered = language;
+  // The root is loaded when it is needed: it imports this screen itself.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { TallyraApp } = require('@/TallyraApp') as typeof import('@/TallyraApp');
   TallyraApp.setLocale(language);
   setSystemLocale(language);
 }
