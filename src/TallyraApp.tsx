@@ -70,7 +70,7 @@ function createQueryClient() {
 /** The root: navigator, routes, the language in force and deep links. */
 export function TallyraApp({ queryClient }: TallyraAppProps) {
   // Until the saved language is read the root follows the device's languages.
-  const [locale, setLocaleState] = useState<SupportedLocale>(() => {
+  const [, setLocaleState] = useState<SupportedLocale>(() => {
     const initial = resolveLocale(null, deviceLanguageTag());
     loadLocale(initial);
     return initial;

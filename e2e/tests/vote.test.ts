@@ -121,6 +121,7 @@ test('signed in: 30 SST for a candidate lower the balance and raise the count by
   // … and the balance the app shows has dropped by 30.
   await button.click();
   await page.getByTestId('owned-sst').getByText(grouped(before - 30), { exact: true }).waitFor();
+  await picturesSettled(page);
   await h.screenshot(page, 'voting-dialog');
   await page.getByText('Cancel', { exact: true }).click();
   assert.equal(await balance(tokens.accessToken), before - 30);
