@@ -2,8 +2,8 @@
  * The vote detail of the 1,000-candidate poll in Chromium, beside a plain
  * list of 1,000 text rows in the same browser:
  *  - open: from the tap that opens the list to its first rows on screen;
- *  - scroll: the longest task (and the longest gap between frames) while
- *    scrolling to the last row.
+ *  - scroll: the longest task (the longest wait of the page's event loop)
+ *    and the longest gap between frames while scrolling to the last row.
  */
 import type { Page } from 'playwright-core';
 import { startHarness } from '../e2e/harness';
@@ -22,9 +22,19 @@ interface Figures {
 /** Counters kept by the page: the longest task and frame gap since the last reset, and the open time. */
 const INSTRUMENT = `
   window.__bench = { longestTask: 0, longestFrame: 0, armedAt: null, firstRowAt: null, selector: null };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__bench.longestTask = Math.max(window.__bench.longestTask, e.duration);
-  }).observe({ type: 'longtask', buffered: true });
+  // The longest task: how late a message posted to the page's own event loop is answered.
+  // (Long-task entries are not reported to headless pages.)
+  const channel = new MessageChannel();
+  let sentAt = performance.now();
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    window.__bench.longestTask = Math.max(window.__bench.longestTask, now - sentAt);
+    setTimeout(() => {
+      sentAt = performance.now();
+      channel.port2.postMessage(0);
+    }, 4);
+  };
+  channel.port2.postMessage(0);
   let last = performance.now();
   requestAnimationFrame(function frame(now) {
     window.__bench.longestFrame = Math.max(window.__bench.longestFrame, now - last);
@@ -106,8 +116,10 @@ async function scrollToEnd(page: Page, lastRow: string) {
       return r.top < window.innerHeight && r.bottom > 0;
     }, lastRow);
     if (visible) break;
-    await page.mouse.wheel(0, 900);
-    await page.waitForTimeout(16);
+    for (let i = 0; i < 4; i++) {
+      await page.mouse.wheel(0, 900);
+      await page.waitForTimeout(16);
+    }
   }
   if (Date.now() >= deadline) throw new Error(`never reached ${lastRow}`);
   await page.waitForTimeout(300);
@@ -159,14 +171,13 @@ async function main() {
     const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
     const fmt = (n: number) => `${n.toFixed(1)} ms`;
     console.log('\nVote detail of the 1,000-candidate poll vs. a plain list of 1,000 text rows (Chromium)');
-    console.log('figure                          vote detail     plain list      ratio');
+    console.log(`${'figure'.padEnd(38)}${'vote detail'.padEnd(16)}${'plain list'.padEnd(16)}ratio`);
     const line = (name: string, a: number, b: number) =>
-      console.log(`${name.padEnd(32)}${fmt(a).padEnd(16)}${fmt(b).padEnd(16)}${ratio(a, b)}`);
+      console.log(`${name.padEnd(38)}${fmt(a).padEnd(16)}${fmt(b).padEnd(16)}${ratio(a, b)}`);
     line(`open → first rows (median of ${RUNS})`, app.openMs, plain.openMs);
     line('longest task while scrolling', app.longestTaskMs, plain.longestTaskMs);
     line('longest frame gap while scrolling', app.longestFrameMs, plain.longestFrameMs);
     console.log(`rows in the page after opening: vote detail ${app.mountedRows}, plain list ${plain.mountedRows}`);
-    console.log('(a long task is one over 50 ms; 0 ms means none was recorded)');
   } finally {
     await h.close();
   }

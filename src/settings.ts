@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import type { AppSettings } from '../app.config';
 
-export type { AppSettings, PerPlatform } from '../app.config';
+export type { AppSettings, FirebasePlatformOptions, PerPlatform } from '../app.config';
 
 function readSettings(): AppSettings {
   const extra = Constants.expoConfig?.extra as { settings?: AppSettings } | undefined;

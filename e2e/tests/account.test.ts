@@ -40,7 +40,12 @@ async function openSettings(page: Page) {
 test('the login screen offers every way in and refuses a wrong password', async () => {
   const { context, page } = await h.newPage();
   await toLoginScreen(page);
-  for (const label of ['Login with Google', 'Login with Kakao', 'Login with id/password', 'Continue without Login']) {
+  for (const label of [
+    'Login with Google',
+    'Login with Kakao',
+    'Login with id/password',
+    'Continue without Login',
+  ]) {
     assert.ok(await page.getByText(label).isVisible(), label);
   }
   assert.equal(await page.getByText('Sign in with Apple').count(), 0);
@@ -49,8 +54,10 @@ test('the login screen offers every way in and refuses a wrong password', async 
   await page.getByText('Login with id/password').click();
   await page.getByPlaceholder('ID', { exact: true }).fill('demo');
   await page.getByPlaceholder('Password', { exact: true }).fill('wrong-password');
-  assert.equal(await page.getByPlaceholder('Password', { exact: true }).getAttribute('type'), 'password');
-  await h.screenshot(page, 'login-id-dialog');
+  assert.equal(
+    await page.getByPlaceholder('Password', { exact: true }).getAttribute('type'),
+    'password',
+  );
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByText('로그인 실패').waitFor();
   await context.close();
@@ -72,7 +79,9 @@ test('a new sandbox social account consents first, then reaches home', async () 
   await toLoginScreen(page);
   await page.getByText('Login with Google').click();
   await page.getByText('Sandbox Google sign-in').waitFor();
-  await page.getByLabel('Sandbox e-mail').fill(`fan-${randomBytes(4).toString('hex')}@tallyra.test`);
+  await page
+    .getByLabel('Sandbox e-mail')
+    .fill(`fan-${randomBytes(4).toString('hex')}@tallyra.test`);
   await page.getByLabel('Sandbox name').fill('Sandbox Fan');
   await h.screenshot(page, 'login-sandbox-google');
   await page.getByRole('button', { name: 'OK' }).click();
@@ -100,7 +109,7 @@ test('a changed nickname shows once the profile has reloaded', async () => {
   await field.fill('NewDemoFan');
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByText('Done', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK' }).last().click();
   await page.getByTestId('settings-nickname').getByText('NewDemoFan').waitFor();
   await h.screenshot(page, 'settings');
   await context.close();

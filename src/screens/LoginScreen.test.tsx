@@ -11,9 +11,6 @@ import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { LoginScreen } from './LoginScreen';
 
-jest.mock('@/platform/socialSignIn', () => jest.requireActual('@/platform/socialSignIn/fake'));
-jest.mock('@/platform/crypto', () => jest.requireActual('@/platform/crypto/fake'));
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Home = () => <Text>home screen</Text>;
 
@@ -50,7 +47,12 @@ afterEach(() => {
 
 it('offers Google, Kakao and the ID login, and no Apple button where Apple sign-in does not exist', async () => {
   await onLogin();
-  for (const label of ['Login with Google', 'Login with Kakao', 'Login with id/password', 'Continue without Login']) {
+  for (const label of [
+    'Login with Google',
+    'Login with Kakao',
+    'Login with id/password',
+    'Continue without Login',
+  ]) {
     expect(screen.getByText(label)).toBeTruthy();
   }
   expect(screen.queryByText('Sign in with Apple')).toBeNull();

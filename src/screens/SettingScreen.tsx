@@ -34,7 +34,11 @@ function AppBarMenu() {
         <MaterialIcons name="more-vert" size={24} color={colors.black} />
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} accessibilityLabel="Close menu" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => setOpen(false)}
+          accessibilityLabel="Close menu"
+        />
         <SafeAreaView style={styles.menuAnchor} pointerEvents="box-none">
           <View style={styles.menu} accessibilityRole="menu">
             {entries.map((entry) => (

@@ -11,14 +11,13 @@ import { factories } from '@/providers/factories';
 import { startTestServer, type Handler } from '@/testing/testServer';
 import { Settings } from './Settings';
 
-jest.mock('@/platform/socialSignIn', () => jest.requireActual('@/platform/socialSignIn/fake'));
-
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let stored: Record<string, boolean>;
 let profile: Record<string, unknown>;
 
 const service: Handler = (req) => {
-  if (req.url === '/aggregations/profiles/me') return { status: 200, body: accountProfileJson(profile) };
+  if (req.url === '/aggregations/profiles/me')
+    return { status: 200, body: accountProfileJson(profile) };
   if (req.url === '/userSetting' && req.method === 'GET') return { status: 200, body: stored };
   if (req.url === '/userSetting' && req.method === 'PATCH') {
     stored = JSON.parse(req.body);
@@ -66,7 +65,8 @@ async function shown() {
 
 const switchFor = (label: string) => screen.getByRole('switch', { name: label });
 const isOn = (label: string) => switchFor(label).props.accessibilityState.checked;
-const saves = () => server.requests.filter((r) => r.method === 'PATCH').map((r) => JSON.parse(r.body));
+const saves = () =>
+  server.requests.filter((r) => r.method === 'PATCH').map((r) => JSON.parse(r.body));
 
 describe('the switches', () => {
   it('shows "All" off while one is off, and switching it on sends all three on', async () => {
@@ -76,7 +76,9 @@ describe('the switches', () => {
 
     await act(async () => fireEvent.press(switchFor('All Notification')));
     await waitFor(() => expect(isOn('All Notification')).toBe(true));
-    expect(saves()).toEqual([{ voteNotification: true, eventNotification: true, newsNotification: true }]);
+    expect(saves()).toEqual([
+      { voteNotification: true, eventNotification: true, newsNotification: true },
+    ]);
     expect(isOn('Newsletter Subscription')).toBe(true);
   });
 
@@ -84,7 +86,9 @@ describe('the switches', () => {
     await shown();
     await act(async () => fireEvent.press(switchFor('New Vote Notification')));
     await waitFor(() => expect(isOn('New Vote Notification')).toBe(false));
-    expect(saves()).toEqual([{ voteNotification: false, eventNotification: true, newsNotification: false }]);
+    expect(saves()).toEqual([
+      { voteNotification: false, eventNotification: true, newsNotification: false },
+    ]);
   });
 
   it('keeps showing the loaded record when the save fails', async () => {
@@ -92,7 +96,9 @@ describe('the switches', () => {
     server.setHandler((req) => (req.method === 'PATCH' ? { status: 500 } : service(req)));
     await act(async () => fireEvent.press(switchFor('Event Notification')));
     expect(isOn('Event Notification')).toBe(true);
-    expect(server.requests.filter((r) => r.url === '/userSetting' && r.method === 'GET')).toHaveLength(1);
+    expect(
+      server.requests.filter((r) => r.url === '/userSetting' && r.method === 'GET'),
+    ).toHaveLength(1);
   });
 });
 
@@ -111,17 +117,20 @@ describe('the account buttons', () => {
     ['a Google', 'google', ['google.signOut']],
     ['an Apple', 'apple', []],
     ['an ID', undefined, []],
-  ])('signs %s account out of its provider (%p) and then locally', async (_who, provider, providerCalls) => {
-    profile = { provider, providerId: provider ? 'p-1' : undefined };
-    await shown();
-    fireEvent.press(screen.getByText('Logout'));
-    await screen.findByText('Would you like to logout?');
-    await act(async () => fireEvent.press(screen.getByText('OK')));
+  ])(
+    'signs %s account out of its provider (%p) and then locally',
+    async (_who, provider, providerCalls) => {
+      profile = { provider, providerId: provider ? 'p-1' : undefined };
+      await shown();
+      fireEvent.press(screen.getByText('Logout'));
+      await screen.findByText('Would you like to logout?');
+      await act(async () => fireEvent.press(screen.getByText('OK')));
 
-    await waitFor(() => expect(replaced).toHaveBeenCalledWith('/home'));
-    expect(social.calls).toEqual(providerCalls);
-    await waitFor(() => expect(secureStoreFake.snapshot()).toEqual({}));
-  });
+      await waitFor(() => expect(replaced).toHaveBeenCalledWith('/home'));
+      expect(social.calls).toEqual(providerCalls);
+      await waitFor(() => expect(secureStoreFake.snapshot()).toEqual({}));
+    },
+  );
 
   it('signs out locally even when the provider sign-out fails', async () => {
     profile = { provider: 'kakao', providerId: '42' };
@@ -152,6 +161,8 @@ describe('the account buttons', () => {
     // The profile shown is still the old one until the dialog has closed.
     expect(screen.getByTestId('settings-nickname').props.children).toBe('탈리라팬');
     fireEvent.press(screen.getAllByText('OK').at(-1)!);
-    await waitFor(() => expect(screen.getByTestId('settings-nickname').props.children).toBe('NewFan'));
+    await waitFor(() =>
+      expect(screen.getByTestId('settings-nickname').props.children).toBe('NewFan'),
+    );
   });
 });

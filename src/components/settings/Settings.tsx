@@ -11,7 +11,13 @@ import { useMyProfile } from '@/providers/hooks';
 import { colors } from '@/theme/colors';
 import { _logout } from './_logout';
 import { SettingsSwitch } from './SettingsSwitch';
-import { _readSettings, _saveSettings, allOn, toggledSettings, type SettingsSwitchName } from './settingsRequests';
+import {
+  _readSettings,
+  _saveSettings,
+  allOn,
+  toggledSettings,
+  type SettingsSwitchName,
+} from './settingsRequests';
 
 function OutlinedButton({
   label,
@@ -75,7 +81,8 @@ export function Settings() {
   }, []);
 
   useEffect(() => {
-    if (!profile) profiles.fetch().catch((error: unknown) => monitoring.reportError(error, 'profile'));
+    if (!profile)
+      profiles.fetch().catch((error: unknown) => monitoring.reportError(error, 'profile'));
   }, [profile, profiles]);
 
   const toggle = useCallback(
@@ -157,7 +164,11 @@ export function Settings() {
           onToggle={(next) => void toggle('news', next)}
         />
         <View style={{ height: 50 }} />
-        <OutlinedButton label={S.v2_settings_button_logout} icon="logout" onPress={() => void _logout(profiles)} />
+        <OutlinedButton
+          label={S.v2_settings_button_logout}
+          icon="logout"
+          onPress={() => void _logout(profiles)}
+        />
         {profile.myInfo.providerId ? null : (
           <OutlinedButton
             label={S.v2_modal_title_change_password}
@@ -190,7 +201,12 @@ const styles = StyleSheet.create({
   accountText: { flex: 1, marginRight: 12 },
   nickname: { fontSize: 18, fontWeight: 'bold', color: colors.text },
   email: { fontSize: 13, color: colors.grey, marginTop: 2 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 40,
+  },
   rowLabel: { fontSize: 16, color: colors.text, flex: 1, marginRight: 12 },
   rowLabelLarge: { fontSize: 20 },
   outlined: {

@@ -34,9 +34,20 @@ export function SettingsSwitch({
       onPress={() => onToggle(!value)}
       style={[styles.track, value ? styles.on : styles.off]}
     >
-      <Text style={[styles.text, value ? styles.textOn : styles.textOff]}>{value ? 'ON' : 'OFF'}</Text>
+      <Text style={[styles.text, value ? styles.textOn : styles.textOff]}>
+        {value ? 'ON' : 'OFF'}
+      </Text>
       <Animated.View
-        style={[styles.knob, { transform: [{ translateX: position.interpolate({ inputRange: [0, 1], outputRange: [0, TRAVEL] }) }] }]}
+        style={[
+          styles.knob,
+          {
+            transform: [
+              {
+                translateX: position.interpolate({ inputRange: [0, 1], outputRange: [0, TRAVEL] }),
+              },
+            ],
+          },
+        ]}
       />
     </Pressable>
   );

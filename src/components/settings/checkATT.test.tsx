@@ -4,8 +4,6 @@ import { loadLocale } from '@/i18n';
 import { __fake as trackingFake } from '@/platform/tracking/fake';
 import { checkATT } from './checkATT';
 
-jest.mock('@/platform/tracking', () => jest.requireActual('@/platform/tracking/fake'));
-
 beforeEach(() => {
   loadLocale('en');
   trackingFake.reset();
@@ -32,7 +30,11 @@ it('explains first while undetermined, then asks the system 200 ms after the dia
   expect(trackingFake.calls).not.toContain('requestAuthorization');
   await act(async () => jest.advanceTimersByTime(1));
   await done;
-  expect(trackingFake.calls).toEqual(['getStatus', 'requestAuthorization', 'getAdvertisingIdentifier']);
+  expect(trackingFake.calls).toEqual([
+    'getStatus',
+    'requestAuthorization',
+    'getAdvertisingIdentifier',
+  ]);
 });
 
 it('closes on a tap outside as well', async () => {
@@ -45,9 +47,12 @@ it('closes on a tap outside as well', async () => {
   expect(trackingFake.calls).toContain('requestAuthorization');
 });
 
-it.each(['authorized', 'denied', 'unavailable'] as const)('shows nothing and asks nothing when %s', async (status) => {
-  trackingFake.setStatus(status);
-  await act(() => checkATT());
-  expect(screen.queryByText('Dear User')).toBeNull();
-  expect(trackingFake.calls).toEqual(['getStatus', 'getAdvertisingIdentifier']);
-});
+it.each(['authorized', 'denied', 'unavailable'] as const)(
+  'shows nothing and asks nothing when %s',
+  async (status) => {
+    trackingFake.setStatus(status);
+    await act(() => checkATT());
+    expect(screen.queryByText('Dear User')).toBeNull();
+    expect(trackingFake.calls).toEqual(['getStatus', 'getAdvertisingIdentifier']);
+  },
+);

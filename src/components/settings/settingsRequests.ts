@@ -26,7 +26,11 @@ export function allOn(record: SettingsModel): boolean {
  * The record a toggle sends: "all" puts the value into every boolean; each
  * other switch into its own, keeping the other two as shown.
  */
-export function toggledSettings(shown: SettingsModel, name: SettingsSwitchName, value: boolean): SettingsModel {
+export function toggledSettings(
+  shown: SettingsModel,
+  name: SettingsSwitchName,
+  value: boolean,
+): SettingsModel {
   switch (name) {
     case 'all':
       return { voteNotification: value, eventNotification: value, newsNotification: value };

@@ -6,7 +6,11 @@ import { colors } from '@/theme/colors';
 function CustomTrackingDialog({ close }: { close: CloseDialog<void> }) {
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={() => close()} />
+      <Pressable
+        accessibilityLabel="Close"
+        style={StyleSheet.absoluteFill}
+        onPress={() => close()}
+      />
       <View style={styles.center} pointerEvents="box-none">
         <DialogCard>
           <View style={styles.body}>
@@ -30,7 +34,12 @@ export async function showCustomTrackingDialog(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  center: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
   body: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 8 },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.text, marginBottom: 14 },
   message: { fontSize: 15, lineHeight: 22, color: colors.text },

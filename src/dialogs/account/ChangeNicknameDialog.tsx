@@ -19,25 +19,42 @@ async function _changeNickname(nickname: string): Promise<boolean> {
     if (failure.status === 409) {
       void showErrorDialog(S.v2_already_exist_nickname);
     } else {
-      monitoring.reportError(new Error(`Nickname change failed (${failure.status ?? 'network'})`), 'nickname');
+      monitoring.reportError(
+        new Error(`Nickname change failed (${failure.status ?? 'network'})`),
+        'nickname',
+      );
     }
     return false;
   }
 }
 
-export function ChangeNicknameDialog({ nickname, close }: { nickname: string; close: CloseDialog<boolean> }) {
+export function ChangeNicknameDialog({
+  nickname,
+  close,
+}: {
+  nickname: string;
+  close: CloseDialog<boolean>;
+}) {
   const [value, setValue] = useState(nickname);
   const error = validateNickname(value);
 
   const onOk = async () => {
     if (error) return;
     if (!(await _changeNickname(value))) return;
-    await showCommomDialog(S.v2_vavedi_select_edit_complete, (closeDone) => closeDone(), S.v2_modal_title_guide);
+    await showCommomDialog(
+      S.v2_vavedi_select_edit_complete,
+      (closeDone) => closeDone(),
+      S.v2_modal_title_guide,
+    );
     close(true);
   };
 
   return (
-    <AccountDialogFrame title={S.v2_modal_title_change_nickname} onCancel={() => close(false)} onOk={onOk}>
+    <AccountDialogFrame
+      title={S.v2_modal_title_change_nickname}
+      onCancel={() => close(false)}
+      onOk={onOk}
+    >
       <DialogTextField
         testID="nickname-field"
         value={value}
@@ -54,6 +71,10 @@ export function ChangeNicknameDialog({ nickname, close }: { nickname: string; cl
  * The nickname dialog, prefilled with the current nickname. Answers true once
  * the new nickname is taken; the caller reloads the profile afterwards.
  */
-export function showChangeNicknameDialog(nickname: string | undefined): Promise<boolean | undefined> {
-  return openDialog<boolean>((close) => <ChangeNicknameDialog nickname={nickname ?? ''} close={close} />);
+export function showChangeNicknameDialog(
+  nickname: string | undefined,
+): Promise<boolean | undefined> {
+  return openDialog<boolean>((close) => (
+    <ChangeNicknameDialog nickname={nickname ?? ''} close={close} />
+  ));
 }

@@ -22,7 +22,10 @@ async function _changePassword(currentPassword: string, newPassword: string): Pr
     if (failure.status !== undefined) {
       void showErrorDialog(failure.message ?? S.v2_modal_password_change_retry);
     }
-    monitoring.reportError(new Error(`Password change failed (${failure.status ?? 'network'})`), 'password change');
+    monitoring.reportError(
+      new Error(`Password change failed (${failure.status ?? 'network'})`),
+      'password change',
+    );
     return false;
   }
 }
@@ -40,12 +43,20 @@ export function ChangePasswordDialog({ close }: { close: CloseDialog<boolean> })
       return;
     }
     if (!(await _changePassword(current, next))) return;
-    await showCommomDialog(S.v2_modal_password_change_complete, (closeDone) => closeDone(), S.v2_modal_title_guide);
+    await showCommomDialog(
+      S.v2_modal_password_change_complete,
+      (closeDone) => closeDone(),
+      S.v2_modal_title_guide,
+    );
     close(true);
   };
 
   return (
-    <AccountDialogFrame title={S.v2_modal_title_change_password} onCancel={() => close(false)} onOk={onOk}>
+    <AccountDialogFrame
+      title={S.v2_modal_title_change_password}
+      onCancel={() => close(false)}
+      onOk={onOk}
+    >
       <DialogTextField
         testID="current-password-field"
         label={S.v2_modal_current_password}

@@ -26,7 +26,13 @@ function noAccount(): void {
   void showErrorDialog(S.v2_find_password_guide_no_password_top);
 }
 
-export function DeleteAccountDialog({ account, close }: { account: SignedInAccount; close: CloseDialog<boolean> }) {
+export function DeleteAccountDialog({
+  account,
+  close,
+}: {
+  account: SignedInAccount;
+  close: CloseDialog<boolean>;
+}) {
   const [email, setEmail] = useState('');
   const error = validateWithdrawalEmail(email);
 
@@ -53,7 +59,11 @@ export function DeleteAccountDialog({ account, close }: { account: SignedInAccou
   };
 
   return (
-    <AccountDialogFrame title={S.v2_modal_title_withdrawal} onCancel={() => close(false)} onOk={onOk}>
+    <AccountDialogFrame
+      title={S.v2_modal_title_withdrawal}
+      onCancel={() => close(false)}
+      onOk={onOk}
+    >
       <DialogTextField
         testID="withdrawal-email-field"
         value={email}
@@ -72,7 +82,9 @@ export function DeleteAccountDialog({ account, close }: { account: SignedInAccou
  * changes. Answers whether the account was withdrawn.
  */
 export async function showDeleteAccountDialog(account: SignedInAccount): Promise<boolean> {
-  const withdrawn = await openDialog<boolean>((close) => <DeleteAccountDialog account={account} close={close} />);
+  const withdrawn = await openDialog<boolean>((close) => (
+    <DeleteAccountDialog account={account} close={close} />
+  ));
   if (withdrawn !== true) return false;
   await account.logout();
   replaceRoute('/home');

@@ -11,7 +11,10 @@ import { AccountDialogFrame } from './AccountDialogFrame';
 /** The service's withdrawal terms, "<br>" turned into line breaks. */
 async function _withdrawalTerms(): Promise<string> {
   const client = await authDio();
-  const response = expectStatus(await client.get<{ content?: unknown }>('/policies/withdrawAccount'), 200);
+  const response = expectStatus(
+    await client.get<{ content?: unknown }>('/policies/withdrawAccount'),
+    200,
+  );
   const content = response.data?.content;
   return typeof content === 'string' ? content.replace(/<br>/g, '\n') : '';
 }
@@ -48,7 +51,11 @@ export function DeleteAccountPolicyDialog({ close }: { close: CloseDialog<boolea
   };
 
   return (
-    <AccountDialogFrame title={S.v2_modal_title_withdrawal_terms} onCancel={() => close(false)} onOk={onOk}>
+    <AccountDialogFrame
+      title={S.v2_modal_title_withdrawal_terms}
+      onCancel={() => close(false)}
+      onOk={onOk}
+    >
       <ScrollView style={styles.box} contentContainerStyle={styles.content}>
         <Text testID="withdrawal-terms" style={styles.text}>
           {terms}

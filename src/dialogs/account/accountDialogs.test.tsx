@@ -17,8 +17,7 @@ import { validateNickname, validatePassword } from './validators';
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let answers: Record<string, { status: number; body?: unknown }>;
 
-const service: Handler = (req) =>
-  answers[`${req.method} ${req.url}`] ?? { status: 200, body: {} };
+const service: Handler = (req) => answers[`${req.method} ${req.url}`] ?? { status: 200, body: {} };
 
 beforeAll(async () => {
   server = await startTestServer(service);
@@ -101,7 +100,9 @@ describe('ChangeNicknameDialog', () => {
     fireEvent.changeText(field, ' New Name ');
     await pressOk();
     await screen.findByText('Done');
-    expect(JSON.parse(sent('PATCH', '/users/nickname')[0].body)).toEqual({ nickname: ' New Name ' });
+    expect(JSON.parse(sent('PATCH', '/users/nickname')[0].body)).toEqual({
+      nickname: ' New Name ',
+    });
     await pressOk();
     expect(await act(() => result())).toBe(true);
   });
@@ -127,7 +128,9 @@ describe('ChangePasswordDialog', () => {
     openWith(() => showChangePasswordDialog());
     fill('abc!', 'newpass1', 'newpass1');
     await pressOk();
-    expect(screen.getAllByText('6 to 20 letters alphabetic or mixture of alphabetic and numbers')).toHaveLength(1);
+    expect(
+      screen.getAllByText('6 to 20 letters alphabetic or mixture of alphabetic and numbers'),
+    ).toHaveLength(1);
     expect(sent('PATCH', '/users/password')).toHaveLength(0);
   });
 
@@ -153,7 +156,10 @@ describe('ChangePasswordDialog', () => {
   });
 
   it("shows the service's message on a refusal, and no password reaches a report", async () => {
-    answers['PATCH /users/password'] = { status: 400, body: { message: 'The current password is incorrect.' } };
+    answers['PATCH /users/password'] = {
+      status: 400,
+      body: { message: 'The current password is incorrect.' },
+    };
     openWith(() => showChangePasswordDialog());
     fill('oldpass1', 'newpass1', 'newpass1');
     await pressOk();
@@ -175,7 +181,9 @@ describe('FindPasswordDialog', () => {
     await screen.findByText(
       'Password reset link has been sent by e-mail. Please follow the guide to change the password and login with the new one.',
     );
-    expect(JSON.parse(sent('POST', '/users/sendEmail/resetPassword')[0].body)).toEqual({ email: 'fan@tallyra.test' });
+    expect(JSON.parse(sent('POST', '/users/sendEmail/resetPassword')[0].body)).toEqual({
+      email: 'fan@tallyra.test',
+    });
     await pressOk();
     expect(await act(() => result())).toBe(true);
   });
@@ -185,7 +193,9 @@ describe('FindPasswordDialog', () => {
     openWith(() => showFindPasswordDialog());
     fireEvent.changeText(screen.getByTestId('reset-email-field'), 'nobody@tallyra.test');
     await pressOk();
-    await screen.findByText("There's no account matches with email. Please double-check your email.");
+    await screen.findByText(
+      "There's no account matches with email. Please double-check your email.",
+    );
     expect(screen.getByTestId('reset-email-field')).toBeTruthy();
   });
 });
@@ -215,7 +225,9 @@ describe('withdrawal', () => {
     await screen.findByText('Delete Account Guide');
     await pressOk();
     await screen.findByText('Account Withdrawl Terms');
-    await waitFor(() => expect(screen.getByTestId('withdrawal-terms').props.children).toBe('Line one\nLine two'));
+    await waitFor(() =>
+      expect(screen.getByTestId('withdrawal-terms').props.children).toBe('Line one\nLine two'),
+    );
     return result;
   }
 

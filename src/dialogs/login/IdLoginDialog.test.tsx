@@ -4,7 +4,7 @@ import { DialogHost, dialogStore } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
 import * as routes from '@/navigation/routes';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
-import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
+import { __fake as secureStoreFake } from '@/platform/secureStore/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
 import { TOKENS, accountProfileJson } from '@/pages/login/accountFixtures';
 import { settings } from '@/settings';
@@ -46,7 +46,9 @@ beforeEach(() => {
   consoleCalls.length = 0;
   pushed = jest.spyOn(routes, 'pushRoute').mockReturnValue(true);
   for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => void consoleCalls.push(args));
+    jest
+      .spyOn(console, level)
+      .mockImplementation((...args: unknown[]) => void consoleCalls.push(args));
   }
 });
 afterEach(() => {
@@ -58,7 +60,8 @@ afterEach(() => {
 function everythingLogged(): string {
   const seen = new Set<unknown>();
   const text = (value: unknown): string => {
-    if (value instanceof Error) return `${value.name} ${value.message} ${value.stack} ${text({ ...value })}`;
+    if (value instanceof Error)
+      return `${value.name} ${value.message} ${value.stack} ${text({ ...value })}`;
     return JSON.stringify(value, (_key, v: unknown) => {
       if (typeof v === 'object' && v !== null) {
         if (seen.has(v)) return undefined;
@@ -75,10 +78,15 @@ describe('_login', () => {
     await expect(_login('demo', PASSWORD)).resolves.toBe(true);
     const [request] = server.requests;
     expect(request.method).toBe('POST');
-    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(request.headers['content-type']).toBe(
+      'application/x-www-form-urlencoded; charset=utf-8',
+    );
     expect(request.body).toBe(`userId=demo&password=${PASSWORD}`);
     expect(request.headers.authorization).toBeUndefined();
-    expect(secureStoreFake.snapshot()).toEqual({ [ACCESS_TOKEN]: 'access-new', [REFRESH_TOKEN]: 'refresh-new' });
+    expect(secureStoreFake.snapshot()).toEqual({
+      [ACCESS_TOKEN]: 'access-new',
+      [REFRESH_TOKEN]: 'refresh-new',
+    });
   });
 
   it('sends blanks untrimmed', async () => {
@@ -101,7 +109,9 @@ describe('_login', () => {
     try {
       const failure = await _login('demo', PASSWORD).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(IdLoginTransportError);
-      expect(JSON.stringify({ ...(failure as object) }) + (failure as Error).message).not.toContain(PASSWORD);
+      expect(JSON.stringify({ ...(failure as object) }) + (failure as Error).message).not.toContain(
+        PASSWORD,
+      );
     } finally {
       settings.serviceBaseUrl = previous;
     }
@@ -126,7 +136,11 @@ describe('IdLoginDialog', () => {
   it('hides the password and turns autocorrection off', () => {
     open();
     const field = screen.getByTestId('id-login-password');
-    expect(field.props).toMatchObject({ secureTextEntry: true, autoCorrect: false, placeholder: 'Password' });
+    expect(field.props).toMatchObject({
+      secureTextEntry: true,
+      autoCorrect: false,
+      placeholder: 'Password',
+    });
   });
 
   it('shows "로그인 실패" for a refusal and stays open with the fields as they were', async () => {
@@ -141,15 +155,18 @@ describe('IdLoginDialog', () => {
   it.each([
     ['a new user', '/agreement', {}],
     ['a returning user', '/home', { agreedAt: '2024-03-01T09:00:00.000Z' }],
-  ])('loads the profile and puts %s on %s in the dialog\'s place', async (_who, route, overrides) => {
-    profileBody = accountProfileJson(overrides);
-    const { profiles, result } = open();
-    type('demo', PASSWORD);
-    fireEvent.press(screen.getByText('OK'));
-    await expect(result()).resolves.toBe(true);
-    expect(profiles.profile?.myInfo.email).toBe('Fan@Tallyra.test');
-    expect(pushed).toHaveBeenCalledWith(route);
-  });
+  ])(
+    "loads the profile and puts %s on %s in the dialog's place",
+    async (_who, route, overrides) => {
+      profileBody = accountProfileJson(overrides);
+      const { profiles, result } = open();
+      type('demo', PASSWORD);
+      fireEvent.press(screen.getByText('OK'));
+      await expect(result()).resolves.toBe(true);
+      expect(profiles.profile?.myInfo.email).toBe('Fan@Tallyra.test');
+      expect(pushed).toHaveBeenCalledWith(route);
+    },
+  );
 
   it('shows nothing on a network failure, stays open, and the password reaches no log', async () => {
     const previous = settings.serviceBaseUrl;

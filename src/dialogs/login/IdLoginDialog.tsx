@@ -23,7 +23,13 @@ import { _login } from './_login';
 /** The refusal text of the ID sign-in: the same Korean text in both languages. */
 export const ID_LOGIN_FAILED = '로그인 실패';
 
-export function IdLoginDialog({ profiles, close }: { profiles: ProfileLoader; close: CloseDialog<boolean> }) {
+export function IdLoginDialog({
+  profiles,
+  close,
+}: {
+  profiles: ProfileLoader;
+  close: CloseDialog<boolean>;
+}) {
   const [userId, setUserId] = useState('');
   const [password, setPassword] = useState('');
 
@@ -57,7 +63,13 @@ export function IdLoginDialog({ profiles, close }: { profiles: ProfileLoader; cl
       <DialogCommonHeader title={S.v2_login_button_login} />
       <DialogCommonDivider />
       <View style={styles.form}>
-        <DialogTextField testID="id-login-id" hint="ID" value={userId} onChangeText={setUserId} error={null} />
+        <DialogTextField
+          testID="id-login-id"
+          hint="ID"
+          value={userId}
+          onChangeText={setUserId}
+          error={null}
+        />
         <DialogTextField
           testID="id-login-password"
           hint="Password"

@@ -11,11 +11,6 @@ import { startTestServer, type Handler } from '@/testing/testServer';
 import { AgreementPage } from './AgreementPage';
 import { resetAgreementLanguage } from './agreementLanguage';
 
-// Choosing a language reaches the app root, which loads every screen.
-jest.mock('@/platform/socialSignIn', () => jest.requireActual('@/platform/socialSignIn/fake'));
-jest.mock('@/platform/tracking', () => jest.requireActual('@/platform/tracking/fake'));
-jest.mock('@/platform/crypto', () => jest.requireActual('@/platform/crypto/fake'));
-
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let consent: { status: number; body?: unknown };
 
@@ -77,7 +72,9 @@ it('shows the Korean texts with line breaks, and the English ones after the lang
 
   // The mounted root puts the language in force; here there is no root.
   const { TallyraApp } = jest.requireActual<typeof import('@/TallyraApp')>('@/TallyraApp');
-  const setLocale = jest.spyOn(TallyraApp, 'setLocale').mockImplementation((locale) => void loadLocale(locale));
+  const setLocale = jest
+    .spyOn(TallyraApp, 'setLocale')
+    .mockImplementation((locale) => void loadLocale(locale));
 
   fireEvent.press(screen.getByRole('button', { name: 'Language' }));
   fireEvent.press(await screen.findByRole('radio', { name: 'English' }));
@@ -86,7 +83,9 @@ it('shows the Korean texts with line breaks, and the English ones after the lang
   expect(screen.getByText('Privacy')).toBeTruthy();
   expect(setLocale).toHaveBeenCalledWith('en');
   expect(currentLocale()).toBe('en');
-  expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState.checked).toBe(true);
+  expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState.checked).toBe(
+    true,
+  );
   await waitFor(async () => expect(await secureStore.read(LANGUAGE)).toBe('en'));
   expect(legalityRequests()).toHaveLength(1);
 });

@@ -41,7 +41,9 @@ export function AgreementPage() {
   // Without texts the page asks again on every rebuild.
   useEffect(() => {
     if (!legality) {
-      legalityProvider.fetch().catch((error: unknown) => monitoring.reportError(error, 'legal texts'));
+      legalityProvider
+        .fetch()
+        .catch((error: unknown) => monitoring.reportError(error, 'legal texts'));
     }
   });
 
@@ -73,19 +75,35 @@ export function AgreementPage() {
         </Pressable>
       </View>
       <View style={styles.divider} />
-      <ScrollView testID="agreement-terms" style={styles.box} contentContainerStyle={styles.boxContent}>
+      <ScrollView
+        testID="agreement-terms"
+        style={styles.box}
+        contentContainerStyle={styles.boxContent}
+      >
         <Text style={styles.text}>{terms}</Text>
       </ScrollView>
       <View style={styles.gap} />
-      <ScrollView testID="agreement-privacy" style={styles.box} contentContainerStyle={styles.boxContent}>
+      <ScrollView
+        testID="agreement-privacy"
+        style={styles.box}
+        contentContainerStyle={styles.boxContent}
+      >
         <Text style={styles.text}>{privacy}</Text>
       </ScrollView>
       <View style={styles.divider} />
       <View style={styles.actions}>
-        <Pressable accessibilityRole="button" onPress={() => void cancel()} style={styles.textButton}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void cancel()}
+          style={styles.textButton}
+        >
           <Text style={styles.cancelText}>{S.v2_button_cancel}</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={() => void agree()} style={styles.outlinedButton}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void agree()}
+          style={styles.outlinedButton}
+        >
           <Text style={styles.agreeText}>{S.v2_button_agree}</Text>
         </Pressable>
       </View>
@@ -103,7 +121,12 @@ const styles = StyleSheet.create({
   boxContent: { padding: 30 },
   text: { fontSize: 14, lineHeight: 21, color: colors.text },
   gap: { height: 5 },
-  actions: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  actions: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
   textButton: { paddingHorizontal: 24, paddingVertical: 10 },
   cancelText: { fontSize: 16, color: colors.grey },
   outlinedButton: {

@@ -1,6 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { DialogCard, DialogCommonDivider, DialogCommonHeader, openDialog, type CloseDialog } from '@/dialogs/common';
+import {
+  DialogCard,
+  DialogCommonDivider,
+  DialogCommonHeader,
+  openDialog,
+  type CloseDialog,
+} from '@/dialogs/common';
 import { S, type AppLocale } from '@/i18n';
 import { colors } from '@/theme/colors';
 import { agreementLanguage, chooseLanguage } from './agreementLanguage';
@@ -15,7 +21,11 @@ function LanguageDialog({ close }: { close: CloseDialog<void> }) {
   const grow = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
-    Animated.timing(grow, { toValue: 1, duration: 300, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(grow, {
+      toValue: 1,
+      duration: 300,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
   }, [grow]);
 
   const choose = (value: AppLocale) => {
@@ -26,7 +36,11 @@ function LanguageDialog({ close }: { close: CloseDialog<void> }) {
   return (
     <View style={StyleSheet.absoluteFill}>
       {/* A tap outside the card closes it. */}
-      <Pressable accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={() => close()} />
+      <Pressable
+        accessibilityLabel="Close"
+        style={StyleSheet.absoluteFill}
+        onPress={() => close()}
+      />
       <View style={styles.center} pointerEvents="box-none">
         <Animated.View style={{ transform: [{ scaleX: grow }] }}>
           <DialogCard>
@@ -65,7 +79,12 @@ export function showLanguageDialog(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  center: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
   choices: { paddingVertical: 10, paddingHorizontal: 24 },
   choice: { flexDirection: 'row', alignItems: 'center', height: 48 },
   radio: {

@@ -27,7 +27,11 @@ function SocialButtonRect({
         accessibilityLabel={label}
         onPress={onPress}
         android_ripple={{ color: 'rgba(255,255,255,0.25)' }}
-        style={({ pressed }) => [styles.rect, { backgroundColor: background }, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.rect,
+          { backgroundColor: background },
+          pressed && styles.pressed,
+        ]}
       >
         <View style={styles.row}>
           {typeof icon === 'string' ? (
@@ -57,7 +61,13 @@ export const LoginButton = {
     onPress: () => void,
   ) {
     return (
-      <SocialButtonRect label={label} background={background} textColor={textColor} icon={icon} onPress={onPress} />
+      <SocialButtonRect
+        label={label}
+        background={background}
+        textColor={textColor}
+        icon={icon}
+        onPress={onPress}
+      />
     );
   },
 };
@@ -72,7 +82,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.85 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
   asset: { width: 26, height: 26 },
   label: { marginLeft: 20, fontSize: 18, fontWeight: '400' },
 });

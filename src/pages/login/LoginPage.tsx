@@ -10,7 +10,6 @@ import { LoginButton } from './LoginButton';
 import { LoginLogo } from './LoginLogo';
 import { _signInWithApple, _signInWithGoogle, _signInWithKakao } from './signInFlows';
 
-
 // Metro resolves pictures through require; the asset has no module type.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const kakaoSymbol: ImageSourcePropType = require('../../../assets/images/login_kakao.png');
@@ -35,20 +34,38 @@ export function LoginPage() {
       <LoginLogo width={120} />
       <View style={styles.gap30} />
       {offers('google') &&
-        LoginButton.socialButtonRect(S.v2_login_google, loginColors.google, colors.white, 'google', () =>
-          void _signInWithGoogle(profiles),
+        LoginButton.socialButtonRect(
+          S.v2_login_google,
+          loginColors.google,
+          colors.white,
+          'google',
+          () => void _signInWithGoogle(profiles),
         )}
       {offers('apple') &&
-        LoginButton.socialButtonRect(S.v2_login_apple, loginColors.apple, colors.white, 'apple', () =>
-          void _signInWithApple(profiles),
+        LoginButton.socialButtonRect(
+          S.v2_login_apple,
+          loginColors.apple,
+          colors.white,
+          'apple',
+          () => void _signInWithApple(profiles),
         )}
       {offers('kakao') &&
-        LoginButton.socialButtonRect(S.v2_login_kakao, loginColors.kakao, loginColors.kakaoText, kakaoSymbol, () => {
-          loadingOverlay.show({ dismissible: true });
-          void _signInWithKakao(profiles);
-        })}
-      {LoginButton.socialButtonRect(S.v2_login_idpwd, loginColors.id, colors.white, 'card-account-details', () =>
-        void showIdLoginDialog(profiles),
+        LoginButton.socialButtonRect(
+          S.v2_login_kakao,
+          loginColors.kakao,
+          loginColors.kakaoText,
+          kakaoSymbol,
+          () => {
+            loadingOverlay.show({ dismissible: true });
+            void _signInWithKakao(profiles);
+          },
+        )}
+      {LoginButton.socialButtonRect(
+        S.v2_login_idpwd,
+        loginColors.id,
+        colors.white,
+        'card-account-details',
+        () => void showIdLoginDialog(profiles),
       )}
       <View style={styles.gap40} />
       <Pressable

@@ -35,7 +35,10 @@ function refusal(body: unknown): { msg: string } | null {
 export async function _snslogin(params: SnsParams, profiles: ProfileLoader): Promise<void> {
   try {
     const client = await authDio();
-    const response = expectStatus(await client.get<unknown>(`/v2/auth/login/sns?${encodeQuery(params)}`), 200);
+    const response = expectStatus(
+      await client.get<unknown>(`/v2/auth/login/sns?${encodeQuery(params)}`),
+      200,
+    );
     const refused = refusal(response.data);
     if (refused) {
       loadingOverlay.hide();

@@ -2,8 +2,6 @@ import { __fake as cryptoFake } from '@/platform/crypto/fake';
 import { NONCE_ALPHABET, generateNonce } from './generateNonce';
 import { sha256ofString } from './sha256ofString';
 
-jest.mock('@/platform/crypto', () => jest.requireActual('@/platform/crypto/fake'));
-
 afterEach(() => cryptoFake.reset());
 
 it('has 64 distinct characters: digits, letters and "-", "." and "_"', () => {

@@ -11,9 +11,6 @@ import { TOKENS, accountProfileJson } from './accountFixtures';
 import { _signInWithApple, _signInWithGoogle, _signInWithKakao } from './signInFlows';
 import { sha256ofString } from './sha256ofString';
 
-jest.mock('@/platform/socialSignIn', () => jest.requireActual('@/platform/socialSignIn/fake'));
-jest.mock('@/platform/crypto', () => jest.requireActual('@/platform/crypto/fake'));
-
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let profileBody: unknown;
 
@@ -110,7 +107,10 @@ describe('Kakao', () => {
   });
 
   it('stops without a message when the e-mail consent fails', async () => {
-    social.script.kakaoUser = { ...(social.script.kakaoUser as object), emailNeedsAgreement: true } as never;
+    social.script.kakaoUser = {
+      ...(social.script.kakaoUser as object),
+      emailNeedsAgreement: true,
+    } as never;
     social.script.kakaoNewScopes = social.failed();
     await _signInWithKakao(new MyProfileProvider());
     expect(server.requests).toHaveLength(0);
@@ -121,14 +121,43 @@ describe('Kakao', () => {
 
 describe('a provider without a required value', () => {
   it.each([
-    ['Kakao nickname', () => ((social.script.kakaoUser as { nickname: string | null }).nickname = null), _signInWithKakao],
-    ['Kakao profile image', () => ((social.script.kakaoUser as { profileImageUrl: string | null }).profileImageUrl = null), _signInWithKakao],
+    [
+      'Kakao nickname',
+      () => ((social.script.kakaoUser as { nickname: string | null }).nickname = null),
+      _signInWithKakao,
+    ],
+    [
+      'Kakao profile image',
+      () =>
+        ((social.script.kakaoUser as { profileImageUrl: string | null }).profileImageUrl = null),
+      _signInWithKakao,
+    ],
     ['Kakao access token', () => (social.script.kakaoAccessToken = null), _signInWithKakao],
-    ['Google display name', () => ((social.script.google as { displayName: string | null }).displayName = null), _signInWithGoogle],
-    ['Google photo', () => ((social.script.google as { photoUrl: string | null }).photoUrl = null), _signInWithGoogle],
-    ['Google ID token', () => ((social.script.google as { idToken: string | null }).idToken = null), _signInWithGoogle],
-    ['Apple user identifier', () => ((social.script.apple as { userIdentifier: string | null }).userIdentifier = null), _signInWithApple],
-    ['Apple identity token', () => ((social.script.apple as { identityToken: string | null }).identityToken = null), _signInWithApple],
+    [
+      'Google display name',
+      () => ((social.script.google as { displayName: string | null }).displayName = null),
+      _signInWithGoogle,
+    ],
+    [
+      'Google photo',
+      () => ((social.script.google as { photoUrl: string | null }).photoUrl = null),
+      _signInWithGoogle,
+    ],
+    [
+      'Google ID token',
+      () => ((social.script.google as { idToken: string | null }).idToken = null),
+      _signInWithGoogle,
+    ],
+    [
+      'Apple user identifier',
+      () => ((social.script.apple as { userIdentifier: string | null }).userIdentifier = null),
+      _signInWithApple,
+    ],
+    [
+      'Apple identity token',
+      () => ((social.script.apple as { identityToken: string | null }).identityToken = null),
+      _signInWithApple,
+    ],
   ])('sends nothing and shows nothing without the %s', async (_what, strip, flow) => {
     strip();
     await flow(new MyProfileProvider());
@@ -147,7 +176,13 @@ describe('Google', () => {
   });
 
   it('sends the account with its ID token, blanks encoded as "+"', async () => {
-    social.script.google = { id: 'g-9', email: 'g@x.test', displayName: 'Kim Ha Na', photoUrl: 'https://g/p.png', idToken: 'id.tok' };
+    social.script.google = {
+      id: 'g-9',
+      email: 'g@x.test',
+      displayName: 'Kim Ha Na',
+      photoUrl: 'https://g/p.png',
+      idToken: 'id.tok',
+    };
     await _signInWithGoogle(new MyProfileProvider());
     expect(snsRequests()[0].url).toBe(
       '/v2/auth/login/sns?email=g%40x.test&name=Kim+Ha+Na&provider=google&provider_id=g-9&profile_image=https%3A%2F%2Fg%2Fp.png&id_token=id.tok',
@@ -157,12 +192,28 @@ describe('Google', () => {
 
 describe('Apple', () => {
   it('gives Apple the hash of the nonce and the service the raw nonce with the identity token', async () => {
-    social.script.apple = { userIdentifier: 'a.1', givenName: 'Ada', familyName: 'Kim', email: null, identityToken: 'apple.jwt' };
+    social.script.apple = {
+      userIdentifier: 'a.1',
+      givenName: 'Ada',
+      familyName: 'Kim',
+      email: null,
+      identityToken: 'apple.jwt',
+    };
     await _signInWithApple(new MyProfileProvider());
 
     const query = queryOf(snsRequests()[0]);
-    expect(query.map(([key]) => key)).toEqual(['name', 'provider', 'provider_id', 'identity_token', 'nonce']);
-    expect(Object.fromEntries(query)).toMatchObject({ name: 'Ada Kim', provider: 'apple', identity_token: 'apple.jwt' });
+    expect(query.map(([key]) => key)).toEqual([
+      'name',
+      'provider',
+      'provider_id',
+      'identity_token',
+      'nonce',
+    ]);
+    expect(Object.fromEntries(query)).toMatchObject({
+      name: 'Ada Kim',
+      provider: 'apple',
+      identity_token: 'apple.jwt',
+    });
     const raw = Object.fromEntries(query).nonce;
     expect(raw).toMatch(/^[0-9A-Za-z._-]{32}$/);
     const [request] = social.appleRequests;
@@ -181,7 +232,10 @@ describe('Apple', () => {
 
 describe('the service answer', () => {
   it('shows the msg of a 204 refusal and stores nothing', async () => {
-    server.setHandler(() => ({ status: 200, body: { code: 204, msg: 'This account was withdrawn.' } }));
+    server.setHandler(() => ({
+      status: 200,
+      body: { code: 204, msg: 'This account was withdrawn.' },
+    }));
     await _signInWithGoogle(new MyProfileProvider());
 
     expect(dialogTexts().join()).toContain('This account was withdrawn.');
@@ -218,7 +272,9 @@ describe('the service answer', () => {
   });
 
   it('keeps the tokens and stays on the login screen when the profile cannot be read', async () => {
-    server.setHandler((req) => (req.url.startsWith('/v2/auth') ? { status: 200, body: TOKENS } : { status: 500 }));
+    server.setHandler((req) =>
+      req.url.startsWith('/v2/auth') ? { status: 200, body: TOKENS } : { status: 500 },
+    );
     await _signInWithGoogle(new MyProfileProvider());
     expect(await secureStore.read(ACCESS_TOKEN)).toBe('access-new');
     expect(dialogTexts().join()).toContain('Login failed');

@@ -60,10 +60,14 @@ export async function _signInWithKakao(profiles: ProfileLoader): Promise<void> {
     }
     if (user.emailNeedsAgreement) {
       // The request still carries the user as first read.
-      if (!(await attempt('Kakao e-mail consent', () => kakao.loginWithNewScopes(['account_email'])))) return;
+      if (
+        !(await attempt('Kakao e-mail consent', () => kakao.loginWithNewScopes(['account_email'])))
+      )
+        return;
     }
     let proof: string | null = null;
-    if (!(await attempt('Kakao token read', async () => (proof = await kakao.accessToken())))) return;
+    if (!(await attempt('Kakao token read', async () => (proof = await kakao.accessToken()))))
+      return;
 
     const params = kakaoParams(user, proof);
     if (!params) return;
@@ -98,7 +102,10 @@ export async function _signInWithApple(profiles: ProfileLoader): Promise<void> {
   try {
     const rawNonce = generateNonce();
     const hashed = await sha256ofString(rawNonce);
-    const credential = await socialSignIn.apple.getAppleIDCredential({ scopes: ['email', 'fullName'], nonce: hashed });
+    const credential = await socialSignIn.apple.getAppleIDCredential({
+      scopes: ['email', 'fullName'],
+      nonce: hashed,
+    });
     const params = appleParams(credential, rawNonce);
     if (!params) return;
     await _snslogin(params, profiles);

@@ -8,8 +8,15 @@ export interface SignInTokens {
 
 /** The token pair of a sign-in answer; throws when either is missing. */
 export function readTokens(body: unknown): SignInTokens {
-  const { accessToken, refreshToken } = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
-  if (typeof accessToken !== 'string' || accessToken === '' || typeof refreshToken !== 'string' || refreshToken === '') {
+  const { accessToken, refreshToken } = (
+    typeof body === 'object' && body !== null ? body : {}
+  ) as Record<string, unknown>;
+  if (
+    typeof accessToken !== 'string' ||
+    accessToken === '' ||
+    typeof refreshToken !== 'string' ||
+    refreshToken === ''
+  ) {
     throw new Error('The sign-in answer holds no token pair');
   }
   return { accessToken, refreshToken };

@@ -27,7 +27,8 @@ export function kakaoParams(user: KakaoUser, accessToken: string | null): SnsPar
 
 /** Google: display name, photo and ID token are required. */
 export function googleParams(account: GoogleAccount): SnsParams | null {
-  if (!given(account.displayName) || !given(account.photoUrl) || !given(account.idToken)) return null;
+  if (!given(account.displayName) || !given(account.photoUrl) || !given(account.idToken))
+    return null;
   return [
     ['email', account.email],
     ['name', account.displayName],

@@ -8,7 +8,8 @@ export const secureCrypto = {
   randomBytes(count: number): Uint8Array {
     const next = queued.shift();
     if (next) {
-      if (next.length !== count) throw new Error(`queued ${next.length} random bytes, ${count} asked for`);
+      if (next.length !== count)
+        throw new Error(`queued ${next.length} random bytes, ${count} asked for`);
       return next;
     }
     return new Uint8Array(randomBytes(count));

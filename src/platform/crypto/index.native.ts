@@ -6,9 +6,13 @@ export const secureCrypto = {
     return ExpoCrypto.getRandomBytes(count);
   },
   async sha256Hex(text: string): Promise<string> {
-    const digest = await ExpoCrypto.digestStringAsync(ExpoCrypto.CryptoDigestAlgorithm.SHA256, text, {
-      encoding: ExpoCrypto.CryptoEncoding.HEX,
-    });
+    const digest = await ExpoCrypto.digestStringAsync(
+      ExpoCrypto.CryptoDigestAlgorithm.SHA256,
+      text,
+      {
+        encoding: ExpoCrypto.CryptoEncoding.HEX,
+      },
+    );
     return digest.toLowerCase();
   },
 } satisfies SecureCrypto;

@@ -1,15 +1,7 @@
-/** The options of the app's Firebase project for one platform. */
-export interface FirebaseOptions {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  databaseURL: string;
-  storageBucket: string;
-  androidClientId?: string;
-  iosClientId?: string;
-  iosBundleId?: string;
-}
+import type { FirebasePlatformOptions } from '@/settings';
+
+/** The options of the app's Firebase project for one platform (build-time settings). */
+export type FirebaseOptions = FirebasePlatformOptions;
 
 export interface Firebase {
   /**

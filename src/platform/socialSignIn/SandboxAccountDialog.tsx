@@ -10,6 +10,7 @@ import {
   DialogCommonVerticalDivider,
   openDialog,
 } from '@/dialogs/common';
+import { loadingOverlay } from '@/platform/loadingOverlay';
 import { colors } from '@/theme/colors';
 
 export interface SandboxAccount {
@@ -45,8 +46,8 @@ function SandboxAccountDialog({
       <View style={styles.body}>
         <Text style={styles.badge}>SANDBOX</Text>
         <Text style={styles.note}>
-          The browser build has no {PROVIDER_TITLE[provider]} sign-in. The local service vouches for a test
-          account instead: the same e-mail always signs in to the same account.
+          The browser build has no {PROVIDER_TITLE[provider]} sign-in. The local service vouches for
+          a test account instead: the same e-mail always signs in to the same account.
         </Text>
         <TextInput
           accessibilityLabel="Sandbox e-mail"
@@ -81,9 +82,21 @@ function SandboxAccountDialog({
   );
 }
 
-/** Asks for the sandbox account to sign in with; undefined when cancelled. */
-export function askSandboxAccount(provider: keyof typeof PROVIDER_TITLE): Promise<SandboxAccount | undefined> {
-  return openDialog<SandboxAccount>((close) => <SandboxAccountDialog provider={provider} close={close} />);
+/**
+ * Asks for the sandbox account to sign in with; undefined when cancelled.
+ * On phones the provider's own screen covers the app's loading overlay; here
+ * the overlay steps aside while the sandbox asks, and comes back after.
+ */
+export async function askSandboxAccount(
+  provider: keyof typeof PROVIDER_TITLE,
+): Promise<SandboxAccount | undefined> {
+  const covered = loadingOverlay.isShown();
+  loadingOverlay.hide();
+  const account = await openDialog<SandboxAccount>((close) => (
+    <SandboxAccountDialog provider={provider} close={close} />
+  ));
+  if (covered && account) loadingOverlay.show({ dismissible: true });
+  return account;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,10 @@
 import { Linking, Platform } from 'react-native';
 import * as Kakao from '@react-native-seoul/kakao-login';
-import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
+import {
+  GoogleSignin,
+  isErrorWithCode,
+  statusCodes,
+} from '@react-native-google-signin/google-signin';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { settings } from '@/settings';
 import {
@@ -104,11 +108,18 @@ const google: GoogleSignIn = {
   async signIn() {
     configureGoogle();
     try {
-      if (Platform.OS === 'android') await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
+      if (Platform.OS === 'android')
+        await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
       const response = await GoogleSignin.signIn();
       if (response.type !== 'success') return null;
       const { user, idToken } = response.data;
-      return { id: user.id, email: user.email, displayName: user.name, photoUrl: user.photo, idToken };
+      return {
+        id: user.id,
+        email: user.email,
+        displayName: user.name,
+        photoUrl: user.photo,
+        idToken,
+      };
     } catch (error) {
       if (isErrorWithCode(error) && error.code === statusCodes.SIGN_IN_CANCELLED) return null;
       throw new SocialSignInError('FAILED', `Google sign-in failed: ${messageOf(error)}`);
@@ -123,7 +134,9 @@ const google: GoogleSignIn = {
 const apple: AppleSignIn = {
   async getAppleIDCredential({ scopes, nonce }) {
     const requestedScopes = scopes.map((scope) =>
-      scope === 'email' ? AppleAuthentication.AppleAuthenticationScope.EMAIL : AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
+      scope === 'email'
+        ? AppleAuthentication.AppleAuthenticationScope.EMAIL
+        : AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
     );
     try {
       const credential = await AppleAuthentication.signInAsync({ requestedScopes, nonce });
@@ -136,7 +149,10 @@ const apple: AppleSignIn = {
       };
     } catch (error) {
       const canceled = isErrorWithCode(error) && error.code === 'ERR_REQUEST_CANCELED';
-      throw new SocialSignInError(canceled ? 'CANCELED' : 'FAILED', `Apple sign-in failed: ${messageOf(error)}`);
+      throw new SocialSignInError(
+        canceled ? 'CANCELED' : 'FAILED',
+        `Apple sign-in failed: ${messageOf(error)}`,
+      );
     }
   },
 };

@@ -30,7 +30,10 @@ interface SandboxIdentity {
   proof: string;
 }
 
-async function sandboxIdentity(provider: SandboxProvider, account: SandboxAccount): Promise<SandboxIdentity> {
+async function sandboxIdentity(
+  provider: SandboxProvider,
+  account: SandboxAccount,
+): Promise<SandboxIdentity> {
   const digest = await secureCrypto.sha256Hex(`${provider}:${account.email.toLowerCase()}`);
   const providerId = `sandbox-${digest.slice(0, 24)}`;
   try {
@@ -44,7 +47,10 @@ async function sandboxIdentity(provider: SandboxProvider, account: SandboxAccoun
     return { providerId, proof };
   } catch (error) {
     const status = axios.isAxiosError(error) ? error.response?.status : undefined;
-    throw new SocialSignInError('FAILED', `Sandbox sign-in failed${status ? ` (status ${status})` : ''}`);
+    throw new SocialSignInError(
+      'FAILED',
+      `Sandbox sign-in failed${status ? ` (status ${status})` : ''}`,
+    );
   }
 }
 
@@ -77,7 +83,8 @@ const kakao: KakaoSignIn = {
     };
   },
   async me() {
-    if (!kakaoSession) throw new SocialSignInError('FAILED', 'Nobody is signed in to the Kakao sandbox');
+    if (!kakaoSession)
+      throw new SocialSignInError('FAILED', 'Nobody is signed in to the Kakao sandbox');
     return kakaoSession.user;
   },
   async loginWithNewScopes() {

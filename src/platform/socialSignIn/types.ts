@@ -70,7 +70,10 @@ export interface AppleCredential {
 
 export interface AppleSignIn {
   /** An Apple ID credential for the scopes and the (hashed) nonce; fails when cancelled. */
-  getAppleIDCredential(request: { scopes: readonly AppleScope[]; nonce: string }): Promise<AppleCredential>;
+  getAppleIDCredential(request: {
+    scopes: readonly AppleScope[];
+    nonce: string;
+  }): Promise<AppleCredential>;
 }
 
 export interface SocialSignIn {
