@@ -144,6 +144,7 @@ const config: ExpoConfig = {
     bundleIdentifier: settings.packageId,
     googleServicesFile: process.env.TALLYRA_GOOGLE_SERVICE_INFO_PLIST,
     supportsTablet: true,
+    usesAppleSignIn: true,
     associatedDomains: settings.deepLinkHosts.map((host) => `applinks:${host}`),
     infoPlist: {
       LSApplicationQueriesSchemes: ['kakaokompassauth', 'kakaolink', 'twitter'],
@@ -178,6 +179,21 @@ const config: ExpoConfig = {
     ...(process.env.TALLYRA_GOOGLE_SERVICES_JSON || process.env.TALLYRA_GOOGLE_SERVICE_INFO_PLIST
       ? ['@react-native-firebase/app']
       : []),
+    [
+      '@react-native-google-signin/google-signin',
+      {
+        // The reversed iOS client id is the URL scheme Google signs back in with.
+        iosUrlScheme: `com.googleusercontent.apps.${settings.googleIosClientId.replace(/\.apps\.googleusercontent\.com$/, '')}`,
+      },
+    ],
+    'expo-apple-authentication',
+    [
+      'expo-tracking-transparency',
+      {
+        userTrackingPermission:
+          'Tallyra uses your data to show ads that fit you, which keeps the app free.',
+      },
+    ],
     'expo-secure-store',
     'expo-localization',
     'expo-screen-orientation',

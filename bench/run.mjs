@@ -1,36 +1,33 @@
-// Benchmarks: the web build in headless Chromium against a fresh local
-// service; each figure is printed beside a baseline measured in the same run.
+// Benchmarks; each figure is printed beside a baseline measured in the same run.
+//  1. the vote detail of a 1,000-candidate poll against a plain list of 1,000 rows, in Chromium;
+//  2. concurrent voters against the local service against a plain read, with an exact check
+//     that the SST spent equals the votes counted.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { ensureWebBuild, findChromium } from '../scripts/chromium.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
-function findChromium() {
-  for (const candidate of [process.env.TALLYRA_CHROMIUM, 'chromium', 'chromium-browser', 'google-chrome']) {
-    if (!candidate) continue;
-    if (candidate.includes('/')) {
-      if (existsSync(candidate)) return candidate;
-      continue;
-    }
-    const found = spawnSync('sh', ['-c', `command -v ${candidate}`], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  return null;
-}
-
 const chromium = findChromium();
 if (!chromium) {
-  console.error('The benchmarks need Chromium: apt-get install chromium fonts-noto-cjk, or set TALLYRA_CHROMIUM.');
+  console.error(
+    'The benchmarks need Chromium: apt-get install chromium fonts-noto-cjk, or set TALLYRA_CHROMIUM.',
+  );
   process.exit(1);
 }
-if (!existsSync(path.join(root, 'dist', 'web', 'index.html'))) {
-  const build = spawnSync('node', ['scripts/export-bundles.mjs', 'web'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status || 1);
+ensureWebBuild(root);
+
+let failed = false;
+for (const [title, args] of [
+  ['vote detail rendering', ['tsx', 'bench/voteDetail.bench.ts']],
+  ['votes on the local service', ['tsx', 'service/bench/votes.ts', ...process.argv.slice(2)]],
+]) {
+  console.log(`\n### ${title}`);
+  const result = spawnSync('npx', args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, TALLYRA_CHROMIUM: chromium },
+  });
+  if (result.status !== 0) failed = true;
 }
-const result = spawnSync('npx', ['tsx', 'bench/voteDetail.bench.ts'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, TALLYRA_CHROMIUM: chromium },
-});
-process.exit(result.status ?? 1);
+process.exit(failed ? 1 : 0);

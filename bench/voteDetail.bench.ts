@@ -82,7 +82,11 @@ const PLAIN_LIST = `<!doctype html><html><head><style>
 
 async function arm(page: Page, selector: string) {
   await page.evaluate((s) => {
-    const b = (window as unknown as { __bench: { selector: string | null; armedAt: number | null; firstRowAt: number | null } }).__bench;
+    const b = (
+      window as unknown as {
+        __bench: { selector: string | null; armedAt: number | null; firstRowAt: number | null };
+      }
+    ).__bench;
     b.selector = s;
     b.armedAt = null;
     b.firstRowAt = null;
@@ -90,9 +94,14 @@ async function arm(page: Page, selector: string) {
 }
 
 async function openTime(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __bench: { firstRowAt: number | null } }).__bench.firstRowAt !== null, undefined, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __bench: { firstRowAt: number | null } }).__bench.firstRowAt !== null,
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
   return page.evaluate(() => {
     const b = (window as unknown as { __bench: { armedAt: number; firstRowAt: number } }).__bench;
     return b.firstRowAt - b.armedAt;
@@ -102,7 +111,8 @@ async function openTime(page: Page): Promise<number> {
 /** Scrolls with the wheel until the last row is on screen; answers the longest task and frame gap meanwhile. */
 async function scrollToEnd(page: Page, lastRow: string) {
   await page.evaluate(() => {
-    const b = (window as unknown as { __bench: { longestTask: number; longestFrame: number } }).__bench;
+    const b = (window as unknown as { __bench: { longestTask: number; longestFrame: number } })
+      .__bench;
     b.longestTask = 0;
     b.longestFrame = 0;
   });
@@ -124,12 +134,14 @@ async function scrollToEnd(page: Page, lastRow: string) {
   if (Date.now() >= deadline) throw new Error(`never reached ${lastRow}`);
   await page.waitForTimeout(300);
   return page.evaluate(() => {
-    const b = (window as unknown as { __bench: { longestTask: number; longestFrame: number } }).__bench;
+    const b = (window as unknown as { __bench: { longestTask: number; longestFrame: number } })
+      .__bench;
     return { longestTaskMs: b.longestTask, longestFrameMs: b.longestFrame };
   });
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
   const h = await startHarness();
@@ -170,14 +182,18 @@ async function main() {
     const plain = await measure('plain');
     const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
     const fmt = (n: number) => `${n.toFixed(1)} ms`;
-    console.log('\nVote detail of the 1,000-candidate poll vs. a plain list of 1,000 text rows (Chromium)');
+    console.log(
+      '\nVote detail of the 1,000-candidate poll vs. a plain list of 1,000 text rows (Chromium)',
+    );
     console.log(`${'figure'.padEnd(38)}${'vote detail'.padEnd(16)}${'plain list'.padEnd(16)}ratio`);
     const line = (name: string, a: number, b: number) =>
       console.log(`${name.padEnd(38)}${fmt(a).padEnd(16)}${fmt(b).padEnd(16)}${ratio(a, b)}`);
     line(`open → first rows (median of ${RUNS})`, app.openMs, plain.openMs);
     line('longest task while scrolling', app.longestTaskMs, plain.longestTaskMs);
     line('longest frame gap while scrolling', app.longestFrameMs, plain.longestFrameMs);
-    console.log(`rows in the page after opening: vote detail ${app.mountedRows}, plain list ${plain.mountedRows}`);
+    console.log(
+      `rows in the page after opening: vote detail ${app.mountedRows}, plain list ${plain.mountedRows}`,
+    );
   } finally {
     await h.close();
   }

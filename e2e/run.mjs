@@ -2,24 +2,11 @@
 // service. Finds Chromium on PATH or in TALLYRA_CHROMIUM; installs Debian's
 // package when it is missing and this user can.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
+import { ensureWebBuild, findChromium } from '../scripts/chromium.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-
-function findChromium() {
-  const candidates = [process.env.TALLYRA_CHROMIUM, 'chromium', 'chromium-browser', 'google-chrome'];
-  for (const candidate of candidates) {
-    if (!candidate) continue;
-    if (candidate.includes('/')) {
-      if (existsSync(candidate)) return candidate;
-      continue;
-    }
-    const found = spawnSync('sh', ['-c', `command -v ${candidate}`], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  return null;
-}
 
 let chromium = findChromium();
 if (!chromium) {
@@ -44,10 +31,7 @@ if (!chromium) {
   process.exit(1);
 }
 
-if (!existsSync(path.join(root, 'dist', 'web', 'index.html'))) {
-  const build = spawnSync('node', ['scripts/export-bundles.mjs', 'web'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status || 1);
-}
+ensureWebBuild(root);
 
 const tests = readdirSync(path.join(root, 'e2e', 'tests'))
   .filter((name) => name.endsWith('.test.ts'))

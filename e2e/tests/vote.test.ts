@@ -25,7 +25,10 @@ async function signIn(): Promise<{ accessToken: string; refreshToken: string }> 
   const res = await fetch(`${h.serviceUrl}/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ userId: 'demo', password: process.env.TALLYRA_DEMO_PASSWORD ?? 'tallyra1234' }),
+    body: new URLSearchParams({
+      userId: 'demo',
+      password: process.env.TALLYRA_DEMO_PASSWORD ?? 'tallyra1234',
+    }),
   });
   assert.equal(res.status, 201);
   return (await res.json()) as { accessToken: string; refreshToken: string };
@@ -39,15 +42,21 @@ async function balance(accessToken: string): Promise<number> {
 }
 
 async function firstCandidate(pollId: number): Promise<Candidate> {
-  const res = await fetch(`${h.serviceUrl}/v2/vote/detail/list/${pollId}?page=1&searchText=&limit=100&chart=false`);
+  const res = await fetch(
+    `${h.serviceUrl}/v2/vote/detail/list/${pollId}?page=1&searchText=&limit=100&chart=false`,
+  );
   return ((await res.json()) as { items: Candidate[] }).items[0];
 }
 
 /** Waits until every picture on the page has finished loading (or failed). */
 async function picturesSettled(page: Page) {
-  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), undefined, {
-    timeout: 15_000,
-  });
+  await page.waitForFunction(
+    () => Array.from(document.images).every((img) => img.complete),
+    undefined,
+    {
+      timeout: 15_000,
+    },
+  );
   await page.waitForTimeout(1700);
 }
 
@@ -117,10 +126,15 @@ test('signed in: 30 SST for a candidate lower the balance and raise the count by
   await page.getByTestId('owned-sst').waitFor({ state: 'detached' });
 
   // The candidate's count has rolled up by 30 …
-  await row.getByText(grouped(candidate.vote_total + 30), { exact: true }).waitFor({ timeout: 10_000 });
+  await row
+    .getByText(grouped(candidate.vote_total + 30), { exact: true })
+    .waitFor({ timeout: 10_000 });
   // … and the balance the app shows has dropped by 30.
   await button.click();
-  await page.getByTestId('owned-sst').getByText(grouped(before - 30), { exact: true }).waitFor();
+  await page
+    .getByTestId('owned-sst')
+    .getByText(grouped(before - 30), { exact: true })
+    .waitFor();
   await picturesSettled(page);
   await h.screenshot(page, 'voting-dialog');
   await page.getByText('Cancel', { exact: true }).click();

@@ -41,12 +41,17 @@ const bottomTabs = ['Home', 'Vote', 'Shop', 'Media', 'Store'];
 const selectedTab = () =>
   screen
     .getAllByRole('tab')
-    .find((tab) => bottomTabs.includes(tab.props.accessibilityLabel) && tab.props.accessibilityState?.selected);
+    .find(
+      (tab) =>
+        bottomTabs.includes(tab.props.accessibilityLabel) && tab.props.accessibilityState?.selected,
+    );
 
 it('signed out, "Store" asks for a login; after cancel "Home" is still selected', async () => {
   showHome(new MyProfileProvider());
   fireEvent.press(await screen.findByLabelText('Store'));
-  expect(await screen.findByText('Login is required. \nWould you like to go to Login page?')).toBeTruthy();
+  expect(
+    await screen.findByText('Login is required. \nWould you like to go to Login page?'),
+  ).toBeTruthy();
   fireEvent.press(screen.getByText('Cancel'));
   await waitFor(() => expect(dialogStore.getSnapshot()).toHaveLength(0));
   expect(selectedTab()?.props.accessibilityLabel).toBe('Home');

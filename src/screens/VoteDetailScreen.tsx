@@ -13,7 +13,9 @@ import { colors } from '@/theme/colors';
 type Props = NativeStackScreenProps<RootStackParamList, '/vote/detail'>;
 
 function isVote(value: unknown): value is VoteModel {
-  return typeof value === 'object' && value !== null && Number.isSafeInteger((value as VoteModel).id);
+  return (
+    typeof value === 'object' && value !== null && Number.isSafeInteger((value as VoteModel).id)
+  );
 }
 
 /** The detail of one poll; its record comes with the route and is not fetched again. */
@@ -35,7 +37,12 @@ export function VoteDetailScreen({ route, navigation }: Props) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <View style={styles.appBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="back" onPress={leave} style={styles.side}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="back"
+          onPress={leave}
+          style={styles.side}
+        >
           <MaterialIcons name="arrow-back-ios-new" size={22} color={colors.text} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">

@@ -10,7 +10,12 @@ import { chartResultPictureUrl } from './chartResultPicture';
 export function ChartResultDialog({ vote, onClose }: { vote: VoteModel; onClose: () => void }) {
   return (
     <View style={styles.box}>
-      <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={onClose} style={styles.close}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="close"
+        onPress={onClose}
+        style={styles.close}
+      >
         <MaterialIcons name="close" size={30} color={colors.white} />
       </Pressable>
       <VotePicture

@@ -21,16 +21,20 @@ describe('result picture', () => {
     ['a chart without a result', 'zrank', undefined, `${cdn}/img/ZRankChartVoteEnd.png?w=680`],
     ['a chart with a result', 'zrank', 'r.png', `${cdn}/path/vote/57/r.png?w=680`],
   ])('%s', (_name, category, resultImg, url) => {
-    expect(chartResultPictureUrl({ id: 57, voteCategory: category, waitImg: 'wait.png', resultImg })).toBe(url);
+    expect(
+      chartResultPictureUrl({ id: 57, voteCategory: category, waitImg: 'wait.png', resultImg }),
+    ).toBe(url);
   });
 
   it('stays open until its close icon is tapped', async () => {
     render(<DialogHost />);
     let closed = false;
     act(() => {
-      void showChartResultDialog(VoteModel.fromJson({ ...F.vote, vote_category: 'zrank' })).then(() => {
-        closed = true;
-      });
+      void showChartResultDialog(VoteModel.fromJson({ ...F.vote, vote_category: 'zrank' })).then(
+        () => {
+          closed = true;
+        },
+      );
     });
     expect(screen.getByTestId('chart-result-picture')).toBeTruthy();
     await act(async () => {});
@@ -71,7 +75,11 @@ describe('MainChart', () => {
 
   it('shows the Korean texts in Korean', () => {
     loadLocale('ko');
-    render(<MainChart chart={ChartListModel.fromJson({ info: F.vote, items: [row(1, 0, { item_text: '노래' })] })} />);
+    render(
+      <MainChart
+        chart={ChartListModel.fromJson({ info: F.vote, items: [row(1, 0, { item_text: '노래' })] })}
+      />,
+    );
     expect(screen.getByText('노래')).toBeTruthy();
   });
 });

@@ -9,7 +9,9 @@ const isMissing = (name: string | undefined) => name === undefined || name === '
  * its waiting picture, a chart without one the fixed chart-ended picture, and
  * every other poll its result picture.
  */
-export function chartResultPictureUrl(vote: Pick<VoteModel, 'id' | 'voteCategory' | 'waitImg' | 'resultImg'>): string {
+export function chartResultPictureUrl(
+  vote: Pick<VoteModel, 'id' | 'voteCategory' | 'waitImg' | 'resultImg'>,
+): string {
   if (vote.voteCategory === 'event' && isMissing(vote.resultImg)) {
     return votePictureUrl(vote.id, vote.waitImg, 680);
   }

@@ -13,8 +13,21 @@ beforeAll(async () => {
     status: 200,
     body: {
       items: [
-        { ...F.historyVote, id: 1, amount: 1500, engVoteTitle: 'Best stage', engVoteItemName: 'Star' },
-        { ...F.historyVote, id: 2, amount: 20, engVoteTitle: 'Undated', engVoteItemName: 'Other', createdAt: null },
+        {
+          ...F.historyVote,
+          id: 1,
+          amount: 1500,
+          engVoteTitle: 'Best stage',
+          engVoteItemName: 'Star',
+        },
+        {
+          ...F.historyVote,
+          id: 2,
+          amount: 20,
+          engVoteTitle: 'Undated',
+          engVoteItemName: 'Other',
+          createdAt: null,
+        },
       ],
       meta: F.meta,
     },

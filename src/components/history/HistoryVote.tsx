@@ -29,7 +29,9 @@ export function HistoryVoteRow({ entry, locale }: { entry: HistoryVoteModel; loc
         <Text style={styles.title} numberOfLines={1}>
           {byLocale(locale, entry.voteTitle, entry.engVoteTitle) ?? ''}
         </Text>
-        {entry.createdAt && <Text style={styles.date}>{format(entry.createdAt.date, 'yyyy-MM-dd')}</Text>}
+        {entry.createdAt && (
+          <Text style={styles.date}>{format(entry.createdAt.date, 'yyyy-MM-dd')}</Text>
+        )}
       </View>
       <View style={[styles.line, styles.second]}>
         <Text style={styles.name} numberOfLines={1}>
@@ -39,7 +41,12 @@ export function HistoryVoteRow({ entry, locale }: { entry: HistoryVoteModel; loc
           <Text style={styles.amount}>{`${numberFormat.format(entry.amount)} SST`}</Text>
         )}
         <View style={styles.spacer} />
-        <Pressable accessibilityRole="button" accessibilityLabel="share" onPress={showShareNotReady} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="share"
+          onPress={showShareNotReady}
+          hitSlop={8}
+        >
           <MaterialIcons name="share" size={20} color={colors.grey} />
         </Pressable>
       </View>
@@ -70,7 +77,9 @@ export function HistoryVote() {
     }
   }, [list]);
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<HistoryVoteModel>) => <HistoryVoteRow entry={item} locale={locale} />,
+    ({ item }: ListRenderItemInfo<HistoryVoteModel>) => (
+      <HistoryVoteRow entry={item} locale={locale} />
+    ),
     [locale],
   );
 

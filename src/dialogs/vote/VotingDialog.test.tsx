@@ -83,31 +83,36 @@ it('follows the stepper and use-all with the balance of the profile', async () =
   expect(field().props.value).toBe('1500');
 });
 
-it.each([200, 201])('votes the chosen amount; a %i opens the vote-complete dialog, then both close with true', async (status) => {
-  const result = await openDialog(1500, voteAnswer(status));
-  fireEvent.changeText(field(), '30');
-  fireEvent.press(screen.getByText('OK'));
-  expect(await screen.findByText('Vote complete')).toBeTruthy();
-  expect(votes()).toHaveLength(1);
-  expect(votes()[0].url).toBe('/vote/57/by/sst');
-  expect(JSON.parse(votes()[0].body)).toEqual({ voteItemId: 3, sst: 30 });
-  expect(screen.getByText('하나팬 has voted for')).toBeTruthy();
-  // The candidate's name shows in the voting dialog below and in the vote-complete dialog.
-  expect(screen.getAllByText('Star')).toHaveLength(2);
+it.each([200, 201])(
+  'votes the chosen amount; a %i opens the vote-complete dialog, then both close with true',
+  async (status) => {
+    const result = await openDialog(1500, voteAnswer(status));
+    fireEvent.changeText(field(), '30');
+    fireEvent.press(screen.getByText('OK'));
+    expect(await screen.findByText('Vote complete')).toBeTruthy();
+    expect(votes()).toHaveLength(1);
+    expect(votes()[0].url).toBe('/vote/57/by/sst');
+    expect(JSON.parse(votes()[0].body)).toEqual({ voteItemId: 3, sst: 30 });
+    expect(screen.getByText('하나팬 has voted for')).toBeTruthy();
+    // The candidate's name shows in the voting dialog below and in the vote-complete dialog.
+    expect(screen.getAllByText('Star')).toHaveLength(2);
 
-  fireEvent.press(screen.getByLabelText('Share on Twitter'));
-  await waitFor(() => expect(urlOpenerFake.opened).toHaveLength(1));
-  const shared = new URL(urlOpenerFake.opened[0]);
-  expect(shared.origin + shared.pathname).toBe('https://twitter.com/intent/tweet');
-  expect(shared.searchParams.get('text')).toBe('Best stage Vote complete! 하나팬 has voted for Star .');
-  expect(shared.searchParams.get('hashtags')).toBe('탈리라,TALLYRA');
-  // The share leaves the dialog open; only its OK closes it, and the voting dialog with it.
-  expect(screen.getByText('Vote complete')).toBeTruthy();
-  fireEvent.press(screen.getAllByText('OK').at(-1)!);
-  await expect(result()).resolves.toBe(true);
-  await act(async () => {});
-  expect(screen.queryByTestId('owned-sst')).toBeNull();
-});
+    fireEvent.press(screen.getByLabelText('Share on Twitter'));
+    await waitFor(() => expect(urlOpenerFake.opened).toHaveLength(1));
+    const shared = new URL(urlOpenerFake.opened[0]);
+    expect(shared.origin + shared.pathname).toBe('https://twitter.com/intent/tweet');
+    expect(shared.searchParams.get('text')).toBe(
+      'Best stage Vote complete! 하나팬 has voted for Star .',
+    );
+    expect(shared.searchParams.get('hashtags')).toBe('탈리라,TALLYRA');
+    // The share leaves the dialog open; only its OK closes it, and the voting dialog with it.
+    expect(screen.getByText('Vote complete')).toBeTruthy();
+    fireEvent.press(screen.getAllByText('OK').at(-1)!);
+    await expect(result()).resolves.toBe(true);
+    await act(async () => {});
+    expect(screen.queryByTestId('owned-sst')).toBeNull();
+  },
+);
 
 it('stays open with its amount when the service refuses the vote, and cancels with false', async () => {
   const result = await openDialog(1500, voteAnswer(400));

@@ -120,7 +120,12 @@ export function VotingDialog({ vote, item, close, showResult }: VotingDialogProp
         </View>
       </View>
       <View style={styles.stepper}>
-        <Pressable accessibilityRole="button" accessibilityLabel="-" onPress={onMinus} style={styles.round}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="-"
+          onPress={onMinus}
+          style={styles.round}
+        >
           <MaterialIcons name="remove" size={22} color={colors.pinkAccent} />
         </Pressable>
         <TextInput
@@ -136,7 +141,12 @@ export function VotingDialog({ vote, item, close, showResult }: VotingDialogProp
           accessibilityLabel="SST amount"
           style={styles.amount}
         />
-        <Pressable accessibilityRole="button" accessibilityLabel="+" onPress={onPlus} style={styles.round}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="+"
+          onPress={onPlus}
+          style={styles.round}
+        >
           <MaterialIcons name="add" size={22} color={colors.pinkAccent} />
         </Pressable>
       </View>

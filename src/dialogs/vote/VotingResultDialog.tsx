@@ -17,7 +17,12 @@ const TWITTER_BLUE = '#1DA1F2';
  * "has voted for", the candidate and the closing piece, joined by single
  * blanks. A missing nickname leaves its piece out.
  */
-export function shareText(vote: VoteModel, item: VoteItemModel, nickname: string | undefined, locale: string): string {
+export function shareText(
+  vote: VoteModel,
+  item: VoteItemModel,
+  nickname: string | undefined,
+  locale: string,
+): string {
   const title = (byLocale(locale, vote.voteTitle, vote.engVoteTitle) ?? '').replace(/<br>/g, ' ');
   return [
     title,
@@ -69,7 +74,9 @@ export function VotingResultContent({
         {S.v2_vote_complete_share}
       </Text>
       <Text style={styles.candidate}>{byLocale(locale, item.itemName, item.engItemName)}</Text>
-      {S.v2_modal_vote_candidate !== '' && <Text style={styles.line}>{S.v2_modal_vote_candidate}</Text>}
+      {S.v2_modal_vote_candidate !== '' && (
+        <Text style={styles.line}>{S.v2_modal_vote_candidate}</Text>
+      )}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Share on Twitter"
@@ -100,7 +107,13 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingBottom: 20 },
   line: { fontSize: 16, color: colors.text, textAlign: 'center' },
   nickname: { fontSize: 18, fontWeight: '600' },
-  candidate: { fontSize: 18, fontWeight: '600', color: colors.pinkAccent, marginTop: 6, textAlign: 'center' },
+  candidate: {
+    fontSize: 18,
+    fontWeight: '600',
+    color: colors.pinkAccent,
+    marginTop: 6,
+    textAlign: 'center',
+  },
   twitter: {
     width: 40,
     height: 40,

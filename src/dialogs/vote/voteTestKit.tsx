@@ -10,7 +10,9 @@ import type { Handler } from '@/testing/testServer';
 
 /** Test support for the voting views: the app-wide objects, a query client and the dialog host. */
 export function appShell(profile: MyProfileProvider) {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
+  });
   const factories = Object.fromEntries(
     PROVIDER_KEYS.map((key) => [key, () => (key === 'MyProfileProvider' ? profile : {})]),
   ) as unknown as ProviderFactories;

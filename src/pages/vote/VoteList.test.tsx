@@ -14,19 +14,21 @@ import { VoteListModel } from '@/models';
 const HOUR = 3_600_000;
 const iso = (offset: number) => new Date(Date.now() + offset).toISOString();
 
-const polls = (count: number): Handler => () => ({
-  status: 200,
-  body: {
-    items: Array.from({ length: count }, (_, i) => ({
-      ...F.vote,
-      id: i + 1,
-      eng_vote_title: `Poll<br>${i + 1}`,
-      start_at: iso(-24 * HOUR),
-      stop_at: iso((i === 0 ? 5 : 30) * HOUR),
-    })),
-    meta: { ...F.meta, itemCount: count, totalItems: count },
-  },
-});
+const polls =
+  (count: number): Handler =>
+  () => ({
+    status: 200,
+    body: {
+      items: Array.from({ length: count }, (_, i) => ({
+        ...F.vote,
+        id: i + 1,
+        eng_vote_title: `Poll<br>${i + 1}`,
+        start_at: iso(-24 * HOUR),
+        stop_at: iso((i === 0 ? 5 : 30) * HOUR),
+      })),
+      meta: { ...F.meta, itemCount: count, totalItems: count },
+    },
+  });
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {
@@ -53,7 +55,9 @@ it('shows the placeholder, then the cards under the banner slot', async () => {
   show(polls(2));
   expect(screen.getByTestId('vote-list-placeholder')).toBeTruthy();
   expect(await screen.findByText('Poll 1')).toBeTruthy();
-  expect(server.requests[0].url).toBe('/vote?page=1&category=tallyra%2Cevent&mainTop=false&active=false&limit=20');
+  expect(server.requests[0].url).toBe(
+    '/vote?page=1&category=tallyra%2Cevent&mainTop=false&active=false&limit=20',
+  );
   // The card closing in 5 hours counts down; the one closing in 30 hours does not.
   expect(screen.getAllByLabelText('time left')).toHaveLength(1);
   expect(screen.getAllByText('Play Rank')).toHaveLength(2);
@@ -94,7 +98,14 @@ it('shows the not-found view for an empty list', async () => {
 it('lists the home polls as cards without paging', () => {
   const votes = VoteListModel.fromJson({
     items: [
-      { ...F.vote, id: 1, eng_vote_title: 'One', vote_category: 'zrank', start_at: iso(-HOUR), stop_at: iso(HOUR) },
+      {
+        ...F.vote,
+        id: 1,
+        eng_vote_title: 'One',
+        vote_category: 'zrank',
+        start_at: iso(-HOUR),
+        stop_at: iso(HOUR),
+      },
       { ...F.vote, id: 2, eng_vote_title: 'Two' },
     ],
     meta: F.meta,

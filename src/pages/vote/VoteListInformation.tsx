@@ -6,7 +6,13 @@ import { pushRoute } from '@/navigation/routes';
 import { colors } from '@/theme/colors';
 import { LastDayCountdown } from './LastDayCountdown';
 import { VotePicture } from './VotePicture';
-import { cardDateRange, categoryChip, lastDayRemaining, votePictureUrl, voteTitle } from './voteRules';
+import {
+  cardDateRange,
+  categoryChip,
+  lastDayRemaining,
+  votePictureUrl,
+  voteTitle,
+} from './voteRules';
 
 /** The card of one poll; a tap opens its detail. Open state and countdown are taken when drawn. */
 export function VoteListInformation({ vote }: { vote: VoteModel }) {

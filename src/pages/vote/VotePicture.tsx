@@ -18,8 +18,19 @@ export interface VotePictureProps {
 }
 
 /** A network picture filling its box, with a shimmer while it loads and an error icon when it cannot. */
-export function VotePicture({ uri, width, height, radius, shimmer, style, testID }: VotePictureProps) {
-  const [state, setState] = useState<{ uri: string | undefined; phase: 'loading' | 'loaded' | 'failed' }>({
+export function VotePicture({
+  uri,
+  width,
+  height,
+  radius,
+  shimmer,
+  style,
+  testID,
+}: VotePictureProps) {
+  const [state, setState] = useState<{
+    uri: string | undefined;
+    phase: 'loading' | 'loaded' | 'failed';
+  }>({
     uri,
     phase: 'loading',
   });
@@ -49,7 +60,10 @@ export function VotePicture({ uri, width, height, radius, shimmer, style, testID
         </View>
       )}
       {phase === 'failed' && (
-        <View style={[StyleSheet.absoluteFill, styles.center]} accessibilityLabel="picture failed to load">
+        <View
+          style={[StyleSheet.absoluteFill, styles.center]}
+          accessibilityLabel="picture failed to load"
+        >
           <MaterialIcons name="error-outline" size={Math.min(28, width / 2)} color={colors.grey} />
         </View>
       )}

@@ -21,17 +21,52 @@ const NOW = Date.UTC(2024, 5, 10, 12, 0, 0);
 const at = (ms: number) => new Date(ms).toISOString();
 
 function poll(category: string, startMs: number, stopMs: number) {
-  return VoteModel.fromJson({ ...F.vote, vote_category: category, start_at: at(startMs), stop_at: at(stopMs) });
+  return VoteModel.fromJson({
+    ...F.vote,
+    vote_category: category,
+    start_at: at(startMs),
+    stop_at: at(stopMs),
+  });
 }
 
 describe('category chip', () => {
   it.each([
-    ['open zrank', poll('zrank', NOW - 24 * HOUR, NOW + 5 * HOUR), 'v2_vote_label_z_rank_chart', CHIP_COLORS.chart],
-    ['open event', poll('event', NOW - 24 * HOUR, NOW + 5 * HOUR), 'v2_vote_label_play_ranking', CHIP_COLORS.play],
-    ['open SBS', poll('SBS', NOW - HOUR, NOW + 50 * HOUR), 'v2_vote_label_play_ranking', CHIP_COLORS.play],
-    ['ended tallyra', poll('tallyra', NOW - 48 * HOUR, NOW - HOUR), 'v2_vote_label_play_ranking', CHIP_COLORS.closed],
-    ['upcoming tallyra', poll('tallyra', NOW + HOUR, NOW + 48 * HOUR), 'v2_vote_label_play_ranking', CHIP_COLORS.closed],
-    ['ended zrank', poll('zrank', NOW - 48 * HOUR, NOW - HOUR), 'v2_vote_label_z_rank_chart', CHIP_COLORS.closed],
+    [
+      'open zrank',
+      poll('zrank', NOW - 24 * HOUR, NOW + 5 * HOUR),
+      'v2_vote_label_z_rank_chart',
+      CHIP_COLORS.chart,
+    ],
+    [
+      'open event',
+      poll('event', NOW - 24 * HOUR, NOW + 5 * HOUR),
+      'v2_vote_label_play_ranking',
+      CHIP_COLORS.play,
+    ],
+    [
+      'open SBS',
+      poll('SBS', NOW - HOUR, NOW + 50 * HOUR),
+      'v2_vote_label_play_ranking',
+      CHIP_COLORS.play,
+    ],
+    [
+      'ended tallyra',
+      poll('tallyra', NOW - 48 * HOUR, NOW - HOUR),
+      'v2_vote_label_play_ranking',
+      CHIP_COLORS.closed,
+    ],
+    [
+      'upcoming tallyra',
+      poll('tallyra', NOW + HOUR, NOW + 48 * HOUR),
+      'v2_vote_label_play_ranking',
+      CHIP_COLORS.closed,
+    ],
+    [
+      'ended zrank',
+      poll('zrank', NOW - 48 * HOUR, NOW - HOUR),
+      'v2_vote_label_z_rank_chart',
+      CHIP_COLORS.closed,
+    ],
   ])('%s', (_name, vote, labelKey, color) => {
     expect(categoryChip(vote, NOW)).toEqual({ labelKey, color });
   });
@@ -66,7 +101,11 @@ describe('last-day countdown', () => {
 
 describe('card texts', () => {
   it('shows the dates of the local day, joined by "~" without blanks', () => {
-    const vote = VoteModel.fromJson({ ...F.vote, start_at: '2023-05-01T10:00:00', stop_at: '2023-05-31T23:59:00' });
+    const vote = VoteModel.fromJson({
+      ...F.vote,
+      start_at: '2023-05-01T10:00:00',
+      stop_at: '2023-05-31T23:59:00',
+    });
     expect(cardDateRange(vote)).toBe('2023-05-01~2023-05-31');
   });
 
@@ -75,13 +114,18 @@ describe('card texts', () => {
     ['en', '첫째<br>둘째', 'First<br>Second', 'First Second'],
     ['en_US', '첫째', 'First', 'First'],
     ['ko_KR', '첫째', 'First', 'First'],
-  ])('in %s the title is the right language with line breaks as blanks', (locale, ko, en, shown) => {
-    const vote = VoteModel.fromJson({ ...F.vote, vote_title: ko, eng_vote_title: en });
-    expect(voteTitle(vote, locale)).toBe(shown);
-  });
+  ])(
+    'in %s the title is the right language with line breaks as blanks',
+    (locale, ko, en, shown) => {
+      const vote = VoteModel.fromJson({ ...F.vote, vote_title: ko, eng_vote_title: en });
+      expect(voteTitle(vote, locale)).toBe(shown);
+    },
+  );
 
   it('addresses the poll picture in its CDN folder at the asked width', () => {
-    expect(votePictureUrl(57, 'main.png', 200)).toBe(`${settings.cdnBaseUrl}/path/vote/57/main.png?w=200`);
+    expect(votePictureUrl(57, 'main.png', 200)).toBe(
+      `${settings.cdnBaseUrl}/path/vote/57/main.png?w=200`,
+    );
   });
 });
 

@@ -44,9 +44,14 @@ export const CHIP_COLORS = {
 } as const;
 
 /** The category chip of a poll card: its label key and its colour. */
-export function categoryChip(vote: VoteModel, now: number): { labelKey: ChipLabelKey; color: string } {
+export function categoryChip(
+  vote: VoteModel,
+  now: number,
+): { labelKey: ChipLabelKey; color: string } {
   const isChart = vote.voteCategory === 'zrank';
-  const labelKey: ChipLabelKey = isChart ? 'v2_vote_label_z_rank_chart' : 'v2_vote_label_play_ranking';
+  const labelKey: ChipLabelKey = isChart
+    ? 'v2_vote_label_z_rank_chart'
+    : 'v2_vote_label_play_ranking';
   if (!isVoteOpen(vote, now)) return { labelKey, color: CHIP_COLORS.closed };
   return { labelKey, color: isChart ? CHIP_COLORS.chart : CHIP_COLORS.play };
 }

@@ -30,12 +30,16 @@ export function AnimatedCount({
       const t = Math.min(1, (Date.now() - started) / COUNT_ROLL_MS);
       const eased = 1 - (1 - t) ** 3;
       const next = t >= 1 ? value : Math.round(from + (value - from) * eased);
-      setShown((prev) => (prev.identity === identity && prev.value === next ? prev : { identity, value: next }));
+      setShown((prev) =>
+        prev.identity === identity && prev.value === next ? prev : { identity, value: next },
+      );
       if (t < 1) frame = requestAnimationFrame(step);
     });
     return () => cancelAnimationFrame(frame);
   }, [value, identity]);
 
   const display = shown.identity === identity ? shown.value : 0;
-  return <Text style={[style, { fontVariant: ['tabular-nums'] }]}>{numberFormat.format(display)}</Text>;
+  return (
+    <Text style={[style, { fontVariant: ['tabular-nums'] }]}>{numberFormat.format(display)}</Text>
+  );
 }

@@ -33,7 +33,10 @@ export function MovementMark({
   sizes?: MovementSizes;
 }) {
   const movement = rankMovement(weekOfWeek);
-  const numberStyle = { fontSize: sizes.number, fontWeight: sizes.boldNumber ? ('bold' as const) : undefined };
+  const numberStyle = {
+    fontSize: sizes.number,
+    fontWeight: sizes.boldNumber ? ('bold' as const) : undefined,
+  };
   let content = null;
   switch (movement.kind) {
     case 'none':
@@ -55,7 +58,11 @@ export function MovementMark({
     case 'down':
       content = (
         <View style={styles.row} accessibilityLabel={`down ${movement.places}`}>
-          <MaterialCommunityIcons name="arrow-down-bold" size={sizes.downArrow} color={MOVEMENT_BLUE} />
+          <MaterialCommunityIcons
+            name="arrow-down-bold"
+            size={sizes.downArrow}
+            color={MOVEMENT_BLUE}
+          />
           <Text style={[numberStyle, { color: MOVEMENT_BLUE }]}>{movement.places}</Text>
         </View>
       );

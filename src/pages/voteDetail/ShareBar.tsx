@@ -6,7 +6,15 @@ export const SHARE_BAR_MS = 1500;
 const TRACK = '#B8C7CB';
 
 /** A candidate's share of the votes: a pink fill over a grey-blue track, with the share in its middle. */
-export function ShareBar({ fill, label, identity }: { fill: number; label: string; identity: string | number }) {
+export function ShareBar({
+  fill,
+  label,
+  identity,
+}: {
+  fill: number;
+  label: string;
+  identity: string | number;
+}) {
   const progress = useRef(new Animated.Value(0)).current;
   const shownFor = useRef(identity);
 

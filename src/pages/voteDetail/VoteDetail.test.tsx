@@ -40,7 +40,13 @@ function candidates(all: ReturnType<typeof candidate>[], totalVote: string): Han
       status: 200,
       body: {
         items,
-        meta: { ...F.meta, itemCount: items.length, totalItems: items.length, currentPage: 1, totalPages: 1 },
+        meta: {
+          ...F.meta,
+          itemCount: items.length,
+          totalItems: items.length,
+          currentPage: 1,
+          totalPages: 1,
+        },
         total_vote: { vote_total: totalVote },
       },
     };
@@ -80,19 +86,26 @@ const listRequests = () => server.requests.filter((r) => r.url.startsWith('/v2/v
 it('asks for page 1 of the candidates with its exact query', async () => {
   show(poll({ id: 57, ...OPEN }), candidates([candidate(1, 1)], '1'));
   await screen.findByText('Star 1');
-  expect(listRequests().map((r) => r.url)).toEqual(['/v2/vote/detail/list/57?page=1&searchText=&limit=100&chart=false']);
+  expect(listRequests().map((r) => r.url)).toEqual([
+    '/v2/vote/detail/list/57?page=1&searchText=&limit=100&chart=false',
+  ]);
 });
 
 it('asks with the chart flag for a chart poll', async () => {
   show(poll({ id: 11, vote_category: 'zrank', ...OPEN }), candidates([candidate(1, 1)], '1'));
   await screen.findByText('Star 1');
-  expect(listRequests()[0].url).toBe('/v2/vote/detail/list/11?page=1&searchText=&limit=100&chart=true');
+  expect(listRequests()[0].url).toBe(
+    '/v2/vote/detail/list/11?page=1&searchText=&limit=100&chart=true',
+  );
 });
 
 it('shows ranks, shares of the total and movement marks', async () => {
   show(
     poll(OPEN),
-    candidates([candidate(1, 2, -3), candidate(2, 1, 2), candidate(3, 0, -9999), candidate(4, 0)], '3'),
+    candidates(
+      [candidate(1, 2, -3), candidate(2, 1, 2), candidate(3, 0, -9999), candidate(4, 0)],
+      '3',
+    ),
   );
   await screen.findByText('Star 1');
   expect(screen.getByLabelText('share 66.67%')).toBeTruthy();
@@ -143,7 +156,9 @@ it('sends one search 500 ms after the last of five quick keystrokes', async () =
 it('asks a signed-out user to log in instead of opening the voting dialog', async () => {
   show(poll(OPEN), candidates([candidate(1, 1)], '1'));
   fireEvent.press(await screen.findByLabelText('vote for Star 1'));
-  expect(await screen.findByText('Login is required. \nWould you like to go to Login page?')).toBeTruthy();
+  expect(
+    await screen.findByText('Login is required. \nWould you like to go to Login page?'),
+  ).toBeTruthy();
   expect(screen.queryByText('Owned SST')).toBeNull();
 });
 
@@ -166,14 +181,19 @@ it('reloads the balance and the candidates after a vote', async () => {
   fireEvent.press(screen.getAllByText('OK').at(-1)!);
   await waitFor(() => expect(listRequests()).toHaveLength(2));
   await waitFor(() =>
-    expect(server.requests.filter((r) => r.url === '/aggregations/profiles/me').length).toBe(profileLoads + 1),
+    expect(server.requests.filter((r) => r.url === '/aggregations/profiles/me').length).toBe(
+      profileLoads + 1,
+    ),
   );
   expect(cast).toBe(1);
 });
 
 describe('result of an ended poll', () => {
   it('names the first candidate the winner of an ordinary poll, again after a new first page', async () => {
-    show(poll({ ...ENDED, vote_category: 'tallyra' }), candidates([candidate(1, 9), candidate(2, 3)], '12'));
+    show(
+      poll({ ...ENDED, vote_category: 'tallyra' }),
+      candidates([candidate(1, 9), candidate(2, 3)], '12'),
+    );
     expect(await screen.findByText('Voting Result')).toBeTruthy();
     expect(screen.getAllByText('Star 1').length).toBeGreaterThan(1);
     expect(screen.getByText('has won the vote.')).toBeTruthy();

@@ -35,7 +35,10 @@ export function candidateParams(searchText: string, vote: VoteModel): QueryParam
 
 const decodeItems = wrappedPage(VoteItemListModel);
 /** One candidate page: its items, its envelope and the poll's total of votes. */
-const decodeCandidatePage = (body: unknown) => ({ ...decodeItems(body), totalVote: parseTotalVote(body) });
+const decodeCandidatePage = (body: unknown) => ({
+  ...decodeItems(body),
+  totalVote: parseTotalVote(body),
+});
 
 function Divider() {
   return <View style={styles.divider} />;
@@ -113,7 +116,9 @@ export function VoteDetail({ vote, onLeave }: VoteDetailProps) {
       }
       const voted = await showVoteDialog(vote, item);
       if (!voted) return;
-      profile.fetch().catch((error: unknown) => monitoring.reportError(error, 'profile after vote'));
+      profile
+        .fetch()
+        .catch((error: unknown) => monitoring.reportError(error, 'profile after vote'));
       void listRef.current.refresh();
     },
     [profile, vote],
@@ -144,7 +149,10 @@ export function VoteDetail({ vote, onLeave }: VoteDetailProps) {
     [totalVote, locale, isOpen, onVote],
   );
 
-  const header = useMemo(() => <VoteDetailHeader vote={vote} onSearch={onSearch} />, [vote, onSearch]);
+  const header = useMemo(
+    () => <VoteDetailHeader vote={vote} onSearch={onSearch} />,
+    [vote, onSearch],
+  );
   const footer = list.isFirstPageLoading ? (
     <View style={styles.progress} testID="candidates-loading">
       <ActivityIndicator color={colors.pinkAccent} />

@@ -21,7 +21,10 @@ export const VoteDetailHeader = memo(function VoteDetailHeader({
   const side = Math.round(width * 0.91);
   const [described, setDescribed] = useState(false);
   const [search, setSearch] = useState('');
-  const description = (byLocale(locale, vote.voteContent, vote.engVoteContent) ?? '').replace(/<br>/g, '\n');
+  const description = (byLocale(locale, vote.voteContent, vote.engVoteContent) ?? '').replace(
+    /<br>/g,
+    '\n',
+  );
 
   return (
     <View style={styles.header}>
@@ -47,7 +50,11 @@ export const VoteDetailHeader = memo(function VoteDetailHeader({
           style={styles.sectionHead}
         >
           <Text style={styles.sectionTitle}>{S.v2_vote_detail_label}</Text>
-          <MaterialIcons name={described ? 'expand-less' : 'expand-more'} size={24} color={colors.text} />
+          <MaterialIcons
+            name={described ? 'expand-less' : 'expand-more'}
+            size={24}
+            color={colors.text}
+          />
         </Pressable>
         {described && <Text style={styles.description}>{description}</Text>}
       </View>
@@ -93,7 +100,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   sectionTitle: { fontSize: 15, fontWeight: '600', color: colors.text },
-  description: { paddingHorizontal: 14, paddingBottom: 14, fontSize: 14, lineHeight: 21, color: colors.text },
+  description: {
+    paddingHorizontal: 14,
+    paddingBottom: 14,
+    fontSize: 14,
+    lineHeight: 21,
+    color: colors.text,
+  },
   search: {
     alignSelf: 'stretch',
     height: 50,

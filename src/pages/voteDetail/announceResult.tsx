@@ -9,7 +9,15 @@ import { VotePicture } from '@/pages/vote/VotePicture';
 import { colors } from '@/theme/colors';
 
 /** The winner notice of an ended ordinary poll: its first candidate. */
-export function WinnerNotice({ vote, winner, locale }: { vote: VoteModel; winner: VoteItemModel; locale: string }) {
+export function WinnerNotice({
+  vote,
+  winner,
+  locale,
+}: {
+  vote: VoteModel;
+  winner: VoteItemModel;
+  locale: string;
+}) {
   const title = (byLocale(locale, vote.voteTitle, vote.engVoteTitle) ?? '').replace(/<br>/g, '');
   return (
     <View style={styles.notice}>
@@ -39,7 +47,11 @@ export function WinnerNotice({ vote, winner, locale }: { vote: VoteModel; winner
  * one), closing it answers true: the caller then leaves the detail.
  * Ordinary polls show the winner notice and answer false.
  */
-export async function announceResult(vote: VoteModel, winner: VoteItemModel, locale: string): Promise<boolean> {
+export async function announceResult(
+  vote: VoteModel,
+  winner: VoteItemModel,
+  locale: string,
+): Promise<boolean> {
   if (vote.voteCategory === 'zrank' || vote.voteCategory === 'event') {
     await showChartResultDialog(vote);
     return vote.resultImg !== undefined;

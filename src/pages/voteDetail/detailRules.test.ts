@@ -1,5 +1,11 @@
 import { DateTime } from '@/models';
-import { detailDate, parseTotalVote, rankMovement, timeZoneAbbreviation, voteShare } from './detailRules';
+import {
+  detailDate,
+  parseTotalVote,
+  rankMovement,
+  timeZoneAbbreviation,
+  voteShare,
+} from './detailRules';
 
 describe('share of the votes', () => {
   it.each([

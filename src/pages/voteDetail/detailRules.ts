@@ -21,7 +21,9 @@ export function rankMovement(weekOfWeek: number | undefined): Movement {
   if (weekOfWeek === undefined) return { kind: 'none' };
   if (weekOfWeek === -9999) return { kind: 'new' };
   if (weekOfWeek === 0) return { kind: 'same' };
-  return weekOfWeek < 0 ? { kind: 'up', places: -weekOfWeek } : { kind: 'down', places: weekOfWeek };
+  return weekOfWeek < 0
+    ? { kind: 'up', places: -weekOfWeek }
+    : { kind: 'down', places: weekOfWeek };
 }
 
 /**
@@ -29,14 +31,20 @@ export function rankMovement(weekOfWeek: number | undefined): Movement {
  * written as decimal text. Anything else fails the page.
  */
 export function parseTotalVote(body: unknown): number {
-  const holder = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).total_vote : undefined;
+  const holder =
+    typeof body === 'object' && body !== null
+      ? (body as Record<string, unknown>).total_vote
+      : undefined;
   const text =
-    typeof holder === 'object' && holder !== null ? (holder as Record<string, unknown>).vote_total : undefined;
+    typeof holder === 'object' && holder !== null
+      ? (holder as Record<string, unknown>).vote_total
+      : undefined;
   if (typeof text !== 'string' || !/^[+-]?\d+$/.test(text)) {
     throw new Error(`total_vote.vote_total is not decimal text: ${JSON.stringify(text)}`);
   }
   const value = Number(text);
-  if (!Number.isSafeInteger(value)) throw new Error(`total_vote.vote_total is out of range: ${text}`);
+  if (!Number.isSafeInteger(value))
+    throw new Error(`total_vote.vote_total is out of range: ${text}`);
   return value;
 }
 

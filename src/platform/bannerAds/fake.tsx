@@ -11,7 +11,11 @@ interface FakeState {
   mounted: Set<BannerAdViewProps>;
 }
 
-const state: FakeState = { size: { width: 370, height: 58 }, requestedWidths: [], mounted: new Set() };
+const state: FakeState = {
+  size: { width: 370, height: 58 },
+  requestedWidths: [],
+  mounted: new Set(),
+};
 
 function FakeBannerAdView(props: BannerAdViewProps) {
   const current = useRef(props);

@@ -1,0 +1,24 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+/** The Chromium to drive: TALLYRA_CHROMIUM, or the first browser found on PATH. */
+export function findChromium() {
+  const candidates = [process.env.TALLYRA_CHROMIUM, 'chromium', 'chromium-browser', 'google-chrome'];
+  for (const candidate of candidates) {
+    if (!candidate) continue;
+    if (candidate.includes('/')) {
+      if (existsSync(candidate)) return candidate;
+      continue;
+    }
+    const found = spawnSync('sh', ['-c', `command -v ${candidate}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  return null;
+}
+
+/** Builds the web app when there is no build yet. */
+export function ensureWebBuild(root) {
+  if (existsSync(`${root}/dist/web/index.html`)) return;
+  const build = spawnSync('node', ['scripts/export-bundles.mjs', 'web'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status || 1);
+}
