@@ -51,7 +51,8 @@ export async function startHarness(): Promise<Harness> {
   const webPort = await freePort();
   const serviceUrl = `http://127.0.0.1:${port}`;
   const webUrl = `http://127.0.0.1:${webPort}`;
-  const child = spawn('npx', ['tsx', 'service/src/main.ts'], {
+  // Started with node itself, so the stop signal reaches the service and nothing in between.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
@@ -126,8 +127,13 @@ export async function startHarness(): Promise<Harness> {
     },
     async close() {
       await browser.close();
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        const forced = setTimeout(() => child.kill('SIGKILL'), 5000);
+        await exited;
+        clearTimeout(forced);
+      }
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

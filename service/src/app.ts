@@ -79,6 +79,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // Stopping does not wait for clients' idle keep-alive connections.
+    forceCloseConnections: true,
     // Many inputs arrive as query texts; routes check their own numbers.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });

@@ -24,14 +24,20 @@ console.log(
     : 'Demo account: ID "demo" (password as it was when the data folder was filled)',
 );
 
-if (settings.webDir) {
-  await serveStaticSite(settings.webDir, settings.webPort, settings.host);
+const site = settings.webDir
+  ? await serveStaticSite(settings.webDir, settings.webPort, settings.host)
+  : null;
+if (site) {
   console.log(
     `Open the app: http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${settings.webPort}`,
   );
 }
 
 function stop(): void {
+  // Whatever a client holds open, the process ends within a few seconds.
+  setTimeout(() => process.exit(0), 3000).unref();
+  site?.closeAllConnections();
+  site?.close();
   void app.close().finally(() => {
     db.close();
     process.exit(0);
