@@ -6,6 +6,10 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.ts'],
+  // Screen tests render whole trees; a loaded CI machine must not turn them into time-outs.
+  testTimeout: 30000,
+  maxWorkers: '50%',
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // Requests in tests go over real loopback HTTP, not the mocked XHR of the RN preset.
