@@ -1,15 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { hmacHex } from '../src/areas/accounts/jws.js';
 import { signSandboxReceipt } from '../src/areas/accounts/purchases.js';
-import { startService, type TestService } from './helpers.js';
+import { setupService } from './helpers.js';
 
-let s: TestService;
+const s = setupService();
 let token: string;
-beforeAll(async () => {
-  s = await startService();
+beforeAll(() => {
   token = s.demo.accessToken;
 });
-afterAll(() => s.close());
 
 const info = async () => (await s.call('/aggregations/profiles/me', { token })).body.myInfo;
 const receipt = async (productId: string, platform = 'andoird') =>

@@ -1,13 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type TestService } from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { setupService } from './helpers.js';
 
-let s: TestService;
+const s = setupService();
 let token: string;
-beforeAll(async () => {
-  s = await startService();
+beforeAll(() => {
   token = s.demo.accessToken;
 });
-afterAll(() => s.close());
 
 const profile = async () => (await s.call('/aggregations/profiles/me', { token })).body;
 const artists = async (query: string) =>

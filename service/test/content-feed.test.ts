@@ -1,28 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pollState } from '../src/areas/content/polls.js';
-import { startService, type TestService } from './helpers.js';
+import { type Item, type Poll, setupService } from './helpers.js';
 
-/** The fields of the answers these tests read. */
+/** An answer record, read key by key. */
 type Rec = Record<string, unknown>;
-interface Poll {
-  id: number;
-  vote_category: string;
-  start_at: string;
-  stop_at: string;
-}
-interface Item {
-  id: number;
-  vote_total: number;
-  week_of_week: number | null;
-  eng_item_text: string;
-}
 
-let svc: TestService;
-
-beforeAll(async () => {
-  svc = await startService();
-});
-afterAll(() => svc?.close());
+const svc = setupService();
 
 describe('home aggregate', () => {
   it('answers every part of the feed to a signed-out user', async () => {

@@ -1,31 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_POLLS } from '../src/areas/content/demo/seedPolls.js';
 import { pollState } from '../src/areas/content/polls.js';
-import { startService, type TestService } from './helpers.js';
+import { type Item, type Poll, setupService } from './helpers.js';
 
-/** The fields of the answers these tests read. */
-interface Poll {
-  id: number;
-  vote_category: string;
-  start_at: string;
-  stop_at: string;
-}
-interface Item {
-  id: number;
-  vote_total: number;
-  week_of_week: number | null;
-  eng_item_text: string;
-}
-
-let svc: TestService;
+const svc = setupService();
 
 const count = (table: string) =>
   (svc.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-
-beforeAll(async () => {
-  svc = await startService();
-});
-afterAll(() => svc?.close());
 
 const VOTE_KEYS = [
   'id',

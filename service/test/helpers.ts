@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { buildApp, createContext } from '../src/app.js';
 import type { AreaContext } from '../src/context.js';
 import { openDatabase } from '../src/db.js';
@@ -15,6 +16,22 @@ export const DEMO_PASSWORD = 'demo-pass-1234';
 // Test answers are inspected loosely, key by key.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Loose = any;
+
+/** The fields of a poll answer that the tests read. */
+export interface Poll {
+  id: number;
+  vote_category: string;
+  start_at: string;
+  stop_at: string;
+}
+
+/** The fields of a poll item answer that the tests read. */
+export interface Item {
+  id: number;
+  vote_total: number;
+  week_of_week: number | null;
+  eng_item_text: string;
+}
 
 export interface Answer<T = Loose> {
   status: number;
@@ -121,4 +138,20 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
   };
   service.demo = await login();
   return service;
+}
+
+/**
+ * One service for the tests of a file: started before the first test, closed
+ * after the last. The answer is filled in when the service is up, so read it
+ * inside tests and hooks only.
+ */
+export function setupService(env: Record<string, string> = {}): TestService {
+  const handle = {} as TestService;
+  let started: TestService | undefined;
+  beforeAll(async () => {
+    started = await startService(env);
+    Object.assign(handle, started);
+  });
+  afterAll(() => started?.close());
+  return handle;
 }

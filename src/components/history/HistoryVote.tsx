@@ -1,8 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { format } from 'date-fns/format';
 import { MaterialIcons } from '@expo/vector-icons';
+import { PagedFlashList } from '@/components/ui/PagedFlashList';
 import { numberFormat } from '@/constants';
 import { showCommomDialog } from '@/dialogs/common';
 import { S, useLocale } from '@/i18n';
@@ -67,15 +68,6 @@ export function HistoryVote() {
     params: NO_PARAMS,
     decode: decodePage,
   });
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await list.refresh();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [list]);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<HistoryVoteModel>) => (
       <HistoryVoteRow entry={item} locale={locale} />
@@ -83,24 +75,18 @@ export function HistoryVote() {
     [locale],
   );
 
-  if (list.isFirstPageLoading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={colors.pinkAccent} />
-      </View>
-    );
-  }
   return (
-    <FlashList
-      data={list.items}
+    <PagedFlashList
+      list={list}
+      placeholder={
+        <View style={styles.center}>
+          <ActivityIndicator color={colors.pinkAccent} />
+        </View>
+      }
       renderItem={renderItem}
       keyExtractor={(entry) => String(entry.id)}
       ItemSeparatorComponent={Divider}
       ListEmptyComponent={<Text style={styles.empty}>{S.v2_token_history_sst_no_vote}</Text>}
-      onEndReached={list.loadMore}
-      onEndReachedThreshold={0.5}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
       style={styles.list}
     />
   );

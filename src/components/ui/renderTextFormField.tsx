@@ -1,5 +1,5 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { colors } from '@/theme/colors';
+import { StyleSheet, View } from 'react-native';
+import { FieldError, FieldInput, FieldLabel, fieldStyles } from '@/components/ui/FieldInput';
 
 export interface TextFormFieldProps {
   value: string;
@@ -25,21 +25,20 @@ export function TextFormField({
   testID,
 }: TextFormFieldProps) {
   return (
-    <View style={styles.box}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
+    <View style={fieldStyles.box}>
+      <FieldLabel text={label} />
+      <FieldInput
         testID={testID}
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
-        placeholderTextColor={colors.grey}
         multiline={lines > 1}
         numberOfLines={lines}
         maxLength={maxLength}
         accessibilityLabel={label}
         style={[styles.input, lines > 1 && { minHeight: 22 * lines, textAlignVertical: 'top' }]}
       />
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      <FieldError error={error} />
     </View>
   );
 }
@@ -49,16 +48,5 @@ export function renderTextFormField(props: TextFormFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { marginVertical: 6 },
-  label: { fontWeight: 'bold', fontSize: 12, color: colors.text, marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.grey300,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 14,
-    color: colors.text,
-  },
-  error: { color: colors.red, fontSize: 12, marginTop: 4 },
+  input: { fontSize: 14 },
 });

@@ -1,5 +1,5 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { colors } from '@/theme/colors';
+import { View } from 'react-native';
+import { FieldError, FieldInput, FieldLabel, fieldStyles } from '@/components/ui/FieldInput';
 
 export interface DialogTextFieldProps {
   value: string;
@@ -29,14 +29,13 @@ export function DialogTextField({
   testID,
 }: DialogTextFieldProps) {
   return (
-    <View style={styles.box}>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
-      <TextInput
+    <View style={fieldStyles.box}>
+      {label ? <FieldLabel text={label} /> : null}
+      <FieldInput
         testID={testID}
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
-        placeholderTextColor={colors.grey}
         accessibilityLabel={label ?? hint}
         secureTextEntry={secure}
         autoCorrect={secure ? false : undefined}
@@ -45,25 +44,9 @@ export function DialogTextField({
         autoCapitalize={secure || keyboard === 'email-address' ? 'none' : undefined}
         keyboardType={keyboard}
         onSubmitEditing={onSubmit}
-        style={[styles.input, error ? styles.inputError : null]}
+        style={error ? fieldStyles.inputError : null}
       />
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      <FieldError error={error} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { marginVertical: 6 },
-  label: { fontWeight: 'bold', fontSize: 12, color: colors.text, marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.grey300,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: colors.text,
-  },
-  inputError: { borderColor: colors.red },
-  error: { color: colors.red, fontSize: 12, marginTop: 4 },
-});

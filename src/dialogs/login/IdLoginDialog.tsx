@@ -1,17 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { AccountDialogFrame } from '@/dialogs/account/AccountDialogFrame';
 import { showFindPasswordDialog } from '@/dialogs/account/FindPasswordDialog';
 import { DialogTextField } from '@/dialogs/account/DialogTextField';
-import {
-  DialogCard,
-  DialogCommonCancelButton,
-  DialogCommonDivider,
-  DialogCommonHeader,
-  DialogCommonOkButton,
-  DialogCommonVerticalDivider,
-  showErrorDialog,
-  type CloseDialog,
-} from '@/dialogs/common';
+import { showErrorDialog, type CloseDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
 import { pushRoute } from '@/navigation/routes';
 import { monitoring } from '@/platform/monitoring';
@@ -59,46 +51,35 @@ export function IdLoginDialog({
   };
 
   return (
-    <DialogCard>
-      <DialogCommonHeader title={S.v2_login_button_login} />
-      <DialogCommonDivider />
-      <View style={styles.form}>
-        <DialogTextField
-          testID="id-login-id"
-          hint="ID"
-          value={userId}
-          onChangeText={setUserId}
-          error={null}
-        />
-        <DialogTextField
-          testID="id-login-password"
-          hint="Password"
-          value={password}
-          onChangeText={setPassword}
-          error={null}
-          secure
-          onSubmit={onOk}
-        />
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void showFindPasswordDialog()}
-          style={({ pressed }) => [styles.findPassword, pressed && styles.pressed]}
-        >
-          <Text style={styles.findPasswordText}>{S.v2_title_find_password}</Text>
-        </Pressable>
-      </View>
-      <DialogCommonDivider />
-      <View style={styles.buttons}>
-        <DialogCommonCancelButton onPress={() => close(false)} />
-        <DialogCommonVerticalDivider />
-        <DialogCommonOkButton onPress={onOk} />
-      </View>
-    </DialogCard>
+    <AccountDialogFrame title={S.v2_login_button_login} onCancel={() => close(false)} onOk={onOk}>
+      <DialogTextField
+        testID="id-login-id"
+        hint="ID"
+        value={userId}
+        onChangeText={setUserId}
+        error={null}
+      />
+      <DialogTextField
+        testID="id-login-password"
+        hint="Password"
+        value={password}
+        onChangeText={setPassword}
+        error={null}
+        secure
+        onSubmit={onOk}
+      />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void showFindPasswordDialog()}
+        style={({ pressed }) => [styles.findPassword, pressed && styles.pressed]}
+      >
+        <Text style={styles.findPasswordText}>{S.v2_title_find_password}</Text>
+      </Pressable>
+    </AccountDialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 20, paddingVertical: 14 },
   findPassword: {
     alignSelf: 'center',
     marginTop: 10,
@@ -110,5 +91,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   findPasswordText: { fontSize: 14, color: colors.text },
-  buttons: { flexDirection: 'row', width: 280, alignSelf: 'center' },
 });

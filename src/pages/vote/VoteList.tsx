@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { notFound } from '@/components/ui/NotFound';
+import { PagedFlashList } from '@/components/ui/PagedFlashList';
 import { VoteListModel, type VoteModel } from '@/models';
 import { usePagedList } from '@/paging';
 import type { QueryParams } from '@/request';
@@ -48,16 +49,6 @@ export function VoteList({ limit, category }: VoteListProps) {
   });
   const { width } = useWindowDimensions();
   const ad = useBannerAd(width);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await list.refresh();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [list]);
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<VoteModel>) =>
@@ -76,20 +67,16 @@ export function VoteList({ limit, category }: VoteListProps) {
     [ad, width],
   );
 
-  if (list.isFirstPageLoading) return <VoteListPlaceholder />;
-  if (list.isEmpty) return notFound();
   return (
-    <FlashList
-      data={list.items}
+    <PagedFlashList
+      list={list}
+      placeholder={<VoteListPlaceholder />}
+      empty={notFound()}
       renderItem={renderItem}
       keyExtractor={(vote) => String(vote.id)}
       getItemType={(_vote, index) => (index === 0 ? 'first' : 'card')}
       extraData={ad}
       ItemSeparatorComponent={Divider}
-      onEndReached={list.loadMore}
-      onEndReachedThreshold={0.5}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
       style={styles.list}
     />
   );

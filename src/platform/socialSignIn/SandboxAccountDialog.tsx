@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import isEmail from 'validator/lib/isEmail';
+import { FieldError, FieldInput } from '@/components/ui/FieldInput';
 import {
   DialogCard,
   DialogCommonCancelButton,
@@ -49,10 +50,9 @@ function SandboxAccountDialog({
           The browser build has no {PROVIDER_TITLE[provider]} sign-in. The local service vouches for
           a test account instead: the same e-mail always signs in to the same account.
         </Text>
-        <TextInput
+        <FieldInput
           accessibilityLabel="Sandbox e-mail"
           placeholder="E-mail"
-          placeholderTextColor={colors.grey}
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="email-address"
@@ -60,17 +60,16 @@ function SandboxAccountDialog({
           onChangeText={setEmail}
           style={styles.input}
         />
-        {tried && emailError ? <Text style={styles.error}>{emailError}</Text> : null}
-        <TextInput
+        <FieldError error={tried ? emailError : null} />
+        <FieldInput
           accessibilityLabel="Sandbox name"
           placeholder="Name"
-          placeholderTextColor={colors.grey}
           value={name}
           onChangeText={setName}
           onSubmitEditing={submit}
           style={styles.input}
         />
-        {tried && nameError ? <Text style={styles.error}>{nameError}</Text> : null}
+        <FieldError error={tried ? nameError : null} />
       </View>
       <DialogCommonDivider />
       <View style={styles.buttons}>
@@ -114,16 +113,6 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   note: { fontSize: 13, color: colors.grey, textAlign: 'center', marginBottom: 12, lineHeight: 19 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.grey300,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: colors.text,
-    marginTop: 8,
-  },
-  error: { color: colors.red, fontSize: 12, marginTop: 4 },
+  input: { marginTop: 8 },
   buttons: { flexDirection: 'row', width: 280, alignSelf: 'center' },
 });
