@@ -89,7 +89,10 @@ export function buildSettings(env: Env): AppSettings {
         projectId: v('FIREBASE_PROJECT_ID', 'tallyra-sandbox'),
         databaseURL: v('FIREBASE_DATABASE_URL', 'https://tallyra-sandbox.firebaseio.com'),
         storageBucket: v('FIREBASE_STORAGE_BUCKET', 'tallyra-sandbox.appspot.com'),
-        androidClientId: v('FIREBASE_ANDROID_CLIENT_ID', 'sandbox-android.apps.googleusercontent.com'),
+        androidClientId: v(
+          'FIREBASE_ANDROID_CLIENT_ID',
+          'sandbox-android.apps.googleusercontent.com',
+        ),
         iosClientId: v('FIREBASE_IOS_CLIENT_ID', 'sandbox-ios.apps.googleusercontent.com'),
         iosBundleId: packageId,
       },
@@ -129,7 +132,6 @@ export function buildSettings(env: Env): AppSettings {
     playStoreUrl: v('PLAY_STORE_URL', `https://play.google.com/store/apps/details?id=${packageId}`),
   };
 }
-
 
 const settings = buildSettings(process.env);
 

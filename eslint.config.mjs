@@ -34,7 +34,10 @@ export default tseslint.config(
       'tallyra/no-secret-logging': 'error',
       // The console is reached through the logger only.
       'no-console': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -42,11 +45,27 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'jest.setupAfterEnv.ts', 'src/testing/**'],
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'jest.setup.ts',
+      'jest.setupAfterEnv.ts',
+      'src/testing/**',
+    ],
     languageOptions: { globals: { ...globals.jest } },
   },
   {
-    files: ['scripts/**', 'e2e/**', 'bench/**', 'service/bench/**', 'eslint-rules/**', 'service/src/main.ts', 'service/src/reset.ts', '**/*.test.ts', '**/*.test.tsx'],
+    files: [
+      'scripts/**',
+      'e2e/**',
+      'bench/**',
+      'service/bench/**',
+      'eslint-rules/**',
+      'service/src/main.ts',
+      'service/src/reset.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
     rules: { 'no-console': 'off' },
   },
 );

@@ -111,7 +111,10 @@ export async function startHarness(): Promise<Harness> {
         const url = route.request().url();
         if (url.startsWith(BUILT_SERVICE)) {
           await route.continue({ url: serviceUrl + url.slice(BUILT_SERVICE.length) });
-        } else if (/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(url) || url.startsWith('data:')) {
+        } else if (
+          /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(url) ||
+          url.startsWith('data:')
+        ) {
           await route.continue();
         } else {
           await route.abort('blockedbyclient');

@@ -36,9 +36,9 @@ ensureWebBuild(root);
 const tests = readdirSync(path.join(root, 'e2e', 'tests'))
   .filter((name) => name.endsWith('.test.ts'))
   .map((name) => path.join('e2e', 'tests', name));
-const result = spawnSync(
-  'npx',
-  ['tsx', '--test', '--test-concurrency=1', ...tests],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, TALLYRA_CHROMIUM: chromium } },
-);
+const result = spawnSync('npx', ['tsx', '--test', '--test-concurrency=1', ...tests], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, TALLYRA_CHROMIUM: chromium },
+});
 process.exit(result.status ?? 1);

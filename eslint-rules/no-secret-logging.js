@@ -8,12 +8,22 @@ const SECRET = /(pass(word|wd)?|pwd|token|authori[sz]ation|secret|credential|non
 // Objects whose every method writes a log line.
 const LOG_OBJECTS = new Set(['console', 'logger', 'DdLogs', 'log']);
 // Methods that report, on any object (monitoring.log, DdRum.addError, app.log.info…).
-const LOG_METHODS = new Set(['reportError', 'logError', 'addError', 'log', 'debug', 'info', 'warn', 'error']);
+const LOG_METHODS = new Set([
+  'reportError',
+  'logError',
+  'addError',
+  'log',
+  'debug',
+  'info',
+  'warn',
+  'error',
+]);
 const LOG_FUNCTIONS = new Set(['reportError', 'logError']);
 
 function objectName(node) {
   if (node.type === 'Identifier') return node.name;
-  if (node.type === 'MemberExpression' && node.property.type === 'Identifier') return node.property.name;
+  if (node.type === 'MemberExpression' && node.property.type === 'Identifier')
+    return node.property.name;
   return null;
 }
 
@@ -34,7 +44,11 @@ function findSecret(node) {
     case 'Identifier':
       return SECRET.test(node.name) ? node.name : null;
     case 'MemberExpression':
-      if (!node.computed && node.property.type === 'Identifier' && SECRET.test(node.property.name)) {
+      if (
+        !node.computed &&
+        node.property.type === 'Identifier' &&
+        SECRET.test(node.property.name)
+      ) {
         return node.property.name;
       }
       return findSecret(node.object);
@@ -53,7 +67,8 @@ function findSecret(node) {
           const hit = findSecret(p.argument);
           if (hit) return hit;
         } else {
-          if (!p.computed && p.key.type === 'Identifier' && SECRET.test(p.key.name)) return p.key.name;
+          if (!p.computed && p.key.type === 'Identifier' && SECRET.test(p.key.name))
+            return p.key.name;
           const hit = findSecret(p.value);
           if (hit) return hit;
         }
@@ -85,7 +100,9 @@ module.exports = {
     type: 'problem',
     docs: { description: 'forbid passwords, tokens and credentials in logs and error reports' },
     schema: [],
-    messages: { secret: '"{{name}}" looks like a secret and must not reach a log or an error report.' },
+    messages: {
+      secret: '"{{name}}" looks like a secret and must not reach a log or an error report.',
+    },
   },
   create(context) {
     return {

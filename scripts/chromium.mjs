@@ -3,7 +3,12 @@ import { existsSync } from 'node:fs';
 
 /** The Chromium to drive: TALLYRA_CHROMIUM, or the first browser found on PATH. */
 export function findChromium() {
-  const candidates = [process.env.TALLYRA_CHROMIUM, 'chromium', 'chromium-browser', 'google-chrome'];
+  const candidates = [
+    process.env.TALLYRA_CHROMIUM,
+    'chromium',
+    'chromium-browser',
+    'google-chrome',
+  ];
   for (const candidate of candidates) {
     if (!candidate) continue;
     if (candidate.includes('/')) {
@@ -19,6 +24,9 @@ export function findChromium() {
 /** Builds the web app when there is no build yet. */
 export function ensureWebBuild(root) {
   if (existsSync(`${root}/dist/web/index.html`)) return;
-  const build = spawnSync('node', ['scripts/export-bundles.mjs', 'web'], { cwd: root, stdio: 'inherit' });
+  const build = spawnSync('node', ['scripts/export-bundles.mjs', 'web'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (build.status !== 0) process.exit(build.status || 1);
 }

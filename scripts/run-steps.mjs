@@ -8,7 +8,9 @@ export function runSteps(steps) {
     const result = spawnSync(command, args, { stdio: 'inherit', shell: false, ...options });
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (result.status !== 0) {
-      console.error(`\n=== ${name} failed after ${seconds}s (exit ${result.status ?? result.signal})`);
+      console.error(
+        `\n=== ${name} failed after ${seconds}s (exit ${result.status ?? result.signal})`,
+      );
       process.exit(result.status || 1);
     }
     console.log(`=== ${name} passed in ${seconds}s`);

@@ -22,7 +22,9 @@ function newest(entry) {
 const built = existsSync(marker) ? statSync(marker).mtimeMs : 0;
 const sourceTime = Math.max(...sources.map(newest));
 if (built < sourceTime) {
-  console.log(built ? 'The web build is older than its sources: rebuilding…' : 'Building the web app…');
+  console.log(
+    built ? 'The web build is older than its sources: rebuilding…' : 'Building the web app…',
+  );
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'],

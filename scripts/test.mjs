@@ -7,6 +7,7 @@ const steps = [
   ['typecheck', 'npm', ['run', 'typecheck']],
   ['lint', npx, ['eslint', '.', '--max-warnings', '0']],
   ['lint rules', 'node', ['eslint-rules/no-secret-logging.test.mjs']],
+  ['format', npx, ['prettier', '--check', '.']],
   ['app tests', npx, ['jest', '--ci']],
   ['service tests', 'npm', ['run', '-w', 'service', 'test']],
   ['bundles', 'node', ['scripts/export-bundles.mjs']],

@@ -74,9 +74,11 @@ it('pushes a home screen for each deep link, on top of the first', async () => {
     ['/home', undefined],
     ['/home', { path: '/vote' }],
   ]);
-  expect(screen.getAllByRole('tab', { selected: true }).map((t) => t.props['aria-label'] ?? t.props.accessibilityLabel)).toContain(
-    'Vote',
-  );
+  expect(
+    screen
+      .getAllByRole('tab', { selected: true })
+      .map((t) => t.props['aria-label'] ?? t.props.accessibilityLabel),
+  ).toContain('Vote');
 });
 
 it('opens the launch link after subscribing', async () => {

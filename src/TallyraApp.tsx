@@ -156,8 +156,17 @@ export function TallyraApp({ queryClient }: TallyraAppProps) {
             onStateChange={onNavigationChange}
           >
             <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="/home" component={HomeScreen} />
-              <Stack.Screen name="/login" component={LoginScreen} options={{ gestureEnabled: false }} />
+              {/* A home screen never leaves by a back gesture; only a route replacing it does. */}
+              <Stack.Screen
+                name="/home"
+                component={HomeScreen}
+                options={{ gestureEnabled: false }}
+              />
+              <Stack.Screen
+                name="/login"
+                component={LoginScreen}
+                options={{ gestureEnabled: false }}
+              />
               <Stack.Screen name="/agreement" component={AgreementScreen} />
               <Stack.Screen name="/settings" component={SettingScreen} />
               <Stack.Screen name="/vote/detail" component={VoteDetailScreen} />

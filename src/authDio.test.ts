@@ -94,16 +94,18 @@ it('does not refresh again when the repeated request meets 401', async () => {
   await expect((await authDio()).get('/users/me')).rejects.toMatchObject({
     response: { status: 401 },
   });
-  expect(server.requests.map((r) => r.url)).toEqual(['/users/me', '/auth/refreshAccessToken', '/users/me']);
+  expect(server.requests.map((r) => r.url)).toEqual([
+    '/users/me',
+    '/auth/refreshAccessToken',
+    '/users/me',
+  ]);
 });
 
 it('sends one refresh for ten simultaneous 401s', async () => {
   await signIn();
   server.setHandler(rotatingService);
   const client = await authDio();
-  const answers = await Promise.all(
-    Array.from({ length: 10 }, (_, i) => client.get(`/item/${i}`)),
-  );
+  const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => client.get(`/item/${i}`)));
   expect(answers.map((a) => a.status)).toEqual(Array(10).fill(200));
   expect(server.requests.filter((r) => r.url === '/auth/refreshAccessToken')).toHaveLength(1);
 });

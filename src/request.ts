@@ -5,8 +5,7 @@ export const FAILED_TO_LOAD = 'Failed to load post';
 
 export type QueryValue = string | number | boolean;
 export type QueryParams =
-  | ReadonlyArray<readonly [string, QueryValue]>
-  | Readonly<Record<string, QueryValue>>;
+  ReadonlyArray<readonly [string, QueryValue]> | Readonly<Record<string, QueryValue>>;
 
 /**
  * Accepts only the statuses an operation names; any other (successful)

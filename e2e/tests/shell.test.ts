@@ -23,7 +23,9 @@ test('opens on the home screen, in the language of the browser', async () => {
     if (locale === 'ko-KR') await h.screenshot(page, 'login-required-ko');
     await page.getByText(cancel, { exact: true }).click();
     await page.getByText(cancel, { exact: true }).waitFor({ state: 'detached' });
-    const selected = await page.locator('[role=tab][aria-selected=true]').getAttribute('aria-label');
+    const selected = await page
+      .locator('[role=tab][aria-selected=true]')
+      .getAttribute('aria-label');
     assert.equal(selected, 'Home');
     await context.close();
   }

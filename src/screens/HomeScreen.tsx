@@ -55,16 +55,19 @@ export function HomeScreen({ route }: { route: RouteProp<RootStackParamList, '/h
     }, []),
   );
 
-  const changePage = useCallback(({ currentTabIndex, page, isAppBar, isDrawer }: ChangePageArgs) => {
-    setState((prev) => ({
-      ...prev,
-      currentTabIndex,
-      tabPage: page,
-      isAppBar,
-      isDrawer,
-      pageKey: prev.pageKey + 1,
-    }));
-  }, []);
+  const changePage = useCallback(
+    ({ currentTabIndex, page, isAppBar, isDrawer }: ChangePageArgs) => {
+      setState((prev) => ({
+        ...prev,
+        currentTabIndex,
+        tabPage: page,
+        isAppBar,
+        isDrawer,
+        pageKey: prev.pageKey + 1,
+      }));
+    },
+    [],
+  );
 
   const frame = useMemo<HomeFrame>(
     () => ({

@@ -20,7 +20,9 @@ function emit() {
  * Opens a modal dialog drawn by `render` and answers the value it is closed
  * with (undefined when closed without one). Dialogs stack: the newest is on top.
  */
-export function openDialog<T>(render: (close: CloseDialog<T>) => ReactNode): Promise<T | undefined> {
+export function openDialog<T>(
+  render: (close: CloseDialog<T>) => ReactNode,
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let open = true;

@@ -79,7 +79,9 @@ it('shows its texts in the language in force', () => {
     void showLoginCheckDialog();
   });
   expect(screen.getByText('안내')).toBeTruthy();
-  expect(screen.getByText('로그인이 필요한 기능입니다. \n로그인 화면으로 이동하시겠습니까?')).toBeTruthy();
+  expect(
+    screen.getByText('로그인이 필요한 기능입니다. \n로그인 화면으로 이동하시겠습니까?'),
+  ).toBeTruthy();
   expect(screen.getByText('취소')).toBeTruthy();
 });
 

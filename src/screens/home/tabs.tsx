@@ -16,11 +16,46 @@ export interface HomeTab {
 }
 
 export const homeTabs: readonly HomeTab[] = [
-  { label: 'Home', icon: 'home-variant', titleKey: null, isAppBar: true, isDrawer: true, path: '/home' },
-  { label: 'Vote', icon: 'vote', titleKey: 'v2_title_vote', isAppBar: true, isDrawer: true, path: '/vote' },
-  { label: 'Shop', icon: 'shopping', titleKey: null, isAppBar: false, isDrawer: false, path: '/shop' },
-  { label: 'Media', icon: 'play-box-multiple', titleKey: 'v2_title_contents', isAppBar: true, isDrawer: true, path: '/media' },
-  { label: 'Store', icon: 'store', titleKey: 'v2_title_store', isAppBar: true, isDrawer: true, path: '/store' },
+  {
+    label: 'Home',
+    icon: 'home-variant',
+    titleKey: null,
+    isAppBar: true,
+    isDrawer: true,
+    path: '/home',
+  },
+  {
+    label: 'Vote',
+    icon: 'vote',
+    titleKey: 'v2_title_vote',
+    isAppBar: true,
+    isDrawer: true,
+    path: '/vote',
+  },
+  {
+    label: 'Shop',
+    icon: 'shopping',
+    titleKey: null,
+    isAppBar: false,
+    isDrawer: false,
+    path: '/shop',
+  },
+  {
+    label: 'Media',
+    icon: 'play-box-multiple',
+    titleKey: 'v2_title_contents',
+    isAppBar: true,
+    isDrawer: true,
+    path: '/media',
+  },
+  {
+    label: 'Store',
+    icon: 'store',
+    titleKey: 'v2_title_store',
+    isAppBar: true,
+    isDrawer: true,
+    path: '/store',
+  },
 ];
 
 export const STORE_TAB = 4;

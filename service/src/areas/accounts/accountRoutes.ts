@@ -53,14 +53,12 @@ export function registerAccount(app: FastifyInstance, ctx: AreaContext): void {
       Math.floor(MAX_AMOUNT / SST_PER_GST),
     );
     const balances = convert(userId, gstAmount);
-    return reply
-      .code(201)
-      .send({
-        gstAmount,
-        sstAmount: gstAmount * SST_PER_GST,
-        pointGst: balances.gst,
-        pointSst: balances.sst,
-      });
+    return reply.code(201).send({
+      gstAmount,
+      sstAmount: gstAmount * SST_PER_GST,
+      pointGst: balances.gst,
+      pointSst: balances.sst,
+    });
   });
 
   app.patch('/users/agreement', async (req) => {
