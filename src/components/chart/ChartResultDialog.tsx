@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { openDialog } from '@/dialogs/common';
 import type { VoteModel } from '@/models';
 import { VotePicture } from '@/pages/vote/VotePicture';

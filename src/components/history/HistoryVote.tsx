@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { format } from 'date-fns/format';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { PagedFlashList } from '@/components/ui/PagedFlashList';
 import { numberFormat } from '@/constants';
 import { showCommomDialog } from '@/dialogs/common';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { showChangeNicknameDialog } from '@/dialogs/account/ChangeNicknameDialog';
 import { showChangePasswordDialog } from '@/dialogs/account/ChangePasswordDialog';
 import { showDeleteAccountDialog } from '@/dialogs/account/DeleteAccountDialog';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { logger } from '@/constants';
 import { DialogCommonSpace, showCommomDialog } from '@/dialogs/common';
 import { S } from '@/i18n';

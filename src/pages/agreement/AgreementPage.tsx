@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { authDio } from '@/authDio';
 import { S, useLocale } from '@/i18n';
 import type { PolicyLegalityModel } from '@/models';

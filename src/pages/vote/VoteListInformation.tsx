@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { S, useLocale } from '@/i18n';
 import type { VoteModel } from '@/models';
 import { pushRoute } from '@/navigation/routes';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { showChartResultDialog } from '@/components/chart/ChartResultDialog';
 import { showCommomDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
