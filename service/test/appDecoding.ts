@@ -7,6 +7,7 @@ import {
   ArtistListModel,
   MetaModel,
   VoteItemListModel,
+  wrapList,
 } from '../../src/models/index.js';
 import type { Loose } from './helpers.js';
 
@@ -28,9 +29,6 @@ const decodeWith = (model: AnyRecordModel, json: unknown): Decoded => ({
 export const whole =
   (model: AnyRecordModel): Decode =>
   (body) => [decodeWith(model, body)];
-
-// The app's list wrapping: the answer's "items" under the single key "list".
-const wrapList = (body: Loose) => ({ list: body?.items });
 
 /** A list whose record has a `list` field: the wrapped items, and "meta" on its own. */
 export const wrapped =

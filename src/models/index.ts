@@ -12,3 +12,4 @@ export * from './account';
 export * from './artist';
 export * from './token';
 export * from './policy';
+export { wrapList } from './lists';

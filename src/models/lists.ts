@@ -18,3 +18,10 @@ export function wrappedListOf<M extends AnyRecordModel>(name: string, item: M) {
     list: list('list', item),
   });
 }
+
+/** The map a `list`-field record is decoded from: the answer's "items" under "list". */
+export function wrapList(body: unknown): { list: unknown } {
+  const items =
+    typeof body === 'object' && body !== null ? (body as { items?: unknown }).items : undefined;
+  return { list: items };
+}

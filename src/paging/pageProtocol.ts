@@ -1,6 +1,9 @@
 import { authDio } from '@/authDio';
 import { defineRecord, record } from '@/models/codec';
+import { wrapList } from '@/models/lists';
 import { MetaModel } from '@/models/meta';
+
+export { wrapList };
 import { expectStatus, pagedQuery, type QueryParams } from '@/request';
 
 /**
@@ -32,16 +35,6 @@ export function nextPageKey(
     return meta.currentPage < meta.totalPages ? page + 1 : undefined;
   }
   return meta.currentPage === meta.totalPages ? undefined : page + 1;
-}
-
-/**
- * For lists whose record has a `list` field: a map with the single key
- * "list" holding the answer's "items", ready for that record's decoder.
- */
-export function wrapList(body: unknown): { list: unknown } {
-  const items =
-    typeof body === 'object' && body !== null ? (body as { items?: unknown }).items : undefined;
-  return { list: items };
 }
 
 /**
