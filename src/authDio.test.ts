@@ -1,14 +1,9 @@
 import { ACCESS_TOKEN, LANGUAGE, REFRESH_TOKEN, authDio } from '@/authDio';
 import { secureStore } from '@/platform/secureStore';
 import { FAILED_TO_LOAD, expectStatus, pagedQuery } from '@/request';
-import { startTestServer, type Handler } from '@/testing/testServer';
+import { serveDuringTests, type Handler } from '@/testing/testServer';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-
-beforeAll(async () => {
-  server = await startTestServer(() => ({ status: 200, body: {} }));
-});
-afterAll(() => server.close());
+const server = serveDuringTests(() => ({ status: 200, body: {} }));
 beforeEach(async () => {
   server.requests.length = 0;
   await secureStore.removeAll();

@@ -1,7 +1,7 @@
 import { VoteItemListModel, VoteListModel } from '@/models';
 import * as F from '@/models/jsonFixtures';
 import { FAILED_TO_LOAD } from '@/request';
-import { startTestServer } from '@/testing/testServer';
+import { serveDuringTests } from '@/testing/testServer';
 
 import { fetchPage, nextPageKey, wrapList, wrappedPage } from './pageProtocol';
 
@@ -73,11 +73,7 @@ describe('wrappedPage', () => {
 });
 
 describe('fetchPage', () => {
-  let server: Awaited<ReturnType<typeof startTestServer>>;
-  beforeAll(async () => {
-    server = await startTestServer(() => ({ status: 200, body: F.voteList }));
-  });
-  afterAll(() => server.close());
+  const server = serveDuringTests(() => ({ status: 200, body: F.voteList }));
   beforeEach(() => {
     server.requests.length = 0;
     server.setHandler(() => ({ status: 200, body: F.voteList }));

@@ -6,7 +6,7 @@ import { VoteListModel } from '@/models';
 import * as F from '@/models/jsonFixtures';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
 import type { QueryParams } from '@/request';
-import { startTestServer, type Handler } from '@/testing/testServer';
+import { serveDuringTests, type Handler } from '@/testing/testServer';
 
 import type { PagingVariant } from './pageProtocol';
 import { usePagedList } from './usePagedList';
@@ -31,13 +31,9 @@ const service =
       status: 404,
     };
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
 let queryClient: QueryClient;
 
-beforeAll(async () => {
-  server = await startTestServer(() => ({ status: 404 }));
-});
-afterAll(() => server.close());
+const server = serveDuringTests(() => ({ status: 404 }));
 beforeEach(() => {
   server.requests.length = 0;
   monitoringFake.reports.length = 0;

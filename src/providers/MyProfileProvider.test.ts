@@ -2,16 +2,11 @@ import { ACCESS_TOKEN, LANGUAGE, REFRESH_TOKEN } from '@/authDio';
 import { secureStore } from '@/platform/secureStore';
 import { FAILED_TO_LOAD } from '@/request';
 import { settings } from '@/settings';
-import { startTestServer, type Handler } from '@/testing/testServer';
+import { serveDuringTests, startTestServer, type Handler } from '@/testing/testServer';
 import { MyProfileProvider } from './MyProfileProvider';
 import { gate, profileJson, untilSeen } from './testFixtures';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-
-beforeAll(async () => {
-  server = await startTestServer(() => ({ status: 200, body: profileJson('Hana') }));
-});
-afterAll(() => server.close());
+const server = serveDuringTests(() => ({ status: 200, body: profileJson('Hana') }));
 beforeEach(async () => {
   server.requests.length = 0;
   server.setHandler(() => ({ status: 200, body: profileJson('Hana') }));

@@ -2,19 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/authDio';
 import { secureStore } from '@/platform/secureStore';
-import { startTestServer } from '@/testing/testServer';
+import { serveDuringTests } from '@/testing/testServer';
 import { AppProviders, PROVIDER_KEYS } from './AppProviders';
 import { factories } from './factories';
 import { useMyProfile, usePolicyPrices } from './hooks';
 import { Observable } from './Observable';
 import { profileJson } from './testFixtures';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-
-beforeAll(async () => {
-  server = await startTestServer(() => ({ status: 200, body: profileJson('Hana', 450) }));
-});
-afterAll(() => server.close());
+serveDuringTests(() => ({ status: 200, body: profileJson('Hana', 450) }));
 beforeEach(() => secureStore.removeAll());
 
 it('makes the six providers in the order of the app body', () => {

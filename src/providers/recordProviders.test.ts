@@ -1,18 +1,13 @@
 import { loadLocale } from '@/i18n';
 import { FAILED_TO_LOAD } from '@/request';
-import { startTestServer, type Handler } from '@/testing/testServer';
+import { serveDuringTests, type Handler } from '@/testing/testServer';
 import { AppVersionProvider } from './AppVersionProvider';
 import { PolicyLegalityProvider, legalityLanguage } from './PolicyLegalityProvider';
 import { PolicyPricesProvider } from './PolicyPricesProvider';
 import { VaVediProvider } from './VaVediProvider';
 import { gate, legalityJson, pricesJson, untilSeen, versionJson } from './testFixtures';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-
-beforeAll(async () => {
-  server = await startTestServer(() => ({ status: 404 }));
-});
-afterAll(() => server.close());
+const server = serveDuringTests(() => ({ status: 404 }));
 beforeEach(() => {
   server.requests.length = 0;
   loadLocale('ko');

@@ -9,17 +9,13 @@ import { appShell, signIn, withProfile } from '@/dialogs/vote/voteTestKit';
 import { loadLocale } from '@/i18n';
 import { navigationRef, type RootStackParamList } from '@/navigation/routes';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { startTestServer } from '@/testing/testServer';
+import { serveDuringTests } from '@/testing/testServer';
 import { HomeScreen } from './HomeScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const LoginStandIn = () => <Text>login screen</Text>;
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-beforeAll(async () => {
-  server = await startTestServer(withProfile(() => ({ status: 404 })));
-});
-afterAll(() => server.close());
+serveDuringTests(withProfile(() => ({ status: 404 })));
 beforeEach(() => loadLocale('en'));
 afterEach(() => act(() => dialogStore.closeAll()));
 

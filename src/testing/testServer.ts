@@ -63,3 +63,31 @@ export async function startTestServer(handler: Handler) {
     },
   };
 }
+
+export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+/**
+ * Starts a test server before the tests of the calling file and stops it
+ * after them; the handle reaches the running server.
+ */
+export function serveDuringTests(handler: Handler): TestServer {
+  let current: TestServer | undefined;
+  beforeAll(async () => {
+    current = await startTestServer(handler);
+  });
+  afterAll(() => current?.close());
+  const live = (): TestServer => {
+    if (!current) throw new Error('the test server is not running');
+    return current;
+  };
+  return {
+    get url() {
+      return live().url;
+    },
+    get requests() {
+      return live().requests;
+    },
+    setHandler: (next: Handler) => live().setHandler(next),
+    close: () => live().close(),
+  };
+}

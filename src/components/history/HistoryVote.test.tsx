@@ -4,36 +4,32 @@ import { appShell } from '@/dialogs/vote/voteTestKit';
 import { loadLocale } from '@/i18n';
 import * as F from '@/models/jsonFixtures';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { startTestServer } from '@/testing/testServer';
+import { serveDuringTests } from '@/testing/testServer';
 import { HistoryVote } from './HistoryVote';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-beforeAll(async () => {
-  server = await startTestServer(() => ({
-    status: 200,
-    body: {
-      items: [
-        {
-          ...F.historyVote,
-          id: 1,
-          amount: 1500,
-          engVoteTitle: 'Best stage',
-          engVoteItemName: 'Star',
-        },
-        {
-          ...F.historyVote,
-          id: 2,
-          amount: 20,
-          engVoteTitle: 'Undated',
-          engVoteItemName: 'Other',
-          createdAt: null,
-        },
-      ],
-      meta: F.meta,
-    },
-  }));
-});
-afterAll(() => server.close());
+const server = serveDuringTests(() => ({
+  status: 200,
+  body: {
+    items: [
+      {
+        ...F.historyVote,
+        id: 1,
+        amount: 1500,
+        engVoteTitle: 'Best stage',
+        engVoteItemName: 'Star',
+      },
+      {
+        ...F.historyVote,
+        id: 2,
+        amount: 20,
+        engVoteTitle: 'Undated',
+        engVoteItemName: 'Other',
+        createdAt: null,
+      },
+    ],
+    meta: F.meta,
+  },
+}));
 beforeEach(() => loadLocale('en'));
 afterEach(() => act(() => dialogStore.closeAll()));
 

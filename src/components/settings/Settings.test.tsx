@@ -8,10 +8,9 @@ import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/f
 import { __fake as social } from '@/platform/socialSignIn/fake';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
-import { startTestServer, type Handler } from '@/testing/testServer';
+import { serveDuringTests, type Handler } from '@/testing/testServer';
 import { Settings } from './Settings';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
 let stored: Record<string, boolean>;
 let profile: Record<string, unknown>;
 
@@ -30,10 +29,7 @@ const service: Handler = (req) => {
   return { status: 404 };
 };
 
-beforeAll(async () => {
-  server = await startTestServer(service);
-});
-afterAll(() => server.close());
+const server = serveDuringTests(service);
 
 let replaced: jest.SpyInstance;
 beforeEach(async () => {

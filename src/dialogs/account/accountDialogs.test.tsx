@@ -7,22 +7,18 @@ import { TOKENS, accountProfileJson } from '@/pages/login/accountFixtures';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { startTestServer, type Handler, type RecordedRequest } from '@/testing/testServer';
+import { serveDuringTests, type Handler, type RecordedRequest } from '@/testing/testServer';
 import { showChangeNicknameDialog } from './ChangeNicknameDialog';
 import { showChangePasswordDialog } from './ChangePasswordDialog';
 import { showDeleteAccountDialog } from './DeleteAccountDialog';
 import { showFindPasswordDialog } from './FindPasswordDialog';
 import { validateNickname, validatePassword } from './validators';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
 let answers: Record<string, { status: number; body?: unknown }>;
 
 const service: Handler = (req) => answers[`${req.method} ${req.url}`] ?? { status: 200, body: {} };
 
-beforeAll(async () => {
-  server = await startTestServer(service);
-});
-afterAll(() => server.close());
+const server = serveDuringTests(service);
 
 let replaced: jest.SpyInstance;
 beforeEach(() => {

@@ -8,14 +8,13 @@ import { __fake as secureStoreFake } from '@/platform/secureStore/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
 import { TOKENS, accountProfileJson } from '@/pages/login/accountFixtures';
 import { settings } from '@/settings';
-import { startTestServer, type Handler } from '@/testing/testServer';
+import { serveDuringTests, type Handler } from '@/testing/testServer';
 import { ID_LOGIN_FAILED } from './IdLoginDialog';
 import { IdLoginTransportError, _login } from './_login';
 import { showIdLoginDialog } from './showIdLoginDialog';
 
 const PASSWORD = 'Secret99pw';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
 let profileBody: unknown;
 
 const service: Handler = (req) => {
@@ -29,10 +28,7 @@ const service: Handler = (req) => {
   return { status: 404 };
 };
 
-beforeAll(async () => {
-  server = await startTestServer(service);
-});
-afterAll(() => server.close());
+const server = serveDuringTests(service);
 
 let pushed: jest.SpyInstance;
 const consoleCalls: unknown[][] = [];

@@ -8,20 +8,16 @@ import * as F from '@/models/jsonFixtures';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
 import { __fake as urlOpenerFake } from '@/platform/urlOpener/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { startTestServer, type Handler } from '@/testing/testServer';
+import { serveDuringTests, type Handler } from '@/testing/testServer';
 import { showVoteDialog } from './showVoteDialog';
 import { appShell, signIn, withProfile } from './voteTestKit';
 
 const vote = VoteModel.fromJson({ ...F.vote, eng_vote_title: 'Best<br>stage' });
 const item = VoteItemModel.fromJson(F.voteItem);
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
 let profile: MyProfileProvider;
 
-beforeAll(async () => {
-  server = await startTestServer(() => ({ status: 404 }));
-});
-afterAll(() => server.close());
+const server = serveDuringTests(() => ({ status: 404 }));
 beforeEach(() => {
   loadLocale('en');
   server.requests.length = 0;

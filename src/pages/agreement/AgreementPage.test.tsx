@@ -7,11 +7,10 @@ import { TOKENS, accountProfileJson } from '@/pages/login/accountFixtures';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
-import { startTestServer, type Handler } from '@/testing/testServer';
+import { serveDuringTests, type Handler } from '@/testing/testServer';
 import { AgreementPage } from './AgreementPage';
 import { resetAgreementLanguage } from './agreementLanguage';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
 let consent: { status: number; body?: unknown };
 
 const doc = (content: string) => ({ content, version: '1.0' });
@@ -32,10 +31,7 @@ const service: Handler = (req) => {
   return { status: 404 };
 };
 
-beforeAll(async () => {
-  server = await startTestServer(service);
-});
-afterAll(() => server.close());
+const server = serveDuringTests(service);
 
 let replaced: jest.SpyInstance;
 beforeEach(async () => {

@@ -6,12 +6,11 @@ import { loadingOverlay } from '@/platform/loadingOverlay';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
 import { __fake as social } from '@/platform/socialSignIn/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { startTestServer, type Handler, type RecordedRequest } from '@/testing/testServer';
+import { serveDuringTests, type Handler, type RecordedRequest } from '@/testing/testServer';
 import { TOKENS, accountProfileJson } from './accountFixtures';
 import { _signInWithApple, _signInWithGoogle, _signInWithKakao } from './signInFlows';
 import { sha256ofString } from './sha256ofString';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
 let profileBody: unknown;
 
 const service: Handler = (req) => {
@@ -20,10 +19,7 @@ const service: Handler = (req) => {
   return { status: 404 };
 };
 
-beforeAll(async () => {
-  server = await startTestServer(service);
-});
-afterAll(() => server.close());
+const server = serveDuringTests(service);
 
 let replaced: jest.SpyInstance;
 beforeEach(async () => {

@@ -6,7 +6,7 @@ import { loadLocale } from '@/i18n';
 import * as F from '@/models/jsonFixtures';
 import { __fake as adsFake } from '@/platform/bannerAds/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { startTestServer, type Handler } from '@/testing/testServer';
+import { serveDuringTests, type Handler } from '@/testing/testServer';
 import { VoteList } from './VoteList';
 import { MainVoteList } from './MainVoteList';
 import { VoteListModel } from '@/models';
@@ -30,11 +30,7 @@ const polls =
     },
   });
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-beforeAll(async () => {
-  server = await startTestServer(() => ({ status: 404 }));
-});
-afterAll(() => server.close());
+const server = serveDuringTests(() => ({ status: 404 }));
 beforeEach(() => {
   loadLocale('en');
   server.requests.length = 0;

@@ -7,7 +7,7 @@ import { loadLocale } from '@/i18n';
 import { VoteModel } from '@/models';
 import * as F from '@/models/jsonFixtures';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { startTestServer, type Handler } from '@/testing/testServer';
+import { serveDuringTests, type Handler } from '@/testing/testServer';
 import { VoteDetail } from './VoteDetail';
 
 const HOUR = 3_600_000;
@@ -53,13 +53,9 @@ function candidates(all: ReturnType<typeof candidate>[], totalVote: string): Han
   };
 }
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
 let profile: MyProfileProvider;
 
-beforeAll(async () => {
-  server = await startTestServer(() => ({ status: 404 }));
-});
-afterAll(() => server.close());
+const server = serveDuringTests(() => ({ status: 404 }));
 beforeEach(() => {
   loadLocale('en');
   server.requests.length = 0;
