@@ -8,6 +8,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { showLoginCheckDialog } from '@/dialogs/common';
 import { S, useLocale } from '@/i18n';
 import type { RootStackParamList } from '@/navigation/routes';
+import { appBarStyle } from '@/theme/appBar';
 import { colors } from '@/theme/colors';
 import { HomeContext, type ChangePageArgs, type HomeFrame } from './home/HomeContext';
 import { AppLogo } from './home/AppLogo';
@@ -175,14 +176,7 @@ export function HomeScreen({ route }: { route: RouteProp<RootStackParamList, '/h
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
+  appBar: appBarStyle,
   menuButton: { width: 52, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   titleText: { fontSize: 20, fontWeight: '400', color: colors.black },

@@ -7,6 +7,7 @@ import { SettingsPage } from '@/components/settings/SettingsPage';
 import { S, useLocale } from '@/i18n';
 import { logger } from '@/logger';
 import { pushRoute, type RouteName } from '@/navigation/routes';
+import { appBarStyle } from '@/theme/appBar';
 import { colors } from '@/theme/colors';
 
 /** The app information screen's route (its screen registers it). */
@@ -89,14 +90,7 @@ export function SettingScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.divider,
-  },
+  appBar: { ...appBarStyle, paddingHorizontal: 8, borderBottomWidth: 1 },
   back: { padding: 8 },
   title: { flex: 1, fontSize: 20, color: colors.black, marginLeft: 8 },
   menuButton: { padding: 8 },

@@ -8,6 +8,7 @@ import type { VoteModel } from '@/models';
 import type { RootStackParamList } from '@/navigation/routes';
 import { voteTitle } from '@/pages/vote/voteRules';
 import { VoteDetailPage } from '@/pages/voteDetail/VoteDetailPage';
+import { appBarStyle } from '@/theme/appBar';
 import { colors } from '@/theme/colors';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/vote/detail'>;
@@ -57,13 +58,7 @@ export function VoteDetailScreen({ route, navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
+  appBar: appBarStyle,
   side: { width: 52, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '400', color: colors.black },
 });
