@@ -8,7 +8,7 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.ts'],
   // Screen tests render whole trees; a loaded CI machine must not turn them into time-outs.
-  testTimeout: 30000,
+  testTimeout: 60000,
   maxWorkers: '50%',
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',

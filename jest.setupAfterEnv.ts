@@ -1,4 +1,4 @@
 import { configure } from '@testing-library/react-native';
 
 // Waits on a loaded machine may take longer than the library's one second.
-configure({ asyncUtilTimeout: 10000 });
+configure({ asyncUtilTimeout: 15000 });

@@ -62,10 +62,17 @@ function renderList(props: { params?: QueryParams; variant?: PagingVariant } = {
 const urls = () => server.requests.map((r) => r.url);
 const ids = (items: readonly { id: number }[]) => items.map((item) => item.id);
 
-/** Calls loadMore and, when it starts a request, waits for it to settle. */
+/**
+ * Calls loadMore and, when it starts a request, waits for it to settle and for
+ * the hook to have rendered the outcome (a loaded machine can finish the fetch
+ * a render before the hook shows it, and loadMore reads the rendered state).
+ */
 async function loadMore(result: { current: ReturnType<typeof usePagedList> }) {
   act(() => result.current.loadMore());
-  await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+  await waitFor(() => {
+    expect(queryClient.isFetching()).toBe(0);
+    expect(result.current.isFetchingNextPage).toBe(false);
+  });
 }
 
 it('loads page 1 with its parameters in order, then each next page on demand', async () => {

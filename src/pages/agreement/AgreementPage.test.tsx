@@ -1,3 +1,10 @@
+// The root puts a language in force; here it stands in with the catalogue alone (the
+// whole app tree is not loaded for one call).
+jest.mock('@/TallyraApp', () => {
+  const { loadLocale } = jest.requireActual<typeof import('@/i18n')>('@/i18n');
+  return { TallyraApp: { setLocale: jest.fn((locale: 'en' | 'ko') => void loadLocale(locale)) } };
+});
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ACCESS_TOKEN, LANGUAGE, REFRESH_TOKEN } from '@/authDio';
 import { DialogHost, dialogStore } from '@/dialogs/common';
@@ -66,11 +73,8 @@ it('shows the Korean texts with line breaks, and the English ones after the lang
   const legalityRequests = () => server.requests.filter((r) => r.url.includes('legality'));
   expect(legalityRequests()).toHaveLength(1);
 
-  // The mounted root puts the language in force; here there is no root.
-  const { TallyraApp } = jest.requireActual<typeof import('@/TallyraApp')>('@/TallyraApp');
-  const setLocale = jest
-    .spyOn(TallyraApp, 'setLocale')
-    .mockImplementation((locale) => void loadLocale(locale));
+  const { TallyraApp } = jest.requireMock<typeof import('@/TallyraApp')>('@/TallyraApp');
+  const setLocale = jest.mocked(TallyraApp.setLocale);
 
   fireEvent.press(screen.getByRole('button', { name: 'Language' }));
   fireEvent.press(await screen.findByRole('radio', { name: 'English' }));
