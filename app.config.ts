@@ -190,6 +190,15 @@ const config: ExpoConfig = {
     ],
     'expo-apple-authentication',
     [
+      // Gallery only: profile pictures and question photos. No camera, no microphone.
+      'expo-image-picker',
+      {
+        photosPermission: 'Tallyra uses your photos for your profile picture and your questions.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
+    [
       'expo-tracking-transparency',
       {
         userTrackingPermission:
