@@ -1,10 +1,11 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { HomeScreenArguments } from '@/screens/HomeScreenArguments';
 import type { VoteDetailScreenArguments } from '@/screens/VoteDetailScreenArguments';
+import type { WebviewScreenArguments } from '@/screens/WebviewScreenArguments';
 
 /**
- * The named routes of the app and their argument records. A route is listed
- * here once its screen exists.
+ * The named routes of the app and their argument records. A route without a
+ * registered screen is never pushed (`pushRoute` answers false).
  */
 export type RootStackParamList = {
   '/home': HomeScreenArguments | undefined;
@@ -12,6 +13,12 @@ export type RootStackParamList = {
   '/agreement': undefined;
   '/settings': undefined;
   '/vote/detail': VoteDetailScreenArguments;
+  '/policies': undefined;
+  '/appinfo': undefined;
+  '/webview': WebviewScreenArguments;
+  '/token_history': undefined;
+  '/notice': undefined;
+  '/support': undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
