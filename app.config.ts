@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import type * as ConfigPlugins from 'expo/config-plugins';
 
 /**
  * Build-time settings of the app. Every value can be given by an environment
@@ -135,6 +136,29 @@ export function buildSettings(env: Env): AppSettings {
 
 const settings = buildSettings(process.env);
 
+/**
+ * The outside apps a web page may link to (dialler, messages, mail,
+ * messengers, social apps, the app stores). The system answers whether it
+ * can open one of their addresses only for the schemes the app declares.
+ */
+const OUTSIDE_APP_SCHEMES = ['tel', 'sms', 'mailto', 'kakaotalk', 'line', 'twitter', 'instagram'];
+
+/** Android's <queries>: one VIEW intent per scheme, so canOpenURL can see those apps. */
+const withOutsideAppQueries: ConfigPlugins.ConfigPlugin<readonly string[]> = (config, schemes) => {
+  // Loaded only when native projects are generated, not whenever the settings are read.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { withAndroidManifest } = require('expo/config-plugins') as typeof ConfigPlugins;
+  return withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const intent = schemes.map((scheme) => ({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    }));
+    manifest.queries = [...(manifest.queries ?? []), { intent }];
+    return mod;
+  });
+};
+
 const config: ExpoConfig = {
   name: 'TALLYRA',
   slug: 'tallyra',
@@ -149,7 +173,12 @@ const config: ExpoConfig = {
     usesAppleSignIn: true,
     associatedDomains: settings.deepLinkHosts.map((host) => `applinks:${host}`),
     infoPlist: {
-      LSApplicationQueriesSchemes: ['kakaokompassauth', 'kakaolink', 'twitter'],
+      LSApplicationQueriesSchemes: [
+        'kakaokompassauth',
+        'kakaolink',
+        ...OUTSIDE_APP_SCHEMES,
+        'itms-apps',
+      ],
     },
   },
   android: {
@@ -225,4 +254,5 @@ const config: ExpoConfig = {
   extra: { settings },
 };
 
-export default config;
+// A function, so that the native-project plugin below loads only when Expo reads the config.
+export default (): ExpoConfig => withOutsideAppQueries(config, [...OUTSIDE_APP_SCHEMES, 'market']);

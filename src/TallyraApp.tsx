@@ -21,10 +21,16 @@ import { useProvider } from '@/providers/AppProviders';
 import { secureStore } from '@/platform/secureStore';
 import { webLinking } from '@/platform/webLinking';
 import { AgreementScreen } from '@/screens/AgreementScreen';
+import { AppInfoScreen } from '@/screens/AppInfoScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { LoginScreen } from '@/screens/LoginScreen';
+import { NoticetScreen } from '@/screens/NoticetScreen';
+import { PoliciesScreen } from '@/screens/PoliciesScreen';
 import { SettingScreen } from '@/screens/SettingScreen';
+import { SupportScreen } from '@/screens/SupportScreen';
+import { TokenHistoryScreen } from '@/screens/TokenHistoryScreen';
 import { VoteDetailScreen } from '@/screens/VoteDetailScreen';
+import { WebviewScreen } from '@/screens/WebviewScreen';
 import { colors, fontFamily } from '@/theme/colors';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -169,7 +175,13 @@ export function TallyraApp({ queryClient }: TallyraAppProps) {
               />
               <Stack.Screen name="/agreement" component={AgreementScreen} />
               <Stack.Screen name="/settings" component={SettingScreen} />
+              <Stack.Screen name="/notice" component={NoticetScreen} />
+              <Stack.Screen name="/support" component={SupportScreen} />
+              <Stack.Screen name="/token_history" component={TokenHistoryScreen} />
               <Stack.Screen name="/vote/detail" component={VoteDetailScreen} />
+              <Stack.Screen name="/policies" component={PoliciesScreen} />
+              <Stack.Screen name="/appinfo" component={AppInfoScreen} />
+              <Stack.Screen name="/webview" component={WebviewScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <DialogHost />

@@ -86,7 +86,7 @@ test('a new sandbox social account consents first, then reaches home', async () 
   await h.screenshot(page, 'login-sandbox-google');
   await page.getByRole('button', { name: 'OK' }).click();
 
-  await page.getByText('Privay Policy and Terms of Use').waitFor();
+  await page.getByRole('heading', { name: 'Privay Policy and Terms of Use' }).waitFor();
   await page.getByTestId('agreement-terms').waitFor();
   await h.screenshot(page, 'agreement');
   await page.getByRole('button', { name: 'Agree' }).click();

@@ -19,6 +19,7 @@ export type RootStackParamList = {
   '/token_history': undefined;
   '/notice': undefined;
   '/support': undefined;
+  '/vavedi_select': undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -103,7 +103,7 @@ export function HomeScreen({ route }: { route: RouteProp<RootStackParamList, '/h
     if (!state.isDrawer) setDrawerOpen(false);
   }, [state.isDrawer]);
 
-  const drawerContent = homeDrawer();
+  const drawerContent = homeDrawer(() => setDrawerOpen(false));
   const body = (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       {state.isAppBar && (

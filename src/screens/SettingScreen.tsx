@@ -6,15 +6,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SettingsPage } from '@/components/settings/SettingsPage';
 import { S, useLocale } from '@/i18n';
 import { logger } from '@/logger';
-import { pushRoute, type RouteName } from '@/navigation/routes';
+import { pushRoute } from '@/navigation/routes';
 import { appBarStyle } from '@/theme/appBar';
 import { colors } from '@/theme/colors';
 
-/** The app information screen's route (its screen registers it). */
-const APP_INFO_ROUTE = '/appinfo';
-
 function onMenuChoice(text: string): void {
-  if (text === 'App Info' && !pushRoute(APP_INFO_ROUTE as RouteName)) {
+  if (text === S.v2_settings_app_info && !pushRoute('/appinfo')) {
     logger.debug('settings menu: the app information screen is not there');
   }
 }

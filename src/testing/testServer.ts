@@ -9,9 +9,13 @@ export interface RecordedRequest {
   body: string;
 }
 
-export type Handler = (
-  req: RecordedRequest,
-) => { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
+/** One answer of the stand-in service. */
+export interface Answer {
+  status: number;
+  body?: unknown;
+}
+
+export type Handler = (req: RecordedRequest) => Answer | Promise<Answer>;
 
 /**
  * A real HTTP server on loopback standing in for the service. The app's

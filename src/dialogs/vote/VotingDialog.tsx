@@ -19,7 +19,7 @@ import { VotePicture } from '@/pages/vote/VotePicture';
 import { monitoring } from '@/platform/monitoring';
 import { useMyProfile } from '@/providers/hooks';
 import { colors } from '@/theme/colors';
-import { SstIcon } from './SstIcon';
+import { SstIcon } from '@/components/tokens/SstIcon';
 import { editAmount, stepDown, stepUp } from './stepper';
 import { _vote } from './voteRequest';
 

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { authDio } from '@/authDio';
@@ -6,8 +5,10 @@ import { S, useLocale } from '@/i18n';
 import type { PolicyLegalityModel } from '@/models';
 import { replaceRoute } from '@/navigation/routes';
 import { monitoring } from '@/platform/monitoring';
-import { useMyProfile, usePolicyLegality } from '@/providers/hooks';
+import { legalText, useLegalTexts } from '@/pages/policies/legalTexts';
+import { useMyProfile } from '@/providers/hooks';
 import { colors } from '@/theme/colors';
+import { agreementLanguage } from './agreementLanguage';
 import { showLanguageDialog } from './LanguageDialog';
 
 /** Records the consent; true on status 200. */
@@ -24,28 +25,17 @@ export async function _agree(): Promise<boolean> {
 
 /** The terms and the privacy policy in the language in force, "<br>" as line breaks. */
 export function agreementTexts(legality: PolicyLegalityModel, locale: string) {
-  const ko = locale === 'ko';
-  const lines = (content: string) => content.replace(/<br>/g, '\n');
   return {
-    terms: lines(ko ? legality.termsKo.content : legality.termsEn.content),
-    privacy: lines(ko ? legality.privacyKo.content : legality.privacyEn.content),
+    terms: legalText(legality, 'terms', locale),
+    privacy: legalText(legality, 'privacy', locale),
   };
 }
 
 export function AgreementPage() {
   const locale = useLocale();
-  const { provider: legalityProvider, state: legalityState } = usePolicyLegality();
-  const { provider: profiles } = useMyProfile();
-  const legality = legalityState.policyLegality;
-
   // Without texts the page asks again on every rebuild.
-  useEffect(() => {
-    if (!legality) {
-      legalityProvider
-        .fetch()
-        .catch((error: unknown) => monitoring.reportError(error, 'legal texts'));
-    }
-  });
+  const legality = useLegalTexts();
+  const { provider: profiles } = useMyProfile();
 
   if (!legality) return null;
   const { terms, privacy } = agreementTexts(legality, locale);
@@ -67,7 +57,7 @@ export function AgreementPage() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={S.v2_modal_title_language}
-          onPress={() => void showLanguageDialog()}
+          onPress={() => void showLanguageDialog(agreementLanguage)}
           hitSlop={10}
           style={styles.languageIcon}
         >

@@ -9,15 +9,21 @@ import {
 } from '@/dialogs/common';
 import { S, type AppLocale } from '@/i18n';
 import { colors } from '@/theme/colors';
-import { agreementLanguage, chooseLanguage } from './agreementLanguage';
+import type { RememberedLanguage } from './agreementLanguage';
 
 const CHOICES: readonly { value: AppLocale; label: string }[] = [
   { value: 'ko', label: '한국어' },
   { value: 'en', label: 'English' },
 ];
 
-function LanguageDialog({ close }: { close: CloseDialog<void> }) {
-  const [selected, setSelected] = useState(agreementLanguage);
+function LanguageDialog({
+  remembered,
+  close,
+}: {
+  remembered: RememberedLanguage;
+  close: CloseDialog<void>;
+}) {
+  const [selected, setSelected] = useState(() => remembered.languageRadioGroupValue);
   const grow = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -29,7 +35,7 @@ function LanguageDialog({ close }: { close: CloseDialog<void> }) {
   }, [grow]);
 
   const choose = (value: AppLocale) => {
-    chooseLanguage(value);
+    remembered.choose(value);
     setSelected(value);
   };
 
@@ -73,9 +79,14 @@ function LanguageDialog({ close }: { close: CloseDialog<void> }) {
   );
 }
 
-/** The consent screen's language dialog; a tap outside closes it. */
-export function showLanguageDialog(): Promise<void> {
-  return openDialog<void>((close) => <LanguageDialog close={close} />).then(() => undefined);
+/**
+ * The language dialog, showing and changing the choice remembered by the
+ * place that opens it; a choice keeps it open, a tap outside closes it.
+ */
+export function showLanguageDialog(remembered: RememberedLanguage): Promise<void> {
+  return openDialog<void>((close) => <LanguageDialog remembered={remembered} close={close} />).then(
+    () => undefined,
+  );
 }
 
 const styles = StyleSheet.create({

@@ -5,7 +5,8 @@ import { numberFormat } from '@/constants';
 export const COUNT_ROLL_MS = 1500;
 
 /**
- * A number that rolls to each new value over 1.5 s, thousands grouped by ",".
+ * A number that rolls to each new value (over 1.5 s unless told), thousands
+ * grouped by ",".
  * A new `identity` (a recycled row showing another candidate) rolls up from 0.
  * The animation frame is released when the view goes.
  */
@@ -13,10 +14,14 @@ export function AnimatedCount({
   value,
   identity,
   style,
+  durationMs = COUNT_ROLL_MS,
+  testID,
 }: {
   value: number;
   identity: string | number;
   style?: StyleProp<TextStyle>;
+  durationMs?: number;
+  testID?: string;
 }) {
   const [shown, setShown] = useState({ identity, value: 0 });
   const current = useRef(shown);
@@ -27,7 +32,7 @@ export function AnimatedCount({
     if (from === value) return;
     const started = Date.now();
     let frame = requestAnimationFrame(function step() {
-      const t = Math.min(1, (Date.now() - started) / COUNT_ROLL_MS);
+      const t = Math.min(1, (Date.now() - started) / durationMs);
       const eased = 1 - (1 - t) ** 3;
       const next = t >= 1 ? value : Math.round(from + (value - from) * eased);
       setShown((prev) =>
@@ -36,10 +41,12 @@ export function AnimatedCount({
       if (t < 1) frame = requestAnimationFrame(step);
     });
     return () => cancelAnimationFrame(frame);
-  }, [value, identity]);
+  }, [value, identity, durationMs]);
 
   const display = shown.identity === identity ? shown.value : 0;
   return (
-    <Text style={[style, { fontVariant: ['tabular-nums'] }]}>{numberFormat.format(display)}</Text>
+    <Text style={[style, { fontVariant: ['tabular-nums'] }]} testID={testID}>
+      {numberFormat.format(display)}
+    </Text>
   );
 }

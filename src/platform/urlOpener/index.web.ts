@@ -10,4 +10,8 @@ export const urlOpener = {
   async open(url: string) {
     window.open(url, '_blank', 'noopener,noreferrer');
   },
+  // A browser cannot tell whether an app claims a scheme: only web addresses are known to open.
+  async canOpen(url: string) {
+    return /^https?:/i.test(url);
+  },
 } satisfies UrlOpener;

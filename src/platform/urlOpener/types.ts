@@ -2,6 +2,11 @@
 export interface UrlOpener {
   /** Resolves once the address has been handed to the system; rejects when it cannot be opened. */
   open(url: string): Promise<void>;
+  /**
+   * Whether the system has an app for the address (a dialler, a messenger, a
+   * store). Answers false, never rejects, when it cannot tell.
+   */
+  canOpen(url: string): Promise<boolean>;
 }
 
 /** The address of Twitter's compose screen with a text and hashtags (given without "#"). */

@@ -12,8 +12,20 @@ export const webLinking: WebLinking = {
       '/login': { path: 'login' },
       '/agreement': { path: 'agreement' },
       '/settings': { path: 'settings' },
+      '/notice': { path: 'notice' },
+      '/support': { path: 'support' },
+      '/token_history': { path: 'token_history' },
       // The poll record stays out of the address; a reload goes back to the home screen.
       '/vote/detail': { path: 'vote/detail', stringify: { vote: () => 'undefined' } },
+      '/policies': { path: 'policies' },
+      '/appinfo': { path: 'appinfo' },
+      // The page's address stays out of the browser's, and one typed into it is not
+      // opened inside the app: a reload or such a link goes back to the home screen.
+      '/webview': {
+        path: 'webview',
+        stringify: { url: () => 'undefined' },
+        parse: { url: () => '' },
+      },
     },
   },
 };

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
+import { HomeDrawer } from './drawer/HomeDrawer';
 
-/** The drawer menu of the home screen; none until the menu is built. */
-export function homeDrawer(): ReactElement | null {
-  return null;
+/** The drawer menu of the home screen; `close` shuts it (its chevron and its cross). */
+export function homeDrawer(close: () => void): ReactElement {
+  return <HomeDrawer onClose={close} />;
 }

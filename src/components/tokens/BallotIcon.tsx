@@ -1,0 +1,7 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { colors } from '@/theme/colors';
+
+/** The vote-ticket mark (a ballot box). */
+export function BallotIcon({ size = 22 }: { size?: number }) {
+  return <MaterialCommunityIcons name="ballot" size={size} color={colors.pinkAccent} />;
+}

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { RootStackParamList } from '@/navigation/routes';
+import { appBarStyle } from '@/theme/appBar';
+import { colors } from '@/theme/colors';
+
+/**
+ * The bar of a secondary screen: the back arrow, the title (size 20, black)
+ * when there is one, and an optional action at the right. A screen opened
+ * with nothing below it (a reloaded web page) goes back to the home screen.
+ */
+export function ScreenAppBar({ title, right }: { title?: string; right?: ReactNode }) {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const leave = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.reset({ index: 0, routes: [{ name: '/home' }] });
+  };
+  return (
+    <View style={styles.appBar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={leave}
+        hitSlop={8}
+        style={styles.back}
+      >
+        <MaterialIcons name="arrow-back" size={24} color={colors.black} />
+      </Pressable>
+      {title !== undefined && (
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+      )}
+      {right !== undefined && <View style={styles.right}>{right}</View>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: { ...appBarStyle, paddingHorizontal: 8 },
+  back: { padding: 8 },
+  title: { flex: 1, fontSize: 20, color: colors.black, marginLeft: 8 },
+  right: { marginLeft: 'auto' },
+});

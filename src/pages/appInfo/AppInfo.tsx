@@ -1,0 +1,76 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { S, useLocale } from '@/i18n';
+import { useMyProfile, usePlatformInfo } from '@/providers/hooks';
+import { colors } from '@/theme/colors';
+
+interface InfoCard {
+  title: string;
+  subtitle: string;
+}
+
+function Card({ title, subtitle }: InfoCard) {
+  return (
+    <View style={styles.card} accessible accessibilityLabel={`${title}: ${subtitle}`}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </View>
+  );
+}
+
+/**
+ * The app's version, the signed-in account's identity and the device-integrity
+ * results, one card each. The identity cards need the profile; without one
+ * (a browser reload of the screen) only the installation's facts show.
+ */
+export function AppInfo() {
+  useLocale();
+  const { state: profileState } = useMyProfile();
+  const { state: platform } = usePlatformInfo();
+  const myInfo = profileState.profile?.myInfo;
+
+  const cards: InfoCard[] = [
+    {
+      title: S.v2_tallyra_version_information,
+      subtitle: `${platform.version}(${platform.buildNumber})`,
+    },
+  ];
+  if (myInfo) {
+    cards.push({ title: S.v2_tallyra_id, subtitle: myInfo.email });
+    // Only accounts of a social provider carry a provider id.
+    if (myInfo.providerId !== undefined) {
+      cards.push(
+        { title: S.v2_settings_login_provider, subtitle: myInfo.provider ?? '' },
+        { title: S.v2_settings_login_provider_id, subtitle: myInfo.providerId },
+      );
+    }
+  }
+  for (const [name, value] of Object.entries(platform.integrity)) {
+    cards.push({ title: name, subtitle: String(value) });
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      {cards.map((card) => (
+        <Card key={card.title} {...card} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 8 },
+  card: {
+    marginVertical: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  title: { fontSize: 16, color: colors.text },
+  subtitle: { marginTop: 2, fontSize: 14, color: colors.grey },
+});

@@ -1,0 +1,21 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useLocale } from '@/i18n';
+import { colors } from '@/theme/colors';
+import { legalText, useLegalTexts, type LegalDocument } from './legalTexts';
+
+/** One legal text in a scrolling list; nothing until the provider holds the texts. */
+export function LegalTextView({ document }: { document: LegalDocument }) {
+  const locale = useLocale();
+  const legality = useLegalTexts();
+  if (!legality) return null;
+  return (
+    <ScrollView testID={`policy-${document}`} contentContainerStyle={styles.content}>
+      <Text style={styles.text}>{legalText(legality, document, locale)}</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 15 },
+  text: { fontSize: 14, lineHeight: 21, color: colors.text },
+});

@@ -1,0 +1,25 @@
+import { authDio } from '@/authDio';
+import { imagePicker, type PickedImage } from '@/platform/imagePicker';
+import { expectStatus } from '@/request';
+import { POST_QNA_PATH } from './supportRules';
+
+export interface QuestionDraft {
+  title: string;
+  contents: string;
+  /** The photo to attach, if the user picked one. */
+  photo: PickedImage | null;
+}
+
+/**
+ * Sends a new question as multipart form data: "title", "contents" and, with
+ * a photo, "image" under the picked file's name. Only a 201 is a success.
+ * The multipart type and its boundary are left to the platform's HTTP stack.
+ */
+export async function sendQuestion({ title, contents, photo }: QuestionDraft): Promise<void> {
+  const form = new FormData();
+  form.append('title', title);
+  form.append('contents', contents);
+  if (photo) await imagePicker.appendToForm(form, 'image', photo);
+  const client = await authDio();
+  expectStatus(await client.post<unknown>(POST_QNA_PATH, form), 201);
+}

@@ -1,0 +1,49 @@
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { appShell } from '@/dialogs/vote/voteTestKit';
+import { loadLocale } from '@/i18n';
+import * as F from '@/models/jsonFixtures';
+import { navigationRef, type RootStackParamList } from '@/navigation/routes';
+import { MyProfileProvider } from '@/providers/MyProfileProvider';
+import { serveDuringTests } from '@/testing/testServer';
+import { NoticetScreen } from './NoticetScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Home = () => <Text>home screen</Text>;
+
+const server = serveDuringTests((req) =>
+  req.url.startsWith('/notice?')
+    ? { status: 200, body: { items: [{ ...F.notice, eng_title: 'Server check' }], meta: F.meta } }
+    : { status: 404 },
+);
+
+it.each([
+  ['en', 'Notice', 'Server check'],
+  ['ko', '공지사항', '질문'],
+])(
+  'shows the notices under the title of the language in force (%s), and goes back',
+  async (locale, header, title) => {
+    loadLocale(locale);
+    server.requests.length = 0;
+    const { Shell } = appShell(new MyProfileProvider());
+    render(
+      <Shell>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/home" component={Home} />
+            <Stack.Screen name="/notice" component={NoticetScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Shell>,
+    );
+    await act(async () => navigationRef.navigate('/notice'));
+    expect(screen.getByRole('header').props.children).toBe(header);
+    expect(await screen.findByText(title)).toBeTruthy();
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    expect(server.requests.map((r) => r.url)).toEqual(['/notice?page=1&']);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/home'));
+  },
+);

@@ -1,0 +1,46 @@
+import { authDio } from '@/authDio';
+import { showImageCropper } from '@/components/cropper/ImageCropperDialog';
+import { imagePicker, type PickedImage } from '@/platform/imagePicker';
+import { loadingOverlay } from '@/platform/loadingOverlay';
+import { monitoring } from '@/platform/monitoring';
+import type { MyProfileProvider } from '@/providers/MyProfileProvider';
+import { expectStatus } from '@/request';
+
+/**
+ * POST "/users/profileImage": a multipart form whose field "image" holds the
+ * file, named after it. Only 201 is success; anything else throws
+ * "Failed to load post".
+ */
+export async function postImage(file: PickedImage): Promise<void> {
+  const form = new FormData();
+  await imagePicker.appendToForm(form, 'image', file);
+  const client = await authDio();
+  expectStatus(await client.post('/users/profileImage', form), 201);
+}
+
+/**
+ * The profile picture change: under the loading overlay the user picks a
+ * picture, crops it to a frame of its own ratio, and the copy is uploaded;
+ * then the profile is loaded again and the overlay removed. A cancel at any
+ * step ends it quietly; a failure ends it too, reported to monitoring and not
+ * shown.
+ */
+export async function updateProfileImage(profiles: Pick<MyProfileProvider, 'fetch'>) {
+  loadingOverlay.show();
+  try {
+    const picked = await imagePicker.pickImage();
+    if (!picked) return;
+    // The cropper is a full screen of its own: the overlay steps aside while it
+    // is up (iOS shows one modal layer at a time) and comes back for the upload.
+    loadingOverlay.hide();
+    const cropped = await showImageCropper(picked);
+    if (!cropped) return;
+    loadingOverlay.show();
+    await postImage(cropped);
+    await profiles.fetch();
+  } catch (error) {
+    monitoring.reportError(error, 'profile picture change');
+  } finally {
+    loadingOverlay.hide();
+  }
+}
