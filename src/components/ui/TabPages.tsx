@@ -17,13 +17,16 @@ export function TabPages<K extends string>({
   tabs,
   renderPage,
   lazy = false,
+  initialIndex = 0,
 }: {
   tabs: readonly TabPage<K>[];
   renderPage: (key: K, shown: boolean) => ReactNode;
   lazy?: boolean;
+  /** The tab shown first. */
+  initialIndex?: number;
 }) {
   const layout = useWindowDimensions();
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(initialIndex);
   const renderScene = ({ route }: SceneRendererProps & { route: TabPage<K> }) =>
     renderPage(route.key, route.key === tabs[index]?.key);
   return (

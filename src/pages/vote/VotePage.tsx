@@ -1,7 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
-import { colors } from '@/theme/colors';
+import { TabPages } from '@/components/ui/TabPages';
 import { VoteList } from './VoteList';
 
 export interface VoteTab {
@@ -25,45 +23,19 @@ export function tabIndexForCategory(category: string): number {
   return 0;
 }
 
-function renderScene({ route }: SceneRendererProps & { route: VoteTab }) {
-  return <VoteList category={route.category} limit={route.limit} />;
-}
-
 /** The vote tab of the home screen: three category tabs, each a paged list of polls. */
 export function VotePage({ category }: { category: string }) {
-  const [index, setIndex] = useState(() => tabIndexForCategory(category));
-  const layout = useWindowDimensions();
+  // The tab a deep link chose is settled when the page is set up.
+  const [initialIndex] = useState(() => tabIndexForCategory(category));
   return (
-    <TabView
-      navigationState={{ index, routes: voteTabs as VoteTab[] }}
-      renderScene={renderScene}
-      onIndexChange={setIndex}
-      initialLayout={{ width: layout.width }}
+    <TabPages
+      tabs={voteTabs}
+      initialIndex={initialIndex}
       lazy
-      renderTabBar={(props) => (
-        <TabBar
-          {...props}
-          style={styles.bar}
-          tabStyle={styles.tab}
-          indicatorStyle={styles.indicator}
-          activeColor={colors.black}
-          inactiveColor={colors.grey}
-          pressColor="rgba(0,0,0,0.06)"
-        />
-      )}
+      renderPage={(key) => {
+        const tab = voteTabs.find((candidate) => candidate.key === key) ?? voteTabs[0];
+        return <VoteList category={tab.category} limit={tab.limit} />;
+      }}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  bar: {
-    height: 40,
-    backgroundColor: colors.white,
-    elevation: 0,
-    shadowOpacity: 0,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  tab: { height: 40, minHeight: 40, paddingVertical: 0 },
-  indicator: { backgroundColor: colors.grey, height: 2 },
-});
