@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { HomeScreenArguments } from '@/screens/HomeScreenArguments';
+import type { MediaDetailScreenArguments } from '@/screens/MediaDetailScreenArguments';
 import type { VoteDetailScreenArguments } from '@/screens/VoteDetailScreenArguments';
 import type { WebviewScreenArguments } from '@/screens/WebviewScreenArguments';
 
@@ -19,6 +20,7 @@ export type RootStackParamList = {
   '/token_history': undefined;
   '/notice': undefined;
   '/support': undefined;
+  '/media/detail': MediaDetailScreenArguments;
   '/vavedi_select': undefined;
 };
 
