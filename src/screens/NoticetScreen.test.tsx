@@ -1,17 +1,12 @@
-import { Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { appShell } from '@/dialogs/vote/voteTestKit';
 import { loadLocale } from '@/i18n';
 import * as F from '@/models/jsonFixtures';
-import { navigationRef, type RootStackParamList } from '@/navigation/routes';
+import { navigationRef } from '@/navigation/routes';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
+import { TestStack } from '@/testing/TestStack';
 import { serveDuringTests } from '@/testing/testServer';
 import { NoticetScreen } from './NoticetScreen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const Home = () => <Text>home screen</Text>;
 
 const server = serveDuringTests((req) =>
   req.url.startsWith('/notice?')
@@ -30,12 +25,7 @@ it.each([
     const { Shell } = appShell(new MyProfileProvider());
     render(
       <Shell>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/home" component={Home} />
-            <Stack.Screen name="/notice" component={NoticetScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <TestStack screens={{ '/notice': NoticetScreen }} />
       </Shell>,
     );
     await act(async () => navigationRef.navigate('/notice'));

@@ -1,18 +1,13 @@
-import { Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { appShell, signIn, withProfile } from '@/dialogs/vote/voteTestKit';
 import { loadLocale } from '@/i18n';
 import * as F from '@/models/jsonFixtures';
-import { navigationRef, type RootStackParamList } from '@/navigation/routes';
+import { navigationRef } from '@/navigation/routes';
 import { __fake as secureStoreFake } from '@/platform/secureStore/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
+import { TestStack } from '@/testing/TestStack';
 import { serveDuringTests } from '@/testing/testServer';
 import { SupportScreen } from './SupportScreen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const Home = () => <Text>home screen</Text>;
 
 let questions: unknown[];
 const page = (items: unknown[]) => ({ items, meta: { ...F.meta, totalItems: items.length } });
@@ -42,12 +37,7 @@ async function openSupport() {
   const { Shell } = appShell(profile);
   render(
     <Shell>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/home" component={Home} />
-          <Stack.Screen name="/support" component={SupportScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <TestStack screens={{ '/support': SupportScreen }} />
     </Shell>,
   );
   await act(async () => navigationRef.navigate('/support'));

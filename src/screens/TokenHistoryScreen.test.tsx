@@ -1,17 +1,12 @@
-import { Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { appShell } from '@/dialogs/vote/voteTestKit';
 import { loadLocale } from '@/i18n';
 import * as F from '@/models/jsonFixtures';
-import { navigationRef, type RootStackParamList } from '@/navigation/routes';
+import { navigationRef } from '@/navigation/routes';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
+import { TestStack } from '@/testing/TestStack';
 import { serveDuringTests } from '@/testing/testServer';
 import { TokenHistoryScreen } from './TokenHistoryScreen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const Home = () => <Text>home screen</Text>;
 
 const answers: Record<string, unknown> = {
   '/sst/history/vote': {
@@ -34,12 +29,7 @@ async function openScreen() {
   const { Shell } = appShell(new MyProfileProvider());
   render(
     <Shell>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/home" component={Home} />
-          <Stack.Screen name="/token_history" component={TokenHistoryScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <TestStack screens={{ '/token_history': TokenHistoryScreen }} />
     </Shell>,
   );
   await act(async () => navigationRef.navigate('/token_history'));
