@@ -34,11 +34,13 @@ jest.mock('react-native-worklets', () => jest.requireActual('react-native-workle
 jest.mock('@/platform/bannerAds', () => jest.requireActual('@/platform/bannerAds/fake'));
 jest.mock('@/platform/urlOpener', () => jest.requireActual('@/platform/urlOpener/fake'));
 jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView/fake'));
+jest.mock('@/platform/youtubePlayer', () => jest.requireActual('@/platform/youtubePlayer/fake'));
 jest.mock('@/platform/imagePicker', () => jest.requireActual('@/platform/imagePicker/fake'));
 jest.mock('@/platform/imageCropper', () => jest.requireActual('@/platform/imageCropper/fake'));
 jest.mock('@/platform/socialSignIn', () => jest.requireActual('@/platform/socialSignIn/fake'));
 jest.mock('@/platform/tracking', () => jest.requireActual('@/platform/tracking/fake'));
 jest.mock('@/platform/crypto', () => jest.requireActual('@/platform/crypto/fake'));
+jest.mock('@/platform/purchases', () => jest.requireActual('@/platform/purchases/fake'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-safe-area-context', () => ({

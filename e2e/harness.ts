@@ -39,7 +39,14 @@ export interface Harness {
   serviceUrl: string;
   webUrl: string;
   browser: Browser;
-  newPage(options?: { locale?: string }): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * A fresh browser context and page. The home pop-ups are hidden as if the
+   * user had chosen "not today", unless `popups` is set.
+   */
+  newPage(options?: {
+    locale?: string;
+    popups?: boolean;
+  }): Promise<{ context: BrowserContext; page: Page }>;
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -120,6 +127,11 @@ export async function startHarness(): Promise<Harness> {
           await route.abort('blockedbyclient');
         }
       });
+      if (!options.popups) {
+        await context.addInitScript(() => {
+          window.localStorage.setItem('tallyra.prefs.nottoday', String(Date.now()));
+        });
+      }
       const page = await context.newPage();
       return { context, page };
     },

@@ -24,11 +24,13 @@ import { AgreementScreen } from '@/screens/AgreementScreen';
 import { AppInfoScreen } from '@/screens/AppInfoScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { LoginScreen } from '@/screens/LoginScreen';
+import { MediaDetailScreen } from '@/screens/MediaDetailScreen';
 import { NoticetScreen } from '@/screens/NoticetScreen';
 import { PoliciesScreen } from '@/screens/PoliciesScreen';
 import { SettingScreen } from '@/screens/SettingScreen';
 import { SupportScreen } from '@/screens/SupportScreen';
 import { TokenHistoryScreen } from '@/screens/TokenHistoryScreen';
+import { VaVediSelectScreen } from '@/screens/VaVediSelectScreen';
 import { VoteDetailScreen } from '@/screens/VoteDetailScreen';
 import { WebviewScreen } from '@/screens/WebviewScreen';
 import { colors, fontFamily } from '@/theme/colors';
@@ -178,7 +180,9 @@ export function TallyraApp({ queryClient }: TallyraAppProps) {
               <Stack.Screen name="/notice" component={NoticetScreen} />
               <Stack.Screen name="/support" component={SupportScreen} />
               <Stack.Screen name="/token_history" component={TokenHistoryScreen} />
+              <Stack.Screen name="/vavedi_select" component={VaVediSelectScreen} />
               <Stack.Screen name="/vote/detail" component={VoteDetailScreen} />
+              <Stack.Screen name="/media/detail" component={MediaDetailScreen} />
               <Stack.Screen name="/policies" component={PoliciesScreen} />
               <Stack.Screen name="/appinfo" component={AppInfoScreen} />
               <Stack.Screen name="/webview" component={WebviewScreen} />

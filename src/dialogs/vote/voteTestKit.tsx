@@ -5,16 +5,23 @@ import { DialogHost } from '@/dialogs/common';
 import * as F from '@/models/jsonFixtures';
 import { secureStore } from '@/platform/secureStore';
 import { AppProviders, PROVIDER_KEYS, type ProviderFactories } from '@/providers/AppProviders';
+import { factories as appFactories } from '@/providers/factories';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
 import type { Handler } from '@/testing/testServer';
 
-/** Test support for the voting views: the app-wide objects, a query client and the dialog host. */
+/**
+ * Test support for the voting views: the app-wide objects (the given profile,
+ * the others the app's own), a query client and the dialog host.
+ */
 export function appShell(profile: MyProfileProvider) {
   const queryClient = new QueryClient({
     defaultOptions: { queries: { retry: false, gcTime: Infinity } },
   });
   const factories = Object.fromEntries(
-    PROVIDER_KEYS.map((key) => [key, () => (key === 'MyProfileProvider' ? profile : {})]),
+    PROVIDER_KEYS.map((key) => [
+      key,
+      () => (key === 'MyProfileProvider' ? profile : appFactories[key]()),
+    ]),
   ) as unknown as ProviderFactories;
   function Shell({ children }: { children: ReactNode }) {
     return (

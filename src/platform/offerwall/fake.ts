@@ -1,4 +1,14 @@
-import type { Offerwall, OfferwallConnectOptions, OfferwallConnectionResult } from './types';
+import type {
+  Offerwall,
+  OfferwallConnectOptions,
+  OfferwallConnectionResult,
+  OfferwallPlacement,
+  OfferwallPlacementHandler,
+  OfferwallPlacements,
+} from './types';
+
+/** How a placement's content request goes: content ready, no content, or a failure. */
+export type FakeContentOutcome = 'ready' | 'none' | 'fail';
 
 /** Offer wall for tests: records connections and hands the test's result to the handler. */
 type Handler = (result: OfferwallConnectionResult) => void;
@@ -7,10 +17,22 @@ const state: {
   handler: Handler | null;
   connections: OfferwallConnectOptions[];
   result: OfferwallConnectionResult;
+  userIds: string[];
+  placements: string[];
+  requests: string[];
+  shown: string[];
+  contentOutcome: FakeContentOutcome;
+  showing: OfferwallPlacementHandler | null;
 } = {
   handler: null,
   connections: [],
   result: { connected: true },
+  userIds: [],
+  placements: [],
+  requests: [],
+  shown: [],
+  contentOutcome: 'ready',
+  showing: null,
 };
 
 export const offerwall = {
@@ -24,7 +46,60 @@ export const offerwall = {
   },
 } satisfies Offerwall;
 
+export const offerwallPlacements = {
+  async setUserId(userId: string) {
+    state.userIds.push(userId);
+  },
+  createPlacement(name: string): OfferwallPlacement {
+    state.placements.push(name);
+    let handler: OfferwallPlacementHandler | null = null;
+    return {
+      name,
+      setHandler(next) {
+        handler = next;
+      },
+      requestContent() {
+        state.requests.push(name);
+        const outcome = state.contentOutcome;
+        const current = handler;
+        queueMicrotask(() => {
+          if (outcome === 'fail') return current?.onRequestFailure('No network');
+          current?.onRequestSuccess();
+          if (outcome === 'ready') current?.onContentReady();
+        });
+      },
+      showContent() {
+        state.shown.push(name);
+        state.showing = handler;
+        handler?.onContentShow();
+      },
+    };
+  },
+} satisfies OfferwallPlacements;
+
 export const __fake = {
+  get userIds(): readonly string[] {
+    return state.userIds;
+  },
+  get placements(): readonly string[] {
+    return state.placements;
+  },
+  get requests(): readonly string[] {
+    return state.requests;
+  },
+  get shown(): readonly string[] {
+    return state.shown;
+  },
+  /** How the content requests from now on go. */
+  setContentOutcome(outcome: FakeContentOutcome) {
+    state.contentOutcome = outcome;
+  },
+  /** The user closes the content on show. */
+  closeContent() {
+    const showing = state.showing;
+    state.showing = null;
+    showing?.onContentDismiss();
+  },
   get handler(): Handler | null {
     return state.handler;
   },
@@ -38,5 +113,11 @@ export const __fake = {
     state.handler = null;
     state.connections = [];
     state.result = { connected: true };
+    state.userIds = [];
+    state.placements = [];
+    state.requests = [];
+    state.shown = [];
+    state.contentOutcome = 'ready';
+    state.showing = null;
   },
 };

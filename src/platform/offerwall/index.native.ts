@@ -1,12 +1,20 @@
 import { Platform } from 'react-native';
-import Tapjoy from 'tapjoy-react-native-sdk';
+import Tapjoy, { TJPlacement } from 'tapjoy-react-native-sdk';
 import { tapjoyKeyFor } from './tapjoyKey';
-import type { Offerwall, OfferwallConnectOptions, OfferwallConnectionResult } from './types';
+import type {
+  Offerwall,
+  OfferwallConnectOptions,
+  OfferwallConnectionResult,
+  OfferwallPlacement,
+  OfferwallPlacementHandler,
+  OfferwallPlacements,
+} from './types';
 
 // The part of the Tapjoy native module the app uses.
 interface TapjoyModule {
   setDebugEnabled(enabled: boolean): void;
   connect(sdkKey: string, flags: Record<string, unknown>): Promise<unknown>;
+  setUserId(userId: string): Promise<unknown>;
 }
 
 const tapjoy = Tapjoy as TapjoyModule;
@@ -36,3 +44,49 @@ export const offerwall = {
     }
   },
 } satisfies Offerwall;
+
+function createPlacement(name: string): OfferwallPlacement {
+  let handler: OfferwallPlacementHandler | null = null;
+  let placement: TJPlacement | null = null;
+  const native = (): TJPlacement => {
+    if (placement) return placement;
+    const created = new TJPlacement(name);
+    created.on(TJPlacement.REQUEST_DID_SUCCEED, () => handler?.onRequestSuccess());
+    created.on(TJPlacement.REQUEST_DID_FAIL, (from: TJPlacement) =>
+      handler?.onRequestFailure(String(from.error ?? '')),
+    );
+    created.on(TJPlacement.CONTENT_IS_READY, () => handler?.onContentReady());
+    created.on(TJPlacement.CONTENT_DID_APPEAR, () => handler?.onContentShow());
+    created.on(TJPlacement.CONTENT_DID_DISAPPEAR, () => handler?.onContentDismiss());
+    placement = created;
+    return created;
+  };
+  return {
+    name,
+    setHandler(next) {
+      handler = next;
+    },
+    requestContent() {
+      try {
+        native().requestContent();
+      } catch (error) {
+        // The native module is missing (not linked in this build).
+        handler?.onRequestFailure(error instanceof Error ? error.message : String(error));
+      }
+    },
+    showContent() {
+      try {
+        native().showContent();
+      } catch {
+        handler?.onContentDismiss();
+      }
+    },
+  };
+}
+
+export const offerwallPlacements = {
+  async setUserId(userId: string) {
+    await tapjoy.setUserId(userId);
+  },
+  createPlacement,
+} satisfies OfferwallPlacements;

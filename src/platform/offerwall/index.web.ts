@@ -1,5 +1,11 @@
 import { logger } from '@/logger';
-import type { Offerwall, OfferwallConnectionResult } from './types';
+import { showSandboxOfferwall } from './SandboxOfferwallDialog';
+import type {
+  Offerwall,
+  OfferwallConnectionResult,
+  OfferwallPlacementHandler,
+  OfferwallPlacements,
+} from './types';
 
 /**
  * Web form — SANDBOX. Browsers have no offer wall SDK: the sandbox offer wall
@@ -16,3 +22,33 @@ export const offerwall = {
     queueMicrotask(() => handler({ connected: true }));
   },
 } satisfies Offerwall;
+
+/**
+ * The sandbox placement: its content is ready at once, and showing it opens a
+ * dialog labelled as the sandbox offer wall, which has no missions.
+ */
+export const offerwallPlacements = {
+  async setUserId(userId: string) {
+    logger.debug(`offer wall sandbox user ${userId}`);
+  },
+  createPlacement(name: string) {
+    let handler: OfferwallPlacementHandler | null = null;
+    return {
+      name,
+      setHandler(next) {
+        handler = next;
+      },
+      requestContent() {
+        queueMicrotask(() => {
+          handler?.onRequestSuccess();
+          handler?.onContentReady();
+        });
+      },
+      showContent() {
+        const shown = handler;
+        shown?.onContentShow();
+        void showSandboxOfferwall(name).then(() => shown?.onContentDismiss());
+      },
+    };
+  },
+} satisfies OfferwallPlacements;

@@ -15,3 +15,29 @@ export interface Offerwall {
   /** Starts connecting with the key of the running platform; the outcome goes to the handler. */
   connect(options: OfferwallConnectOptions): void;
 }
+
+/** What a placement reports while its content is requested and shown. */
+export interface OfferwallPlacementHandler {
+  onRequestSuccess(): void;
+  onRequestFailure(error: string): void;
+  onContentReady(): void;
+  onContentShow(): void;
+  onContentDismiss(): void;
+}
+
+/** One offer-wall placement, created once and requested as often as needed. */
+export interface OfferwallPlacement {
+  readonly name: string;
+  /** The handler of the requests and shows from now on; replaces the one before. */
+  setHandler(handler: OfferwallPlacementHandler): void;
+  requestContent(): void;
+  /** Shows the content once it is ready. */
+  showContent(): void;
+}
+
+/** The offer wall once connected: who the user is, and its placements. */
+export interface OfferwallPlacements {
+  /** The user the offer wall's server callback names when it rewards a mission. */
+  setUserId(userId: string): Promise<void>;
+  createPlacement(name: string): OfferwallPlacement;
+}

@@ -15,8 +15,11 @@ export const webLinking: WebLinking = {
       '/notice': { path: 'notice' },
       '/support': { path: 'support' },
       '/token_history': { path: 'token_history' },
+      '/vavedi_select': { path: 'vavedi_select' },
       // The poll record stays out of the address; a reload goes back to the home screen.
       '/vote/detail': { path: 'vote/detail', stringify: { vote: () => 'undefined' } },
+      // Likewise the video's record; the screen leaves when it finds none.
+      '/media/detail': { path: 'media/detail', stringify: { media: () => 'undefined' } },
       '/policies': { path: 'policies' },
       '/appinfo': { path: 'appinfo' },
       // The page's address stays out of the browser's, and one typed into it is not

@@ -1,6 +1,10 @@
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import type { MessageKey } from '@/i18n/keys';
+import { Home } from '@/pages/home/Home';
+import { MediaPage } from '@/pages/media/MediaPage';
+import { ShopPage } from '@/pages/store/ShopPage';
+import { StorePage } from '@/pages/store/StorePage';
 import { VotePage } from '@/pages/vote/VotePage';
 
 export interface HomeTab {
@@ -77,9 +81,9 @@ export type TabPageFactory = () => ReactElement;
 
 /** The page each tab opens. */
 export const tabPages: readonly TabPageFactory[] = [
-  () => <EmptyPage />,
+  () => <Home />,
   () => <VotePage category="tallyra" />,
-  () => <EmptyPage />,
-  () => <EmptyPage />,
-  () => <EmptyPage />,
+  () => <ShopPage url="" />,
+  () => <MediaPage category="original" />,
+  () => <StorePage />,
 ];

@@ -1,0 +1,219 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { MainChart } from '@/components/chart/MainChart';
+import { showCommomDialog } from '@/dialogs/common';
+import { S } from '@/i18n';
+import { logger } from '@/logger';
+import type { BannerModel, HomePageModel, PopupModel } from '@/models';
+import { pushRoute } from '@/navigation/routes';
+import { MainVoteList } from '@/pages/vote/MainVoteList';
+import { monitoring } from '@/platform/monitoring';
+import { markNotToday } from '@/platform/preferences/notToday';
+import { urlOpener } from '@/platform/urlOpener';
+import { useAppVersion, usePlatformInfo } from '@/providers/hooks';
+import { colors } from '@/theme/colors';
+import { fetchHome } from './homeRequests';
+import { HomeSkeleton } from './HomeSkeleton';
+import { followLink, openMedia, openShop, openVotes, useOptionalHomeFrame } from './homeLinks';
+import { MainBannerList } from './MainBannerList';
+import { MainMediaList } from './MainMediaList';
+import { PopupLayer } from './PopupLayer';
+import { useAfterLoad } from './useAfterLoad';
+import { useScreenFocused } from './useScreenFocused';
+
+interface FeedState {
+  data?: HomePageModel;
+  /** The failure's text, shown only while no feed is held. */
+  error?: string;
+  pending: boolean;
+  /** Counts the successful fetches; each runs the after-load steps once. */
+  loadId: number;
+}
+
+/** The update prompt: its OK opens the store and leaves the prompt open. */
+function showUpdateDialog(storeUrl: string) {
+  void showCommomDialog(
+    <Text style={styles.updateText}>{S.v2_version_update}</Text>,
+    () => {
+      urlOpener.open(storeUrl).catch((error: unknown) => logger.debug('store link failed', error));
+    },
+    S.v2_modal_title_guide,
+  );
+}
+
+function Heading({ text, onPress }: { text: string; onPress(): void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.heading}>
+      <Text style={styles.headingText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const Gap = ({ size }: { size: number }) => <View style={{ height: size }} />;
+
+/** The home tab: banners, the chart, current polls, the latest media and the shop, in one request. */
+export function Home() {
+  const frame = useOptionalHomeFrame();
+  const { state: version } = useAppVersion();
+  const { state: platform } = usePlatformInfo();
+  const focused = useScreenFocused();
+  const [feed, setFeed] = useState<FeedState>({ pending: true, loadId: 0 });
+  const latestRequest = useRef(0);
+  const mounted = useRef(true);
+
+  const _fetch = useCallback(() => {
+    const ticket = ++latestRequest.current;
+    setFeed((prev) => ({ ...prev, pending: true }));
+    fetchHome().then(
+      (data) => {
+        // An earlier request answering late never replaces a later one.
+        if (!mounted.current || ticket !== latestRequest.current) return;
+        setFeed((prev) => ({ data, pending: false, loadId: prev.loadId + 1 }));
+      },
+      (error: unknown) => {
+        monitoring.reportError(error, 'home feed');
+        if (!mounted.current || ticket !== latestRequest.current) return;
+        const message = error instanceof Error ? error.message : String(error);
+        setFeed((prev) => ({ ...prev, pending: false, error: message }));
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    _fetch();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_fetch]);
+
+  const [popups, closePopups] = useAfterLoad({
+    data: feed.data,
+    loadId: feed.loadId,
+    appVersion: version.appVersion,
+    installedVersion: platform.version,
+    showUpdate: showUpdateDialog,
+  });
+
+  const onBanner = (banner: BannerModel) => {
+    if (frame) followLink(frame, banner.url);
+  };
+  const onPopupPicture = (popup: PopupModel) => {
+    if (frame && followLink(frame, popup.url) === 'shop') closePopups();
+  };
+  const onNoShow = () => {
+    markNotToday(Date.now()).catch((error: unknown) =>
+      monitoring.reportError(error, 'home pop-ups: nottoday'),
+    );
+    closePopups();
+  };
+  const toShop = () => frame && openShop(frame, '');
+
+  let body: ReactNode;
+  const data = feed.data;
+  if (data) {
+    body = (
+      <>
+        {data.bannerInfo.items.length > 0 && (
+          <>
+            <MainBannerList banners={data.bannerInfo} onPress={onBanner} />
+            <Gap size={20} />
+          </>
+        )}
+        {data.chartInfo.items.length > 0 && (
+          <>
+            <Heading text="Z-RANK CHART    >" onPress={() => frame && openVotes(frame, 'zrank')} />
+            <Gap size={8} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="chart"
+              onPress={() => {
+                if (!pushRoute('/vote/detail', { vote: data.chartInfo.info })) {
+                  logger.debug('chart: no navigator');
+                }
+              }}
+            >
+              <View pointerEvents="none">
+                <MainChart chart={data.chartInfo} />
+              </View>
+            </Pressable>
+            <Gap size={22} />
+          </>
+        )}
+        {data.voteInfo.items.length > 0 && (
+          <>
+            <Heading text="VOTE   >" onPress={() => frame && openVotes(frame, 'tallyra')} />
+            <MainVoteList votes={data.voteInfo} />
+            <Gap size={12} />
+          </>
+        )}
+        {data.mediaInfo.items.length > 0 && (
+          <>
+            <Heading text="CONTENTS >" onPress={() => frame && openMedia(frame)} />
+            <Gap size={10} />
+            <MainMediaList media={data.mediaInfo} />
+            <Gap size={22} />
+          </>
+        )}
+        <Heading text="TALLYRA SHOP   >" onPress={toShop} />
+        <Gap size={10} />
+        <Pressable accessibilityRole="button" accessibilityLabel="TALLYRA SHOP" onPress={toShop}>
+          <LinearGradient
+            colors={colors.brandGradient}
+            locations={colors.brandGradientStops}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.shopTeaser}
+          >
+            <Text style={styles.shopTeaserText}>TALLYRA SHOP</Text>
+          </LinearGradient>
+        </Pressable>
+        <Gap size={20} />
+      </>
+    );
+  } else if (feed.error !== undefined && !feed.pending) {
+    body = <Text style={styles.error}>{feed.error}</Text>;
+  } else {
+    body = <HomeSkeleton />;
+  }
+
+  return (
+    <>
+      <ScrollView
+        testID="home-feed"
+        style={styles.feed}
+        contentContainerStyle={styles.content}
+        // The gesture ends at once; the old feed stays until the new answer replaces it.
+        refreshControl={<RefreshControl refreshing={false} onRefresh={_fetch} />}
+      >
+        {body}
+      </ScrollView>
+      {popups && (
+        <PopupLayer
+          visible={focused}
+          popups={popups}
+          onClose={closePopups}
+          onPicture={onPopupPicture}
+          onNoShow={onNoShow}
+        />
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  feed: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 16, paddingTop: 13 },
+  heading: { alignSelf: 'flex-start', paddingVertical: 2 },
+  headingText: { fontSize: 15, fontWeight: '500', color: colors.text },
+  shopTeaser: {
+    height: 100,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shopTeaserText: { color: colors.white, fontSize: 24, fontWeight: '900', letterSpacing: 3 },
+  error: { fontSize: 15, color: colors.text, textAlign: 'center', paddingVertical: 40 },
+  updateText: { fontSize: 16, color: colors.text, textAlign: 'center', paddingVertical: 24 },
+});

@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { isPadWidth } from '@/constants';
+import { logger } from '@/logger';
+import type { MediaListModel } from '@/models';
+import { pushRoute } from '@/navigation/routes';
+import { VotePicture } from '@/pages/vote/VotePicture';
+import { mediaTileCount, mediaTileUrl } from './homeRules';
+
+const GAP = 4;
+const FEED_MARGINS = 32;
+
+/** The latest media in one row of 16:9 tiles; a tap opens the video's detail screen. */
+export function MainMediaList({ media }: { media: MediaListModel }) {
+  const { width: screenWidth } = useWindowDimensions();
+  const columns = mediaTileCount(isPadWidth(screenWidth));
+  const tileWidth = Math.max(1, (screenWidth - FEED_MARGINS - GAP * (columns - 1)) / columns);
+  const tileHeight = (tileWidth * 9) / 16;
+  const shown = media.items.slice(0, columns);
+  return (
+    <View style={styles.row} testID="main-media-list">
+      {shown.map((item, index) => (
+        <Pressable
+          key={`${item.id ?? 'media'}-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={`media ${index + 1}`}
+          onPress={() => {
+            if (!pushRoute('/media/detail', { media: item })) logger.debug('media tile: no route');
+          }}
+        >
+          <VotePicture
+            uri={mediaTileUrl(item)}
+            width={tileWidth}
+            height={tileHeight}
+            radius={0}
+            shimmer={{ width: tileWidth, height: tileHeight }}
+          />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: GAP },
+});

@@ -1,0 +1,121 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { numberFormat } from '@/constants';
+import { showLoginCheckDialog } from '@/dialogs/common';
+import { S } from '@/i18n';
+import type { MediaModel } from '@/models';
+import { monitoring } from '@/platform/monitoring';
+import { useMyProfile } from '@/providers/hooks';
+import { colors } from '@/theme/colors';
+import { MediaPlayer } from './MediaPlayer';
+import { fetchMedia, likeMedia } from './mediaRequests';
+import { mediaDescription } from './mediaRules';
+import { showMediaShareDialog } from './showMediaShareDialog';
+
+/**
+ * One video: the player, its title, like and share, and its description.
+ * The record is loaded by id when the view starts and again after every
+ * like, so the count shown is always the service's.
+ */
+export function MediaDetail({ mediaId }: { mediaId: number }) {
+  const [media, setMedia] = useState<MediaModel | null>(null);
+  const { state: profileState } = useMyProfile();
+  // Only the newest load is shown: an older answer arriving late is dropped.
+  const generation = useRef(0);
+
+  const _fetch = useCallback(async () => {
+    const mine = ++generation.current;
+    try {
+      const record = await fetchMedia(mediaId);
+      if (mine === generation.current) setMedia(record);
+    } catch (error) {
+      monitoring.reportError(error, `media ${mediaId}`);
+    }
+  }, [mediaId]);
+
+  useEffect(() => {
+    void _fetch();
+    // Answers for a view that is gone, or for another id, are not shown.
+    return () => {
+      generation.current += 1;
+    };
+  }, [_fetch]);
+
+  const _like = useCallback(async () => {
+    if (!profileState.profile) {
+      void showLoginCheckDialog();
+      return;
+    }
+    try {
+      await likeMedia(mediaId);
+    } catch (error) {
+      monitoring.reportError(error, `like media ${mediaId}`);
+      return;
+    }
+    await _fetch();
+  }, [mediaId, profileState.profile, _fetch]);
+
+  if (!media) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={colors.pinkAccent} accessibilityLabel="loading" />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <MediaPlayer video={media.videoId} />
+      <Text style={styles.title}>{media.titleEn ?? ''}</Text>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`like ${numberFormat.format(media.likeCount ?? 0)}`}
+          onPress={() => void _like()}
+          style={styles.outlined}
+        >
+          <MaterialCommunityIcons name="heart-outline" size={18} color={colors.text} />
+          <Text style={styles.buttonText}>{numberFormat.format(media.likeCount ?? 0)}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void showMediaShareDialog(media)}
+          style={styles.outlined}
+        >
+          <Text style={styles.buttonText}>{S.v2_contents_share}</Text>
+        </Pressable>
+      </View>
+      <Text style={styles.description}>{mediaDescription(media)}</Text>
+      <View style={styles.divider} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: 24 },
+  title: {
+    marginTop: 16,
+    marginHorizontal: 16,
+    fontSize: 18,
+    textAlign: 'center',
+    color: colors.text,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
+  outlined: {
+    width: 120,
+    height: 40,
+    marginHorizontal: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: 4,
+  },
+  buttonText: { marginLeft: 6, fontSize: 14, color: colors.text },
+  description: { padding: 16, fontSize: 14, lineHeight: 22, color: colors.text },
+  divider: { height: 1, backgroundColor: colors.divider },
+});

@@ -1,0 +1,21 @@
+import { authDio } from '@/authDio';
+import { MediaModel } from '@/models';
+import { expectStatus } from '@/request';
+
+/** The service's video collection; one video is "/v2/media/" and its id. */
+export const MEDIA_PATH = '/v2/media';
+
+/** One video, as the service has it now. */
+export async function fetchMedia(id: number): Promise<MediaModel> {
+  const client = await authDio();
+  const response = await client.get<unknown>(`${MEDIA_PATH}/${id}`);
+  expectStatus(response, 200);
+  return MediaModel.fromJson(response.data);
+}
+
+/** Likes a video for the signed-in user; the answer carries nothing the app reads. */
+export async function likeMedia(id: number): Promise<void> {
+  const client = await authDio();
+  const response = await client.patch(`${MEDIA_PATH}/${id}/like`);
+  expectStatus(response, 200);
+}

@@ -1,0 +1,174 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MyPointInfo } from '@/components/store/MyPointInfo';
+import { GradeBadge } from '@/components/tokens/GradeBadge';
+import { GradientBox } from '@/components/ui/boxDecoration';
+import { numberFormat } from '@/constants';
+import { showCommomDialog } from '@/dialogs/common';
+import { S, useLocale } from '@/i18n';
+import type { PolicySubscriptionPackagePriceModel, PolicySubscriptionPriceModel } from '@/models';
+import { colors } from '@/theme/colors';
+import { monthlyPriceLabel, nextPayDayText, subscriptionProductId } from './membershipRules';
+import { useStoreFrame } from './StoreContext';
+import { packageProductId } from './storeProducts';
+import { usePolicyPricesLoaded } from './TokenStorePage';
+
+/** The membership tab: the balance card, a gap and the memberships for sale. */
+export function MembershipPage() {
+  return (
+    <ScrollView style={styles.page}>
+      <MyPointInfo />
+      <View style={styles.gap} />
+      <Membership />
+    </ScrollView>
+  );
+}
+
+const name = (plan: { nameKo: string; nameEn: string }, locale: string) =>
+  locale === 'ko' ? plan.nameKo : plan.nameEn;
+
+function showTokenGuide() {
+  void showCommomDialog(
+    `${S.v2_modal_sub_guide_1} ${S.v2_modal_sub_guide_2} ${S.v2_modal_sub_guide_3}`,
+    (close) => close(),
+    S.v2_modal_title_subscription_token_guide,
+  );
+}
+
+/**
+ * The monthly memberships and the prepaid PRIME packages of the price policy.
+ * A purchase runs through the store page, which has it verified by the
+ * service before anything is credited.
+ */
+export function Membership() {
+  const locale = useLocale();
+  const policyPrices = usePolicyPricesLoaded();
+  const store = useStoreFrame();
+  if (!policyPrices) return <View style={styles.empty} testID="membership-loading" />;
+
+  const buy = (productId: string | undefined) => {
+    // The App Store delivers a new purchase only once earlier ones are completed.
+    if (store.platform === 'ios') void store.clearTransaction();
+    // A package length with no product finds nothing to buy, which the store page reports.
+    store.buy(productId ?? '', { dismissible: true });
+  };
+
+  const subscriptionRow = (plan: PolicySubscriptionPriceModel) => (
+    <View key={plan.id} style={styles.row} testID={`plan-${plan.userGrade}`}>
+      <View style={styles.left}>
+        <View style={styles.nameLine}>
+          <GradeBadge grade={plan.userGrade} />
+          <Text style={styles.name}>{name(plan, locale)}</Text>
+        </View>
+        <Text style={styles.detail}>
+          GST {numberFormat.format(plan.gst)} + SST{numberFormat.format(plan.bonusSst)}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => buy(subscriptionProductId(plan.userGrade))}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>{monthlyPriceLabel(plan.price, locale)}</Text>
+      </Pressable>
+    </View>
+  );
+
+  const packageRow = (pkg: PolicySubscriptionPackagePriceModel) => (
+    <View key={pkg.id} style={styles.row} testID={`package-${pkg.months ?? 'none'}`}>
+      <View style={styles.nameLine}>
+        <GradeBadge grade="PRIME" />
+        <Text style={styles.name}>{name(pkg, locale)}</Text>
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.discount}>Extra {pkg.discountRate}% off</Text>
+        <Text style={styles.detail}>
+          <Text style={styles.struck}>₩{numberFormat.format(pkg.originalPrice)}</Text>
+          {' → '}₩{numberFormat.format(pkg.salePrice)}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => buy(packageProductId(pkg.months, store.platform))}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>Buy</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <View style={styles.wrap}>
+      <GradientBox radius={10} style={styles.banner}>
+        <Text style={styles.bannerTitle}>{S.v2_store_membership_token_giveaway_guide}</Text>
+        <Text style={styles.bannerDate}>
+          {S.v2_store_membership_token_giveaway_date}: {nextPayDayText()}
+        </Text>
+      </GradientBox>
+
+      <View style={[styles.box, styles.subscriptionBox]}>
+        <View style={styles.boxHeader}>
+          <Text style={styles.boxTitle}>{S.v2_store_membership_subscription}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={S.v2_modal_title_subscription_token_guide}
+            onPress={showTokenGuide}
+          >
+            <MaterialIcons name="help-outline" size={18} color={colors.grey} />
+          </Pressable>
+        </View>
+        {policyPrices.getSubscriptionPrices.map(subscriptionRow)}
+      </View>
+
+      <View style={[styles.box, styles.packageBox]}>
+        <Text style={styles.boxTitle}>{S.v2_store_membership_package_top}</Text>
+        <Text style={styles.detail}>{S.v2_store_membership_package_bottom}</Text>
+        {policyPrices.getSubscriptionPackagePrices.map(packageRow)}
+      </View>
+
+      <Text style={styles.guideTitle}>{S.v2_store_membership_subscription_guide_title}</Text>
+      <Text style={styles.guideText}>{S.v2_store_membership_subscription_guide_text}</Text>
+      <Text style={styles.guideTitle}>{S.v2_store_membership_ios_guide_title}</Text>
+      <Text style={styles.guideText}>{S.v2_store_membership_ios_guide_text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  gap: { height: 12 },
+  empty: { height: 200 },
+  wrap: { paddingHorizontal: 15, paddingBottom: 24 },
+  banner: { padding: 16, gap: 4 },
+  bannerTitle: { color: colors.white, fontSize: 13 },
+  bannerDate: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  box: {
+    marginTop: 12,
+    borderWidth: 1,
+    borderColor: colors.grey300,
+    borderRadius: 10,
+    padding: 12,
+  },
+  subscriptionBox: { minHeight: 160 },
+  packageBox: { minHeight: 200 },
+  boxHeader: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 4 },
+  boxTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 8 },
+  left: { flex: 1, gap: 4 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  name: { fontSize: 14, fontWeight: '600', color: colors.text },
+  middle: { flex: 1, alignItems: 'flex-end' },
+  discount: { fontSize: 12, fontWeight: '700', color: colors.pinkAccent },
+  detail: { fontSize: 12, color: colors.grey },
+  struck: { textDecorationLine: 'line-through' },
+  button: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.pinkAccent,
+  },
+  buttonText: { fontSize: 13, fontWeight: '700', color: colors.pinkAccent },
+  guideTitle: { marginTop: 16, fontSize: 13, fontWeight: '700', color: colors.text },
+  guideText: { marginTop: 4, fontSize: 12, lineHeight: 18, color: colors.grey },
+});

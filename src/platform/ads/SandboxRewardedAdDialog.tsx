@@ -1,0 +1,63 @@
+import { StyleSheet, Text, View } from 'react-native';
+import {
+  DialogCard,
+  DialogCommonDivider,
+  DialogCommonHeader,
+  DialogCommonVerticalDivider,
+  DialogTextButton,
+  openDialog,
+} from '@/dialogs/common';
+import { colors } from '@/theme/colors';
+
+export type SandboxAdEnd = 'finished' | 'closed';
+
+function SandboxRewardedAdDialog({ close }: { close: (end: SandboxAdEnd) => void }) {
+  return (
+    <DialogCard>
+      <DialogCommonHeader title="Sandbox rewarded ad" />
+      <DialogCommonDivider />
+      <View style={styles.body} accessibilityLabel="Sandbox ad">
+        <Text style={styles.badge}>SANDBOX</Text>
+        <Text style={styles.note}>
+          Test ad · no real advertiser. The browser build has no ad network: finishing this ad asks
+          the local service to credit it through its verified reward callback. Closing it early
+          earns nothing.
+        </Text>
+      </View>
+      <DialogCommonDivider />
+      <View style={styles.buttons}>
+        <DialogTextButton label="Close ad" color={colors.grey} onPress={() => close('closed')} />
+        <DialogCommonVerticalDivider />
+        <DialogTextButton
+          label="Finish ad"
+          color={colors.pinkAccent}
+          onPress={() => close('finished')}
+        />
+      </View>
+    </DialogCard>
+  );
+}
+
+/** Shows the sandbox ad; answers how the user left it. */
+export async function showSandboxRewardedAd(): Promise<SandboxAdEnd> {
+  const end = await openDialog<SandboxAdEnd>((close) => <SandboxRewardedAdDialog close={close} />);
+  return end ?? 'closed';
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingVertical: 16 },
+  badge: {
+    alignSelf: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    borderRadius: 4,
+    backgroundColor: '#FFF3E0',
+    color: '#E65100',
+    fontWeight: 'bold',
+    fontSize: 12,
+    letterSpacing: 1,
+    marginBottom: 8,
+  },
+  note: { fontSize: 13, color: colors.grey, textAlign: 'center', lineHeight: 19 },
+  buttons: { flexDirection: 'row', width: 280, alignSelf: 'center' },
+});

@@ -1,0 +1,89 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { DialogHost, dialogStore } from '@/dialogs/common';
+import { serveDuringTests, type Answer } from '@/testing/testServer';
+import type { StorePurchase, StorePurchaseError } from './types';
+import { purchases } from './index.web';
+
+// The browser's storage, where the sandbox store keeps unfinished purchases.
+const stored = new Map<string, string>();
+Object.assign(globalThis, {
+  localStorage: {
+    getItem: (key: string) => stored.get(key) ?? null,
+    setItem: (key: string, value: string) => stored.set(key, value),
+  },
+});
+
+let receiptAnswer: Answer;
+const server = serveDuringTests((req) =>
+  req.url === '/sandbox/store/receipt' && req.method === 'POST' ? receiptAnswer : { status: 404 },
+);
+
+let updates: StorePurchase[];
+let errors: StorePurchaseError[];
+let unsubscribe: (() => void)[];
+
+beforeEach(() => {
+  stored.clear();
+  server.requests.length = 0;
+  receiptAnswer = {
+    status: 201,
+    body: { receipt_data: 'sandbox:payload.signature', transactionId: 'sandbox-1' },
+  };
+  updates = [];
+  errors = [];
+  unsubscribe = [
+    purchases.onPurchaseUpdated((p) => updates.push(p)),
+    purchases.onPurchaseError((e) => errors.push(e)),
+  ];
+  render(<DialogHost />);
+});
+afterEach(() => {
+  unsubscribe.forEach((u) => u());
+  act(() => dialogStore.closeAll());
+});
+
+async function buy(button: 'OK' | 'Cancel') {
+  await purchases.initConnection();
+  let done: Promise<void> = Promise.resolve();
+  act(() => {
+    done = purchases.requestPurchase({ id: 'gst_300', kind: 'in-app' });
+  });
+  expect(await screen.findByText('SANDBOX')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: button }));
+  await act(() => done);
+}
+
+it('buys with a receipt signed by the service, and delivers it again until it is finished', async () => {
+  await buy('OK');
+  expect(JSON.parse(server.requests[0].body)).toEqual({
+    productId: 'gst_300',
+    platform: 'andoird',
+  });
+  expect(updates).toHaveLength(1);
+  const [purchase] = updates;
+  expect(purchase.purchaseId).toBe('sandbox-1');
+  expect(await purchase.verificationData()).toBe('sandbox:payload.signature');
+
+  // A new connection delivers the unfinished purchase again.
+  await purchases.initConnection();
+  await waitFor(() => expect(updates).toHaveLength(2));
+  expect(updates[1].key).toBe(purchase.key);
+
+  await purchases.finishTransaction(purchase);
+  expect(await purchases.getAvailablePurchases()).toEqual([]);
+});
+
+it('reports a cancellation without asking the service', async () => {
+  await buy('Cancel');
+  expect(errors).toEqual([expect.objectContaining({ canceled: true })]);
+  expect(server.requests).toHaveLength(0);
+  expect(updates).toHaveLength(0);
+});
+
+it('reports an error when the service issues no receipt', async () => {
+  receiptAnswer = { status: 404 };
+  await buy('OK');
+  expect(errors).toEqual([expect.objectContaining({ canceled: false })]);
+  expect(updates).toHaveLength(0);
+  expect(await purchases.getAvailablePurchases()).toEqual([]);
+});

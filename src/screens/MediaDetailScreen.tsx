@@ -1,0 +1,49 @@
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScreenAppBar } from '@/components/ui/ScreenAppBar';
+import { useLocale } from '@/i18n';
+import type { MediaModel } from '@/models';
+import type { RootStackParamList } from '@/navigation/routes';
+import { MediaDetailPage } from '@/pages/media/MediaDetailPage';
+import { mediaTitle } from '@/pages/media/mediaRules';
+import { colors } from '@/theme/colors';
+
+type Props = NativeStackScreenProps<RootStackParamList, '/media/detail'>;
+
+type MediaWithId = MediaModel & { id: number };
+
+function isMedia(value: unknown): value is MediaWithId {
+  return (
+    typeof value === 'object' && value !== null && Number.isSafeInteger((value as MediaModel).id)
+  );
+}
+
+/**
+ * One video. The record that came with the route names the video and gives
+ * the bar its title; the page loads the video again by its id.
+ */
+export function MediaDetailScreen({ route, navigation }: Props) {
+  const locale = useLocale();
+  const media: unknown = route.params?.media;
+
+  // A reloaded browser page has the address but not the record: there is nothing to show.
+  useEffect(() => {
+    if (isMedia(media)) return;
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('/home', undefined);
+  }, [media, navigation]);
+  if (!isMedia(media)) return null;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScreenAppBar title={mediaTitle(media, locale)} />
+      <MediaDetailPage mediaId={media.id} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+});
