@@ -8,6 +8,7 @@ import {
   openDialog,
 } from '@/dialogs/common';
 import { colors } from '@/theme/colors';
+import { SandboxBadge } from '@/dialogs/common/SandboxBadge';
 
 export type SandboxAdEnd = 'finished' | 'closed';
 
@@ -17,7 +18,7 @@ function SandboxRewardedAdDialog({ close }: { close: (end: SandboxAdEnd) => void
       <DialogCommonHeader title="Sandbox rewarded ad" />
       <DialogCommonDivider />
       <View style={styles.body} accessibilityLabel="Sandbox ad">
-        <Text style={styles.badge}>SANDBOX</Text>
+        <SandboxBadge />
         <Text style={styles.note}>
           Test ad · no real advertiser. The browser build has no ad network: finishing this ad asks
           the local service to credit it through its verified reward callback. Closing it early
@@ -46,18 +47,6 @@ export async function showSandboxRewardedAd(): Promise<SandboxAdEnd> {
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingVertical: 16 },
-  badge: {
-    alignSelf: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 2,
-    borderRadius: 4,
-    backgroundColor: '#FFF3E0',
-    color: '#E65100',
-    fontWeight: 'bold',
-    fontSize: 12,
-    letterSpacing: 1,
-    marginBottom: 8,
-  },
   note: { fontSize: 13, color: colors.grey, textAlign: 'center', lineHeight: 19 },
   buttons: { flexDirection: 'row', width: 280, alignSelf: 'center' },
 });

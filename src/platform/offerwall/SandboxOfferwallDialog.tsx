@@ -7,6 +7,7 @@ import {
   openDialog,
 } from '@/dialogs/common';
 import { colors } from '@/theme/colors';
+import { SandboxBadge } from '@/dialogs/common/SandboxBadge';
 
 function SandboxOfferwallDialog({ placement, close }: { placement: string; close: () => void }) {
   return (
@@ -14,7 +15,7 @@ function SandboxOfferwallDialog({ placement, close }: { placement: string; close
       <DialogCommonHeader title="Sandbox offer wall" />
       <DialogCommonDivider />
       <View style={styles.body} accessibilityLabel="Sandbox offer wall">
-        <Text style={styles.badge}>SANDBOX</Text>
+        <SandboxBadge />
         <Text style={styles.note}>
           Test offer wall · placement &quot;{placement}&quot;. The browser build has no offer wall,
           so there are no missions to complete and nothing is rewarded.
@@ -37,18 +38,6 @@ export async function showSandboxOfferwall(placement: string): Promise<void> {
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingVertical: 16 },
-  badge: {
-    alignSelf: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 2,
-    borderRadius: 4,
-    backgroundColor: '#FFF3E0',
-    color: '#E65100',
-    fontWeight: 'bold',
-    fontSize: 12,
-    letterSpacing: 1,
-    marginBottom: 8,
-  },
   note: { fontSize: 13, color: colors.grey, textAlign: 'center', lineHeight: 19 },
   buttons: { flexDirection: 'row', width: 280, alignSelf: 'center' },
 });

@@ -10,6 +10,7 @@ import {
 } from '@/dialogs/common';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import { colors } from '@/theme/colors';
+import { SandboxBadge } from '@/dialogs/common/SandboxBadge';
 
 function SandboxPurchaseDialog({
   productId,
@@ -23,7 +24,7 @@ function SandboxPurchaseDialog({
       <DialogCommonHeader title="Sandbox store" />
       <DialogCommonDivider />
       <View style={styles.body}>
-        <Text style={styles.badge}>SANDBOX</Text>
+        <SandboxBadge />
         <Text style={styles.note}>
           The browser build has no app store. The local service signs a test receipt for this
           purchase; no money is charged.
@@ -57,17 +58,6 @@ export async function confirmSandboxPurchase(productId: string): Promise<boolean
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingVertical: 16, alignItems: 'center' },
-  badge: {
-    paddingHorizontal: 10,
-    paddingVertical: 2,
-    borderRadius: 4,
-    backgroundColor: '#FFF3E0',
-    color: '#E65100',
-    fontWeight: 'bold',
-    fontSize: 12,
-    letterSpacing: 1,
-    marginBottom: 8,
-  },
   note: { fontSize: 13, color: colors.grey, textAlign: 'center', marginBottom: 12, lineHeight: 19 },
   product: { fontSize: 15, fontWeight: '700', color: colors.text },
   buttons: { flexDirection: 'row', width: 280, alignSelf: 'center' },

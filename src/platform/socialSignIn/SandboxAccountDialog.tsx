@@ -13,6 +13,7 @@ import {
 } from '@/dialogs/common';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import { colors } from '@/theme/colors';
+import { SandboxBadge } from '@/dialogs/common/SandboxBadge';
 
 export interface SandboxAccount {
   email: string;
@@ -45,7 +46,7 @@ function SandboxAccountDialog({
       <DialogCommonHeader title={`Sandbox ${PROVIDER_TITLE[provider]} sign-in`} />
       <DialogCommonDivider />
       <View style={styles.body}>
-        <Text style={styles.badge}>SANDBOX</Text>
+        <SandboxBadge />
         <Text style={styles.note}>
           The browser build has no {PROVIDER_TITLE[provider]} sign-in. The local service vouches for
           a test account instead: the same e-mail always signs in to the same account.
@@ -100,18 +101,6 @@ export async function askSandboxAccount(
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingVertical: 16 },
-  badge: {
-    alignSelf: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 2,
-    borderRadius: 4,
-    backgroundColor: '#FFF3E0',
-    color: '#E65100',
-    fontWeight: 'bold',
-    fontSize: 12,
-    letterSpacing: 1,
-    marginBottom: 8,
-  },
   note: { fontSize: 13, color: colors.grey, textAlign: 'center', marginBottom: 12, lineHeight: 19 },
   input: { marginTop: 8 },
   buttons: { flexDirection: 'row', width: 280, alignSelf: 'center' },
