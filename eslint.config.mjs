@@ -2,7 +2,10 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import noSecretLogging from './eslint-rules/no-secret-logging.js';
+import { layerZones } from './eslint-rules/layers.mjs';
 
 export default tseslint.config(
   {
@@ -67,5 +70,67 @@ export default tseslint.config(
       '**/*.test.tsx',
     ],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // The layers import downwards only, and no module imports itself back through a cycle.
+    // Modules resolve as the web build resolves them (`.web` files first).
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: './tsconfig.json',
+          extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.d.ts', '.js', '.json'],
+        }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // Tests may wire several layers together; the code they test may not.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
+    },
+  },
+  {
+    // Platform tests live only in the platform modules.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Platform'],
+              message: 'Ask a module of src/platform/ instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Requests are made in src/api/ only: nothing else reaches the HTTP client.
+    // (A rule of its own, so it adds to the Platform restriction above instead of replacing it.)
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/api/**', 'src/authDio.ts', 'src/testing/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'axios', message: 'Call a request of src/api/ instead.' }],
+          // "@/authDio" and every relative path to it.
+          patterns: [
+            { group: ['**/authDio', 'axios/*'], message: 'Call a request of src/api/ instead.' },
+          ],
+        },
+      ],
+    },
   },
 );

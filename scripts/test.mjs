@@ -7,10 +7,17 @@ const steps = [
   ['typecheck', 'npm', ['run', 'typecheck']],
   ['lint', npx, ['eslint', '.', '--max-warnings', '0']],
   ['lint rules', 'node', ['eslint-rules/no-secret-logging.test.mjs']],
+  ['layer rules', 'node', ['eslint-rules/layers.test.mjs']],
   ['format', npx, ['prettier', '--check', '.']],
   ['app tests', npx, ['jest', '--ci']],
   ['service tests', 'npm', ['run', '-w', 'service', 'test']],
   ['bundles', 'node', ['scripts/export-bundles.mjs']],
   ['browser tests', 'node', ['e2e/run.mjs']],
 ];
-runSteps(only ? steps.filter(([name]) => name === only) : steps);
+if (only !== undefined && !steps.some(([name]) => name === only)) {
+  console.error(
+    `No step is named "${only}". The steps: ${steps.map(([name]) => name).join(', ')}.`,
+  );
+  process.exit(2);
+}
+runSteps(only === undefined ? steps : steps.filter(([name]) => name === only));

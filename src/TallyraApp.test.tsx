@@ -1,10 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as Localization from 'expo-localization';
-import { LANGUAGE } from '@/authDio';
+import { LANGUAGE } from '@/session/keys';
 import { dialogStore, showLoginCheckDialog } from '@/dialogs/common';
 import { currentLocale } from '@/i18n';
 import { navigationRef } from '@/navigation/routes';
 import { __fake as links } from '@/platform/deepLinks/fake';
+import { confirmSandboxPurchase } from '@/platform/purchases/SandboxPurchaseDialog';
+import { sandboxDialogs } from '@/platform/sandbox';
 import { secureStore } from '@/platform/secureStore';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
@@ -30,7 +32,10 @@ beforeEach(async () => {
   links.reset();
 });
 afterEach(() => {
-  act(() => dialogStore.closeAll());
+  act(() => {
+    dialogStore.closeAll();
+    sandboxDialogs.closeAll();
+  });
   jest.restoreAllMocks();
 });
 
@@ -63,6 +68,18 @@ it('switches language at run time without a restart', async () => {
     void showLoginCheckDialog();
   });
   expect(screen.getByText('안내')).toBeTruthy();
+});
+
+it('gives the sandbox dialogs the button words of the language in force', async () => {
+  deviceLanguage('ko-KR');
+  await renderApp();
+  await waitFor(() => expect(currentLocale()).toBe('ko'));
+  act(() => {
+    void confirmSandboxPurchase('gst_300');
+  });
+  expect(screen.getByText('SANDBOX')).toBeTruthy();
+  expect(screen.getByRole('button', { name: '확인' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: '취소' })).toBeTruthy();
 });
 
 it('pushes a home screen for each deep link, on top of the first', async () => {

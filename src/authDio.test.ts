@@ -1,6 +1,7 @@
-import { ACCESS_TOKEN, LANGUAGE, REFRESH_TOKEN, authDio } from '@/authDio';
+import { authDio } from '@/authDio';
+import { ACCESS_TOKEN, LANGUAGE, REFRESH_TOKEN } from '@/session/keys';
 import { secureStore } from '@/platform/secureStore';
-import { FAILED_TO_LOAD, expectStatus, pagedQuery } from '@/request';
+import { FAILED_TO_LOAD, expectStatus, pagedQuery } from '@/api/request';
 import { serveDuringTests, type Handler } from '@/testing/testServer';
 
 const server = serveDuringTests(() => ({ status: 200, body: {} }));

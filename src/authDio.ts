@@ -4,12 +4,8 @@ import axios, {
   type AxiosInstance,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { secureStore } from '@/platform/secureStore';
+import { readAccessToken, readRefreshToken, storeTokens, wipeSecureStore } from '@/session/tokens';
 import { settings } from '@/settings';
-
-export const ACCESS_TOKEN = 'ACCESS_TOKEN';
-export const REFRESH_TOKEN = 'REFRESH_TOKEN';
-export const LANGUAGE = 'language';
 
 const bearer = (token: string | null | undefined) => `Bearer ${token ?? 'null'}`;
 
@@ -59,15 +55,15 @@ function refreshTokens(): Promise<string | null> {
 }
 
 async function runRefresh(): Promise<string | null> {
-  const accessToken = await secureStore.read(ACCESS_TOKEN);
-  const refreshToken = await secureStore.read(REFRESH_TOKEN);
+  const accessToken = await readAccessToken();
+  const refreshToken = await readRefreshToken();
   const refreshClient = baseClient();
   refreshClient.defaults.headers.common.Authorization = bearer(accessToken);
   refreshClient.defaults.headers.common.Refresh = bearer(refreshToken);
   refreshClient.interceptors.response.use(undefined, async (error: unknown) => {
     if (error instanceof AxiosError && error.response?.status === 401) {
       // The refresh token is dead: the user is signed out everywhere.
-      await secureStore.removeAll();
+      await wipeSecureStore();
     }
     throw error;
   });
@@ -78,8 +74,7 @@ async function runRefresh(): Promise<string | null> {
   const body = response.data ?? {};
   const nextAccess = typeof body.accessToken === 'string' ? body.accessToken : null;
   const nextRefresh = typeof body.refreshToken === 'string' ? body.refreshToken : null;
-  await secureStore.write(ACCESS_TOKEN, nextAccess);
-  await secureStore.write(REFRESH_TOKEN, nextRefresh);
+  await storeTokens({ accessToken: nextAccess, refreshToken: nextRefresh });
   return nextAccess;
 }
 
@@ -92,7 +87,7 @@ export async function authDio(): Promise<AxiosInstance> {
   const client = baseClient();
 
   client.interceptors.request.use(async (config) => {
-    const token = await secureStore.read(ACCESS_TOKEN);
+    const token = await readAccessToken();
     config.baseURL = settings.serviceBaseUrl;
     config.headers.set('Authorization', bearer(token));
     return config;
@@ -107,7 +102,7 @@ export async function authDio(): Promise<AxiosInstance> {
 
     // A request sent with a token that a refresh has since replaced repeats with
     // the new one: refreshing again would spend the rotated refresh token twice.
-    const stored = await secureStore.read(ACCESS_TOKEN);
+    const stored = await readAccessToken();
     const sentWith = AxiosHeaders.from(failed.headers).get('Authorization');
     const accessToken =
       stored !== null && sentWith !== bearer(stored) ? stored : await refreshTokens();

@@ -21,6 +21,8 @@ type Modules = {
   kakao: typeof import('@/platform/kakao/fake');
   offerwall: typeof import('@/platform/offerwall/fake');
   monitoring: typeof import('@/platform/monitoring/fake');
+  sandbox: typeof import('@/platform/sandbox');
+  apiSandbox: typeof import('@/api/sandbox');
 };
 
 // Each test gets a fresh start-up (main runs once per process) and fresh fakes.
@@ -43,6 +45,8 @@ function load(): Modules {
       kakao: require('@/platform/kakao'),
       offerwall: require('@/platform/offerwall'),
       monitoring: require('@/platform/monitoring'),
+      sandbox: require('@/platform/sandbox'),
+      apiSandbox: require('@/api/sandbox'),
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
@@ -98,6 +102,17 @@ it('brings the services up in order, then runs the app body guarded', async () =
   expect(m.monitoring.__fake.initialized).toEqual([
     { clientToken: m.settings.datadogClientToken, applicationId: m.settings.datadogApplicationId },
   ]);
+});
+
+it('gives the sandboxes their transport before anything else', async () => {
+  const m = load();
+  debugLines(m);
+  expect(() => m.sandbox.sandboxTransport()).toThrow();
+  const release = m.firebase.__fake.hold();
+  const started = m.main.main();
+  expect(m.sandbox.sandboxTransport()).toBe(m.apiSandbox.sandboxTransport);
+  release();
+  await started;
 });
 
 it('waits for Firebase before starting anything else', async () => {

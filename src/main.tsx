@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { registerRootComponent } from 'expo';
 import { TallyraApp } from '@/TallyraApp';
+import { sandboxTransport } from '@/api/sandbox';
 import { DefaultFirebaseOptions } from '@/firebaseOptions';
 import { logger } from '@/logger';
 import { ads } from '@/platform/ads';
@@ -15,6 +16,7 @@ import type {
   OfferwallConnectOptions,
   OfferwallConnectionResult,
 } from '@/platform/offerwall/types';
+import { installSandboxTransport } from '@/platform/sandbox';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { settings, type AppSettings } from '@/settings';
@@ -87,6 +89,9 @@ export function AppRoot() {
 
 /** Start-up: brings the outside services up in order, then runs the app body guarded. */
 export async function main(): Promise<void> {
+  // 0. The requests of the web build's sandbox stand-ins, before anything can open one.
+  installSandboxTransport(sandboxTransport);
+
   // 1. Bind the app to the platform's root view.
   registerRootComponent(AppRoot);
 

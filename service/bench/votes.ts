@@ -74,7 +74,9 @@ async function signInVoters(service: TestService, count: number) {
     const row = service.db
       .prepare('SELECT id FROM users WHERE provider_id = ?')
       .get(providerId) as { id: number };
-    service.db.transaction(() => service.ctx.ledger.creditSst(row.id, 1_000_000, 'reward'))();
+    service.db.transaction(() =>
+      service.ctx.ledger.credit(row.id, 'sst', 1_000_000, { type: 'reward' }),
+    )();
     voters.push({ userId: row.id, token: login.body.accessToken });
   }
   return voters;

@@ -1,15 +1,24 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type Database from 'better-sqlite3';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest, RawServerDefault } from 'fastify';
 import type { ServiceSettings } from './settings.js';
 
 export type { ServiceSettings };
 
-/** One part of the API: its tables, its routes and its demo data. */
+/** The Fastify instance the areas declare their routes on: request parts typed by their schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  IncomingMessage,
+  ServerResponse,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+/** One part of the API: its routes and its demo data (its tables come with the migrations). */
 export interface Area {
   name: string;
-  /** CREATE TABLE IF NOT EXISTS ... (idempotent). */
-  schema: string;
-  register(app: FastifyInstance, ctx: AreaContext): void | Promise<void>;
+  register(app: Api, ctx: AreaContext): void | Promise<void>;
   /** Demo data, run once on a fresh data folder, in area order. */
   seed?(ctx: AreaContext): void;
 }
@@ -21,16 +30,38 @@ export interface Auth {
   requireUser(req: FastifyRequest): number;
 }
 
+export type Token = 'gst' | 'sst';
+
+export interface Balances {
+  gst: number;
+  sst: number;
+}
+
+/** What a movement is written in the history as. */
+export interface LedgerEntry {
+  type: string;
+  memo?: string;
+}
+
+export interface Shortfall {
+  held: number;
+  needed: number;
+}
+
+/** A spend names the refusal its caller answers when the balance cannot cover it. */
+export interface Spend extends LedgerEntry {
+  refusal(shortfall: Shortfall): string;
+}
+
 /**
- * Token balances. Every call must run inside db.transaction(); a spend that would take a balance
- * below zero throws HttpError(400). Amounts are positive safe integers.
+ * Token balances: the only place a balance is read, checked and changed. Every call must run
+ * inside db.transaction(); a spend the balance cannot cover throws HttpError(400) with the
+ * spend's refusal. Amounts are positive safe integers. Movements answer the balances after them.
  */
 export interface Ledger {
-  balances(userId: number): { gst: number; sst: number };
-  creditGst(userId: number, amount: number, type: string, memo?: string): void;
-  spendGst(userId: number, amount: number, type: string, memo?: string): void;
-  creditSst(userId: number, amount: number, type: string, memo?: string): void;
-  spendSst(userId: number, amount: number, type: string, memo?: string): void;
+  balances(userId: number): Balances;
+  credit(userId: number, token: Token, amount: number, entry: LedgerEntry): Balances;
+  spend(userId: number, token: Token, amount: number, spend: Spend): Balances;
 }
 
 export interface AreaContext {
@@ -42,74 +73,7 @@ export interface AreaContext {
   cdnUrl(path: string): string;
 }
 
-/** A refusal answered as { statusCode, message }. */
-export class HttpError extends Error {
-  constructor(
-    public statusCode: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'HttpError';
-  }
-}
-
 /** Timestamps are kept and answered as ISO-8601 text in UTC ("...Z"). */
 export function nowIso(): string {
   return new Date().toISOString();
-}
-
-export interface Paging {
-  page: number;
-  limit: number;
-  offset: number;
-}
-
-export const MAX_PAGE_SIZE = 100;
-
-function positiveInt(raw: unknown, name: string, fallback: number, max: number): number {
-  if (raw === undefined || raw === '') return fallback;
-  const value = typeof raw === 'string' && /^\d{1,9}$/.test(raw) ? Number(raw) : NaN;
-  if (!Number.isSafeInteger(value) || value < 1)
-    throw new HttpError(400, `"${name}" must be a positive integer`);
-  return Math.min(value, max);
-}
-
-/** Reads "page" (from 1) and "limit" (default given, at most 100) of a list request. */
-export function parsePaging(query: unknown, defaultLimit = 20): Paging {
-  const q = (query ?? {}) as Record<string, unknown>;
-  const page = positiveInt(q.page, 'page', 1, 1_000_000);
-  const limit = positiveInt(q.limit, 'limit', defaultLimit, MAX_PAGE_SIZE);
-  return { page, limit, offset: (page - 1) * limit };
-}
-
-export interface Paged<T> {
-  items: T[];
-  meta: {
-    currentPage: number;
-    itemCount: number;
-    itemsPerPage: number;
-    totalItems: number;
-    totalPages: number;
-  };
-}
-
-/** The paging envelope; an empty list still has one (empty) page. */
-export function pagedAnswer<T>(items: T[], totalItems: number, paging: Paging): Paged<T> {
-  return {
-    items,
-    meta: {
-      currentPage: paging.page,
-      itemCount: items.length,
-      itemsPerPage: paging.limit,
-      totalItems,
-      totalPages: Math.max(1, Math.ceil(totalItems / paging.limit)),
-    },
-  };
-}
-
-/** Reads a route parameter that must be a positive integer id; 404 otherwise. */
-export function idParam(raw: unknown, what = 'id'): number {
-  const value = typeof raw === 'string' && /^\d{1,12}$/.test(raw) ? Number(raw) : NaN;
-  if (!Number.isSafeInteger(value) || value < 1) throw new HttpError(404, `Unknown ${what}`);
-  return value;
 }

@@ -20,7 +20,7 @@ import {
   VoteListModel,
   VoteModel,
 } from '../../src/models/index.js';
-import { encodeQuery, pagedQuery, type QueryParams } from '../../src/request.js';
+import { encodeQuery, pagedQuery, type QueryParams } from '../../src/api/request.js';
 import {
   adCount,
   appVersion,

@@ -2,10 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { buildApp, createContext } from '../src/app.js';
-import type { AreaContext } from '../src/context.js';
+import type { Api, AreaContext } from '../src/context.js';
 import { openDatabase } from '../src/db.js';
 import { seedIfNew } from '../src/seed.js';
 import { loadSettings, type ServiceSettings } from '../src/settings.js';
@@ -54,7 +53,7 @@ export interface CallOptions {
 
 export interface TestService {
   base: string;
-  app: FastifyInstance;
+  app: Api;
   db: Database.Database;
   settings: ServiceSettings;
   ctx: AreaContext;
@@ -65,14 +64,18 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-/** A service on a fresh temporary data folder with demo data, listening on a loopback port. */
+/**
+ * A service listening on a loopback port, on a fresh temporary data folder with demo data (or on
+ * the folder TALLYRA_DATA_DIR names, which must hold the demo account). Closing it removes the
+ * data folder.
+ */
 export async function startService(env: Record<string, string> = {}): Promise<TestService> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tallyra-test-'));
   const settings = loadSettings({
-    TALLYRA_DATA_DIR: dataDir,
+    TALLYRA_DATA_DIR: env.TALLYRA_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'tallyra-test-')),
     TALLYRA_DEMO_PASSWORD: DEMO_PASSWORD,
     ...env,
   });
+  const dataDir = settings.dataDir;
   const db = openDatabase(join(dataDir, 'tallyra.db'));
   const ctx = createContext(settings, db);
   seedIfNew(ctx);

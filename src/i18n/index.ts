@@ -3,12 +3,16 @@ export { en } from './en';
 export { ko } from './ko';
 export {
   type AppLocale,
+  chooseLocale,
   currentLocale,
+  deviceLanguageTag,
   findTable,
   isSupported,
   loadLocale,
+  localeChoiceCount,
   localeName,
   resolveAppLocale,
+  resolveLocale,
   setSystemLocale,
   shouldReload,
   subscribeLocale,

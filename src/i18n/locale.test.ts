@@ -8,6 +8,7 @@ import {
   loadLocale,
   localeName,
   resolveAppLocale,
+  resolveLocale,
   setSystemLocale,
   subscribeLocale,
   useLocale,
@@ -68,6 +69,22 @@ describe('localeName', () => {
     ['iw', 'en'],
   ])('%s shows the app in %s', (tag, appLocale) => {
     expect(resolveAppLocale(tag)).toBe(appLocale);
+  });
+});
+
+describe('resolveLocale', () => {
+  it.each([
+    [null, 'ko-KR', 'ko'],
+    [null, 'fr-FR', 'en'],
+    [null, 'en-US', 'en'],
+    ['en', 'ko-KR', 'en'],
+    ['ko', 'en-GB', 'ko'],
+    [null, null, 'en'],
+    ['', 'ko', 'ko'],
+    // A saved language the app does not speak is English, not the device's.
+    ['fr', 'ko-KR', 'en'],
+  ])('saved %p on a %p device shows %p', (saved, device, expected) => {
+    expect(resolveLocale(saved, device)).toBe(expected);
   });
 });
 

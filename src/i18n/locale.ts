@@ -72,6 +72,19 @@ export function resolveAppLocale(tag: string): AppLocale {
   return isAppLocale(language) ? language : supportedLocales[0];
 }
 
+/**
+ * The UI language at start: the saved choice, else the device's primary
+ * language, matched against the supported locales by language alone (no
+ * match → English). A saved value without a language counts as none.
+ */
+export function resolveLocale(
+  saved: string | null | undefined,
+  deviceTag: string | null | undefined,
+): AppLocale {
+  const chosen = parseLocale(saved ?? '').language;
+  return resolveAppLocale(chosen !== '' ? chosen : (deviceTag ?? ''));
+}
+
 /** The tables are part of the bundle; a change of locale never needs them read again. */
 export function shouldReload(): boolean {
   return false;
@@ -81,14 +94,19 @@ let defaultLocaleName: string | undefined;
 let systemLocaleName: string | undefined;
 const listeners = new Set<() => void>();
 
-function deviceLocaleName(): string {
+/** The tag of the device's primary language ("ko-KR"); null when the platform reports none. */
+export function deviceLanguageTag(): string | null {
   try {
-    const tag = getLocales()[0]?.languageTag;
-    if (tag) return localeName(tag);
+    return getLocales()[0]?.languageTag || null;
   } catch {
-    // No locale service on this platform: fall through to the app's fallback.
+    // No locale service on this platform.
+    return null;
   }
-  return supportedLocales[0];
+}
+
+function deviceLocaleName(): string {
+  const tag = deviceLanguageTag();
+  return tag ? localeName(tag) : supportedLocales[0];
 }
 
 function systemLocale(): string {
@@ -120,6 +138,25 @@ export function loadLocale(tag: string): string {
     defaultLocaleName = name;
   });
   return name;
+}
+
+let choices = 0;
+
+/**
+ * The user's choice of language, put in force in the whole app at once. It
+ * wins over a saved language still being read (see `localeChoiceCount`).
+ */
+export function chooseLocale(locale: AppLocale): void {
+  choices += 1;
+  loadLocale(locale);
+}
+
+/**
+ * How many choices the user has made so far. A reader of the saved language
+ * notes it before reading and applies what it read only when it is unchanged.
+ */
+export function localeChoiceCount(): number {
+  return choices;
 }
 
 /** Replaces the system locale, which is in force until a locale is loaded. */

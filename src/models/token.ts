@@ -23,3 +23,9 @@ export type HistoryGstListModel = Infer<typeof HistoryGstListModel>;
 
 export const HistorySstListModel = pagedListOf('HistorySstListModel', HistorySstModel);
 export type HistorySstListModel = Infer<typeof HistorySstListModel>;
+
+/** The service's count of one ad type for the user within the last hour. */
+export const AdsCountModel = defineRecord('AdsCountModel', {
+  count: integer('count'),
+});
+export type AdsCountModel = Infer<typeof AdsCountModel>;

@@ -1,10 +1,8 @@
-import { authDio } from '@/authDio';
 import { defineRecord, record } from '@/models/codec';
 import { wrapList } from '@/models/lists';
 import { MetaModel } from '@/models/meta';
 
 export { wrapList };
-import { expectStatus, pagedQuery, type QueryParams } from '@/request';
 
 /**
  * How a list decides that a page is its last one. Every list ends when
@@ -51,22 +49,4 @@ export function wrappedPage<T>(model: {
     const { meta } = envelope.fromJson(body);
     return { items: list, meta };
   };
-}
-
-/**
- * Fetches page `page` of a paged list: an authenticated GET of `path`, then
- * "?page=" N "&" and the form-encoded parameters in their order. Only a 200
- * is accepted; the body goes through `decode`, whose failure fails the page.
- */
-export async function fetchPage<P>(
-  path: string,
-  page: number,
-  params: QueryParams | undefined,
-  decode: (body: unknown) => P,
-  signal?: AbortSignal,
-): Promise<P> {
-  const client = await authDio();
-  const response = await client.get<unknown>(path + pagedQuery(page, params), { signal });
-  expectStatus(response, 200);
-  return decode(response.data);
 }

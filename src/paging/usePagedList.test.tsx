@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { VoteListModel } from '@/models';
 import * as F from '@/models/jsonFixtures';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
-import type { QueryParams } from '@/request';
+import type { QueryParams } from '@/api/request';
 import { serveDuringTests, type Handler } from '@/testing/testServer';
 
 import type { PagingVariant } from './pageProtocol';

@@ -2,15 +2,10 @@ import { type QueryKey, useInfiniteQuery, useQueryClient } from '@tanstack/react
 import { useCallback, useMemo } from 'react';
 
 import { monitoring } from '@/platform/monitoring';
-import type { QueryParams } from '@/request';
+import { fetchPage } from '@/api/paging';
+import type { QueryParams } from '@/api/request';
 
-import {
-  FIRST_PAGE,
-  fetchPage,
-  nextPageKey,
-  type PagedAnswer,
-  type PagingVariant,
-} from './pageProtocol';
+import { FIRST_PAGE, nextPageKey, type PagedAnswer, type PagingVariant } from './pageProtocol';
 
 export interface PagedListOptions<P extends PagedAnswer<unknown>> {
   /** Names the list; the path, parameters and variant are added to it. */

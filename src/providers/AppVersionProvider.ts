@@ -1,18 +1,11 @@
-import { authDio } from '@/authDio';
-import { AppVersionModel } from '@/models';
-import { expectStatus } from '@/request';
+import { fetchAppVersion } from '@/api/policies';
+import type { AppVersionModel } from '@/models';
 import { Observable } from './Observable';
 import { ResponseOrder } from './ResponseOrder';
 
 export interface AppVersionState {
   /** The latest published version of each platform; absent until loaded. */
   readonly appVersion: AppVersionModel | undefined;
-}
-
-function dataOf(body: unknown): unknown {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>).data
-    : undefined;
 }
 
 /** The latest app versions, read by the home feed's update check. */
@@ -34,9 +27,7 @@ export class AppVersionProvider extends Observable<AppVersionState> {
    */
   async fetch(): Promise<void> {
     const ticket = this.#order.begin();
-    const client = await authDio();
-    const response = expectStatus(await client.get<unknown>('/api/version'), 200);
-    const appVersion = AppVersionModel.fromJson(dataOf(response.data));
+    const appVersion = await fetchAppVersion();
     if (!this.#order.accept(ticket)) return;
     this.update({ appVersion });
     this.notify();

@@ -1,6 +1,6 @@
-import { ACCESS_TOKEN, LANGUAGE, REFRESH_TOKEN } from '@/authDio';
+import { ACCESS_TOKEN, LANGUAGE, REFRESH_TOKEN } from '@/session/keys';
 import { secureStore } from '@/platform/secureStore';
-import { FAILED_TO_LOAD } from '@/request';
+import { FAILED_TO_LOAD } from '@/api/request';
 import { settings } from '@/settings';
 import { serveDuringTests, startTestServer, type Handler } from '@/testing/testServer';
 import { MyProfileProvider } from './MyProfileProvider';

@@ -1,8 +1,7 @@
-import { ACCESS_TOKEN, REFRESH_TOKEN, authDio } from '@/authDio';
-import { MyProfileModel } from '@/models';
+import { convert as sendConversion, fetchMyProfile } from '@/api/accounts';
+import type { MyProfileModel } from '@/models';
 import { monitoring } from '@/platform/monitoring';
-import { secureStore } from '@/platform/secureStore';
-import { expectStatus } from '@/request';
+import { clearTokens, readAccessToken } from '@/session/tokens';
 import { Observable } from './Observable';
 import { ResponseOrder } from './ResponseOrder';
 
@@ -34,11 +33,8 @@ export class MyProfileProvider extends Observable<MyProfileState> {
    */
   async fetch(): Promise<void> {
     const ticket = this.#order.begin();
-    const client = await authDio();
-    const token = await secureStore.read(ACCESS_TOKEN);
-    if (!token) return;
-    const response = expectStatus(await client.get<unknown>('/aggregations/profiles/me'), 200);
-    const profile = MyProfileModel.fromJson(response.data);
+    if (!(await readAccessToken())) return;
+    const profile = await fetchMyProfile();
     // A fetch started later has answered already, or the user logged out meanwhile.
     if (!this.#order.accept(ticket)) return;
     this.update({ profile });
@@ -53,9 +49,7 @@ export class MyProfileProvider extends Observable<MyProfileState> {
   async convert(gstAmount: number): Promise<boolean> {
     if (!Number.isSafeInteger(gstAmount)) return false;
     try {
-      const client = await authDio();
-      const response = await client.post('/sst', { gstAmount });
-      return response.status === 201;
+      return await sendConversion(gstAmount);
     } catch (error) {
       monitoring.reportError(error, 'GST to SST conversion');
       return false;
@@ -67,8 +61,7 @@ export class MyProfileProvider extends Observable<MyProfileState> {
    * refresh token, then drops the profile. Nothing is sent to the service.
    */
   async logout(): Promise<void> {
-    await secureStore.remove(ACCESS_TOKEN);
-    await secureStore.remove(REFRESH_TOKEN);
+    await clearTokens();
     // An answer still on its way belongs to the old sign-in.
     this.#order.invalidate();
     this.update({ profile: undefined });

@@ -1,7 +1,6 @@
-import { authDio } from '@/authDio';
+import { fetchPolicyLegality } from '@/api/policies';
 import { currentLocale, resolveAppLocale } from '@/i18n';
-import { PolicyLegalityModel } from '@/models';
-import { expectStatus } from '@/request';
+import type { PolicyLegalityModel } from '@/models';
 import { Observable } from './Observable';
 import { ResponseOrder } from './ResponseOrder';
 
@@ -33,10 +32,7 @@ export class PolicyLegalityProvider extends Observable<PolicyLegalityState> {
   /** Loads the legal texts; throws "Failed to load post" for any status but 200. */
   async fetch(): Promise<void> {
     const ticket = this.#order.begin();
-    const client = await authDio();
-    const path = `/v2/aggregations/policies/legality?language=${legalityLanguage()}`;
-    const response = expectStatus(await client.get<unknown>(path), 200);
-    const policyLegality = PolicyLegalityModel.fromJson(response.data);
+    const policyLegality = await fetchPolicyLegality(legalityLanguage());
     if (!this.#order.accept(ticket)) return;
     this.update({ policyLegality });
     this.notify();

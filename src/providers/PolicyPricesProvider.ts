@@ -1,6 +1,5 @@
-import { authDio } from '@/authDio';
-import { PolicyPricesModel } from '@/models';
-import { expectStatus } from '@/request';
+import { fetchPolicyPrices } from '@/api/policies';
+import type { PolicyPricesModel } from '@/models';
 import { Observable } from './Observable';
 import { ResponseOrder } from './ResponseOrder';
 
@@ -24,9 +23,7 @@ export class PolicyPricesProvider extends Observable<PolicyPricesState> {
   /** Loads the price policy; throws "Failed to load post" for any status but 200. */
   async fetch(): Promise<void> {
     const ticket = this.#order.begin();
-    const client = await authDio();
-    const response = expectStatus(await client.get<unknown>('/aggregations/policies/prices'), 200);
-    const policyPrices = PolicyPricesModel.fromJson(response.data);
+    const policyPrices = await fetchPolicyPrices();
     if (!this.#order.accept(ticket)) return;
     this.update({ policyPrices });
     this.notify();

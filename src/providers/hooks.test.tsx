@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/authDio';
+import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
 import { secureStore } from '@/platform/secureStore';
 import { serveDuringTests } from '@/testing/testServer';
 import { AppProviders, PROVIDER_KEYS } from './AppProviders';

@@ -1,5 +1,5 @@
 import { loadLocale } from '@/i18n';
-import { FAILED_TO_LOAD } from '@/request';
+import { FAILED_TO_LOAD } from '@/api/request';
 import { serveDuringTests, type Handler } from '@/testing/testServer';
 import { AppVersionProvider } from './AppVersionProvider';
 import { PolicyLegalityProvider, legalityLanguage } from './PolicyLegalityProvider';

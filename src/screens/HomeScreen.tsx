@@ -10,7 +10,7 @@ import { S, useLocale } from '@/i18n';
 import type { RootStackParamList } from '@/navigation/routes';
 import { appBarStyle } from '@/theme/appBar';
 import { colors } from '@/theme/colors';
-import { HomeContext, type ChangePageArgs, type HomeFrame } from './home/HomeContext';
+import { HomeContext, type ChangePageArgs, type HomeFrame } from '@/pages/home/HomeContext';
 import { AppLogo } from './home/AppLogo';
 import { homeDrawer } from './home/homeDrawer';
 import { homeTabs, STORE_TAB, tabForPath, tabPages } from './home/tabs';

@@ -9,7 +9,12 @@ import { loadingOverlay } from '@/platform/loadingOverlay';
 import { __fake as social } from '@/platform/socialSignIn/fake';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
+import { serveDuringTests } from '@/testing/testServer';
 import { LoginScreen } from './LoginScreen';
+
+const REFUSAL = 'This account was withdrawn.';
+// The service refuses every social account.
+serveDuringTests(() => ({ status: 200, body: { code: 204, msg: REFUSAL } }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Home = () => <Text>home screen</Text>;
@@ -85,3 +90,14 @@ it('opens the ID dialog with empty fields each time', async () => {
   fireEvent.press(screen.getByText('Login with id/password'));
   expect((await screen.findByTestId('id-login-id')).props.value).toBe('');
 });
+
+it.each(['Login with Google', 'Login with Kakao'])(
+  "shows the service's refusal after %s in the error dialog, on the login screen",
+  async (button) => {
+    await onLogin();
+    fireEvent.press(screen.getByText(button));
+    expect(await screen.findByText(REFUSAL)).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('/login');
+    expect(loadingOverlay.isShown()).toBe(false);
+  },
+);

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SettingsPage } from '@/components/settings/SettingsPage';
+import { ScreenAppBar } from '@/components/ui/ScreenAppBar';
 import { S, useLocale } from '@/i18n';
 import { logger } from '@/logger';
 import { pushRoute } from '@/navigation/routes';
-import { appBarStyle } from '@/theme/appBar';
 import { colors } from '@/theme/colors';
 
 function onMenuChoice(text: string): void {
@@ -62,24 +61,9 @@ function AppBarMenu() {
 /** The route "/settings": notification choices and the account actions. */
 export function SettingScreen() {
   useLocale();
-  const navigation = useNavigation();
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={colors.black} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          {S.v2_title_settings}
-        </Text>
-        <AppBarMenu />
-      </View>
+      <ScreenAppBar title={S.v2_title_settings} right={<AppBarMenu />} />
       <SettingsPage />
     </SafeAreaView>
   );
@@ -87,9 +71,6 @@ export function SettingScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  appBar: { ...appBarStyle, paddingHorizontal: 8, borderBottomWidth: 1 },
-  back: { padding: 8 },
-  title: { flex: 1, fontSize: 20, color: colors.black, marginLeft: 8 },
   menuButton: { padding: 8 },
   menuAnchor: { alignItems: 'flex-end', paddingTop: 48, paddingRight: 8 },
   menu: {

@@ -6,6 +6,7 @@ import { vavediService } from '@/pages/vavedi/vavediTestService';
 import { __fake as secureStoreFake } from '@/platform/secureStore/fake';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
+import { TestQueryProvider } from '@/testing/TestQueryProvider';
 import { HOME_MARK, TestStack } from '@/testing/TestStack';
 import { serveDuringTests } from '@/testing/testServer';
 import { VaVediSelectScreen } from './VaVediSelectScreen';
@@ -21,8 +22,10 @@ afterEach(() => act(() => dialogStore.closeAll()));
 it('shows the slots under its title; signed out, a slot asks for the login, and back leaves', async () => {
   render(
     <AppProviders factories={factories}>
-      <TestStack screens={{ '/vavedi_select': VaVediSelectScreen }} />
-      <DialogHost />
+      <TestQueryProvider>
+        <TestStack screens={{ '/vavedi_select': VaVediSelectScreen }} />
+        <DialogHost />
+      </TestQueryProvider>
     </AppProviders>,
   );
   await act(async () => navigationRef.navigate('/vavedi_select'));

@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocale } from '@/i18n';
 import type { VoteModel } from '@/models';
 import type { RootStackParamList } from '@/navigation/routes';
-import { voteTitle } from '@/pages/vote/voteRules';
+import { voteTitle } from '@/components/vote/voteRules';
 import { VoteDetailPage } from '@/pages/voteDetail/VoteDetailPage';
 import { appBarStyle } from '@/theme/appBar';
 import { colors } from '@/theme/colors';

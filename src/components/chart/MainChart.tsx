@@ -2,9 +2,9 @@ import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useLocale } from '@/i18n';
 import type { ChartListModel } from '@/models';
-import { byLocale, widthPictureUrl } from '@/pages/vote/voteRules';
-import { VotePicture } from '@/pages/vote/VotePicture';
-import { MovementMark, type MovementSizes } from '@/pages/voteDetail/MovementMark';
+import { byLocale, widthPictureUrl } from '@/components/vote/voteRules';
+import { VotePicture } from '@/components/vote/VotePicture';
+import { MovementMark, type MovementSizes } from '@/components/vote/MovementMark';
 import { colors } from '@/theme/colors';
 
 const chartMovementSizes: MovementSizes = {

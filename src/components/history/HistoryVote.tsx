@@ -3,16 +3,16 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { format } from 'date-fns/format';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { VOTE_HISTORY_PATH } from '@/api/votes';
 import { PagedFlashList } from '@/components/ui/PagedFlashList';
 import { numberFormat } from '@/constants';
 import { showCommomDialog } from '@/dialogs/common';
 import { S, useLocale } from '@/i18n';
 import { HistoryVoteListModel, type HistoryVoteModel } from '@/models';
-import { byLocale } from '@/pages/vote/voteRules';
+import { byLocale } from '@/components/vote/voteRules';
 import { usePagedList } from '@/paging';
 import { colors } from '@/theme/colors';
 
-export const VOTE_HISTORY_PATH = '/sst/history/vote';
 /** The share of a past vote is not offered yet: the notice says so in every language. */
 export const SHARE_NOT_READY = '준비중';
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { _readSettings, _saveSettings } from '@/api/accounts';
 import { showChangeNicknameDialog } from '@/dialogs/account/ChangeNicknameDialog';
 import { showChangePasswordDialog } from '@/dialogs/account/ChangePasswordDialog';
 import { showDeleteAccountDialog } from '@/dialogs/account/DeleteAccountDialog';
@@ -11,13 +12,7 @@ import { useMyProfile } from '@/providers/hooks';
 import { colors } from '@/theme/colors';
 import { _logout } from './_logout';
 import { SettingsSwitch } from './SettingsSwitch';
-import {
-  _readSettings,
-  _saveSettings,
-  allOn,
-  toggledSettings,
-  type SettingsSwitchName,
-} from './settingsRequests';
+import { allOn, toggledSettings, type SettingsSwitchName } from './settingsRules';
 
 function OutlinedButton({
   label,

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { device } from '@/platform/device';
 import { colors } from '@/theme/colors';
 
 const WIDTH = 60;
@@ -22,7 +23,7 @@ export function SettingsSwitch({
     Animated.timing(position, {
       toValue: value ? 1 : 0,
       duration: 200,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: device.nativeAnimationDriver,
     }).start();
   }, [position, value]);
 

@@ -2,21 +2,11 @@ import { showCommomDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
 import type { MyProfileModel } from '@/models';
 import { replaceRoute } from '@/navigation/routes';
-import { socialSignIn } from '@/platform/socialSignIn';
+import { providerSignOut } from '@/session/providerSignOut';
 
 export interface SignedInUser {
   readonly profile: MyProfileModel | undefined;
   logout(): Promise<void>;
-}
-
-/** Signs out of the provider the account came from; Kakao and Google only, failures ignored. */
-export async function providerSignOut(provider: string | undefined): Promise<void> {
-  try {
-    if (provider === 'kakao') await socialSignIn.kakao.logout();
-    else if (provider === 'google') await socialSignIn.google.signOut();
-  } catch {
-    // The local sign-out happens all the same.
-  }
 }
 
 /**

@@ -6,7 +6,7 @@ import { numberFormat } from '@/constants';
 import { showCommomDialog, showErrorDialog } from '@/dialogs/common';
 import { SstIcon } from '@/components/tokens/SstIcon';
 import { currentLocale, S, useLocale } from '@/i18n';
-import { AnimatedCount } from '@/pages/voteDetail/AnimatedCount';
+import { AnimatedCount } from '@/components/vote/AnimatedCount';
 import { GstIcon } from '@/components/tokens/GstIcon';
 import { monitoring } from '@/platform/monitoring';
 import { useMyProfile } from '@/providers/hooks';

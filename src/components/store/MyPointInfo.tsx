@@ -6,7 +6,7 @@ import { getShimmer } from '@/components/ui/Shimmer';
 import { BallotIcon } from '@/components/tokens/BallotIcon';
 import { SstIcon } from '@/components/tokens/SstIcon';
 import { S, useLocale } from '@/i18n';
-import { AnimatedCount } from '@/pages/voteDetail/AnimatedCount';
+import { AnimatedCount } from '@/components/vote/AnimatedCount';
 import { GstIcon } from '@/components/tokens/GstIcon';
 import { monitoring } from '@/platform/monitoring';
 import { useMyProfile } from '@/providers/hooks';

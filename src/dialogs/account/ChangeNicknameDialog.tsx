@@ -1,18 +1,17 @@
 import { useState } from 'react';
-import { authDio } from '@/authDio';
+import { changeNickname } from '@/api/accounts';
+import { serviceFailure } from '@/api/request';
 import { openDialog, showCommomDialog, showErrorDialog, type CloseDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
 import { monitoring } from '@/platform/monitoring';
 import { AccountDialogFrame } from './AccountDialogFrame';
 import { DialogTextField } from './DialogTextField';
-import { serviceFailure } from './serviceFailure';
 import { validateNickname } from './validators';
 
 /** Sends the nickname as typed; answers whether the service took it. */
 async function _changeNickname(nickname: string): Promise<boolean> {
   try {
-    const client = await authDio();
-    await client.patch('/users/nickname', { nickname });
+    await changeNickname(nickname);
     return true;
   } catch (error) {
     const failure = serviceFailure(error);

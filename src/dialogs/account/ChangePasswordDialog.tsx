@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { authDio } from '@/authDio';
+import { changePassword } from '@/api/accounts';
+import { serviceFailure } from '@/api/request';
 import { openDialog, showCommomDialog, showErrorDialog, type CloseDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
 import { monitoring } from '@/platform/monitoring';
 import { AccountDialogFrame } from './AccountDialogFrame';
 import { DialogTextField } from './DialogTextField';
-import { serviceFailure } from './serviceFailure';
 import { validatePassword } from './validators';
 
 /**
@@ -14,8 +14,7 @@ import { validatePassword } from './validators';
  */
 async function _changePassword(currentPassword: string, newPassword: string): Promise<boolean> {
   try {
-    const client = await authDio();
-    await client.patch('/users/password', { currentPassword, newPassword });
+    await changePassword(currentPassword, newPassword);
     return true;
   } catch (error) {
     const failure = serviceFailure(error);

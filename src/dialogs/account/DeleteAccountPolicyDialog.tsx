@@ -1,28 +1,16 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { authDio } from '@/authDio';
+import { withdraw } from '@/api/accounts';
+import { fetchWithdrawalTerms } from '@/api/policies';
 import { openDialog, type CloseDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
 import { monitoring } from '@/platform/monitoring';
-import { expectStatus } from '@/request';
 import { colors } from '@/theme/colors';
 import { AccountDialogFrame } from './AccountDialogFrame';
 
-/** The service's withdrawal terms, "<br>" turned into line breaks. */
-async function _withdrawalTerms(): Promise<string> {
-  const client = await authDio();
-  const response = expectStatus(
-    await client.get<{ content?: unknown }>('/policies/withdrawAccount'),
-    200,
-  );
-  const content = response.data?.content;
-  return typeof content === 'string' ? content.replace(/<br>/g, '\n') : '';
-}
-
 async function _withdraw(): Promise<boolean> {
   try {
-    const client = await authDio();
-    await client.delete('/users/me');
+    await withdraw();
     return true;
   } catch (error) {
     monitoring.reportError(error, 'withdrawal');
@@ -35,7 +23,7 @@ export function DeleteAccountPolicyDialog({ close }: { close: CloseDialog<boolea
 
   useEffect(() => {
     let open = true;
-    _withdrawalTerms().then(
+    fetchWithdrawalTerms().then(
       (text) => {
         if (open) setTerms(text);
       },

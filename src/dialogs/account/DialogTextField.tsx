@@ -1,5 +1,6 @@
 import { View } from 'react-native';
-import { FieldError, FieldInput, FieldLabel, fieldStyles } from '@/components/ui/FieldInput';
+import { FieldError, FieldInput, FieldLabel } from '@/components/ui/FieldInput';
+import { fieldStyles } from '@/theme/fieldStyles';
 
 export interface DialogTextFieldProps {
   value: string;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { authDio } from '@/authDio';
+import { sendResetPasswordEmail } from '@/api/accounts';
 import { openDialog, showCommomDialog, showErrorDialog, type CloseDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
 import { AccountDialogFrame } from './AccountDialogFrame';
@@ -15,8 +15,7 @@ export function FindPasswordDialog({ close }: { close: CloseDialog<boolean> }) {
   const onOk = async () => {
     if (error) return;
     try {
-      const client = await authDio();
-      await client.post('/users/sendEmail/resetPassword', { email });
+      await sendResetPasswordEmail(email);
     } catch {
       void showErrorDialog(
         `${S.v2_find_password_guide_no_password_top} ${S.v2_find_password_guide_no_password_bottom}`,

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/authDio';
+import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
 import { DialogHost, dialogStore } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
 import * as routes from '@/navigation/routes';
-import { TOKENS, accountProfileJson } from '@/pages/login/accountFixtures';
+import { TOKENS, accountProfileJson } from '@/testing/accountFixtures';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, View } from 'react-native';
 import { useLocale } from '@/i18n';
-import { colors } from '@/theme/colors';
+import { dialogStyles } from '@/theme/dialogStyles';
 import { dialogStore } from './dialogStore';
 
 /** Draws the open dialogs above the app; mounted once by the root. */
@@ -23,19 +23,9 @@ export function DialogHost() {
           // A tap outside never closes a dialog; the system back action does.
           onRequestClose={() => entry.close(undefined)}
         >
-          <View style={styles.scrim}>{entry.render(entry.close)}</View>
+          <View style={dialogStyles.scrim}>{entry.render(entry.close)}</View>
         </Modal>
       ))}
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: colors.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
-});

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { S } from '@/i18n';
 import { colors } from '@/theme/colors';
+import { dialogStyles as styles } from '@/theme/dialogStyles';
 
 /** The title in bold, size 20, centred in a band 55 high. */
 export function DialogCommonHeader({ title }: { title: string }) {
@@ -63,25 +64,3 @@ export function DialogTextButton({
 export function DialogCard({ children }: { children: React.ReactNode }) {
   return <View style={styles.card}>{children}</View>;
 }
-
-const styles = StyleSheet.create({
-  card: {
-    width: 340,
-    maxWidth: '100%',
-    backgroundColor: colors.white,
-    borderRadius: 20,
-    overflow: 'hidden',
-  },
-  header: { height: 55, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  headerText: { fontWeight: 'bold', fontSize: 20, color: colors.text, textAlign: 'center' },
-  divider: {
-    height: 1.2,
-    marginHorizontal: 20,
-    backgroundColor: colors.divider,
-  },
-  space: { height: 40 },
-  verticalDivider: { width: 1, marginVertical: 5, backgroundColor: colors.grey300 },
-  button: { flex: 1, height: 52, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
-  buttonText: { fontSize: 18 },
-});

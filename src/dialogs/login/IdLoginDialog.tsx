@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { _login } from '@/api/session';
 import { AccountDialogFrame } from '@/dialogs/account/AccountDialogFrame';
 import { showFindPasswordDialog } from '@/dialogs/account/FindPasswordDialog';
 import { DialogTextField } from '@/dialogs/account/DialogTextField';
@@ -7,10 +8,9 @@ import { showErrorDialog, type CloseDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
 import { pushRoute } from '@/navigation/routes';
 import { monitoring } from '@/platform/monitoring';
-import { consentRoute } from '@/pages/login/consentRoute';
-import type { ProfileLoader } from '@/pages/login/_snslogin';
+import type { ProfileLoader } from '@/session/_snslogin';
+import { consentRoute } from '@/session/consentRoute';
 import { colors } from '@/theme/colors';
-import { _login } from './_login';
 
 /** The refusal text of the ID sign-in: the same Korean text in both languages. */
 export const ID_LOGIN_FAILED = '로그인 실패';

@@ -1,5 +1,5 @@
 import { openDialog } from '@/dialogs/common';
-import type { ProfileLoader } from '@/pages/login/_snslogin';
+import type { ProfileLoader } from '@/session/_snslogin';
 import { IdLoginDialog } from './IdLoginDialog';
 
 /**

@@ -14,14 +14,14 @@ import {
 } from '@/dialogs/common';
 import { S, useLocale } from '@/i18n';
 import type { VoteItemModel, VoteModel } from '@/models';
-import { byLocale, widthPictureUrl } from '@/pages/vote/voteRules';
-import { VotePicture } from '@/pages/vote/VotePicture';
+import { byLocale, widthPictureUrl } from '@/components/vote/voteRules';
+import { VotePicture } from '@/components/vote/VotePicture';
 import { monitoring } from '@/platform/monitoring';
 import { useMyProfile } from '@/providers/hooks';
 import { colors } from '@/theme/colors';
 import { SstIcon } from '@/components/tokens/SstIcon';
 import { editAmount, stepDown, stepUp } from './stepper';
-import { _vote } from './voteRequest';
+import { _vote } from '@/api/votes';
 
 export interface VotingDialogProps {
   vote: VoteModel;

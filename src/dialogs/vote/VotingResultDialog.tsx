@@ -4,8 +4,8 @@ import { logger } from '@/constants';
 import { DialogCommonSpace, showCommomDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
 import type { VoteItemModel, VoteModel } from '@/models';
-import { byLocale, widthPictureUrl } from '@/pages/vote/voteRules';
-import { VotePicture } from '@/pages/vote/VotePicture';
+import { byLocale, widthPictureUrl } from '@/components/vote/voteRules';
+import { VotePicture } from '@/components/vote/VotePicture';
 import { twitterIntentUrl, urlOpener } from '@/platform/urlOpener';
 import { colors } from '@/theme/colors';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { ACCESS_TOKEN } from '@/authDio';
+import { ACCESS_TOKEN } from '@/session/keys';
 import { DialogHost } from '@/dialogs/common';
 import * as F from '@/models/jsonFixtures';
 import { secureStore } from '@/platform/secureStore';

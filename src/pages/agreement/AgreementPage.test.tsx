@@ -1,16 +1,9 @@
-// The root puts a language in force; here it stands in with the catalogue alone (the
-// whole app tree is not loaded for one call).
-jest.mock('@/TallyraApp', () => {
-  const { loadLocale } = jest.requireActual<typeof import('@/i18n')>('@/i18n');
-  return { TallyraApp: { setLocale: jest.fn((locale: 'en' | 'ko') => void loadLocale(locale)) } };
-});
-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ACCESS_TOKEN, LANGUAGE, REFRESH_TOKEN } from '@/authDio';
+import { ACCESS_TOKEN, LANGUAGE, REFRESH_TOKEN } from '@/session/keys';
 import { DialogHost, dialogStore } from '@/dialogs/common';
 import { currentLocale, loadLocale } from '@/i18n';
 import * as routes from '@/navigation/routes';
-import { TOKENS, accountProfileJson } from '@/pages/login/accountFixtures';
+import { TOKENS, accountProfileJson } from '@/testing/accountFixtures';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
@@ -73,15 +66,11 @@ it('shows the Korean texts with line breaks, and the English ones after the lang
   const legalityRequests = () => server.requests.filter((r) => r.url.includes('legality'));
   expect(legalityRequests()).toHaveLength(1);
 
-  const { TallyraApp } = jest.requireMock<typeof import('@/TallyraApp')>('@/TallyraApp');
-  const setLocale = jest.mocked(TallyraApp.setLocale);
-
   fireEvent.press(screen.getByRole('button', { name: 'Language' }));
   fireEvent.press(await screen.findByRole('radio', { name: 'English' }));
 
   await waitFor(() => expect(screen.getByText('Terms 1\nTerms 2')).toBeTruthy());
   expect(screen.getByText('Privacy')).toBeTruthy();
-  expect(setLocale).toHaveBeenCalledWith('en');
   expect(currentLocale()).toBe('en');
   expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState.checked).toBe(
     true,

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { authDio } from '@/authDio';
+import { recordConsent } from '@/api/accounts';
 import { S, useLocale } from '@/i18n';
 import type { PolicyLegalityModel } from '@/models';
 import { replaceRoute } from '@/navigation/routes';
@@ -9,14 +9,12 @@ import { legalText, useLegalTexts } from '@/pages/policies/legalTexts';
 import { useMyProfile } from '@/providers/hooks';
 import { colors } from '@/theme/colors';
 import { agreementLanguage } from './agreementLanguage';
-import { showLanguageDialog } from './LanguageDialog';
+import { showLanguageDialog } from '@/dialogs/language/LanguageDialog';
 
 /** Records the consent; true on status 200. */
 export async function _agree(): Promise<boolean> {
   try {
-    const client = await authDio();
-    const response = await client.patch('/users/agreement');
-    return response.status === 200;
+    return await recordConsent();
   } catch (error) {
     monitoring.reportError(error, 'consent');
     return false;

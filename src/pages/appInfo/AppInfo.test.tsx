@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
-import { ACCESS_TOKEN } from '@/authDio';
+import { ACCESS_TOKEN } from '@/session/keys';
 import { loadLocale } from '@/i18n';
-import { accountProfileJson } from '@/pages/login/accountFixtures';
+import { accountProfileJson } from '@/testing/accountFixtures';
 import { __fake as integrityFake } from '@/platform/deviceIntegrity/fake';
 import { __fake as packageFake } from '@/platform/packageInfo/fake';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';

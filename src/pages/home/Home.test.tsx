@@ -15,15 +15,18 @@ import { AppProviders } from '@/providers/AppProviders';
 import { AppVersionProvider } from '@/providers/AppVersionProvider';
 import { factories } from '@/providers/factories';
 import { PlatformInfoProvider } from '@/providers/PlatformInfoProvider';
-import { HomeContext, type ChangePageArgs, type HomeFrame } from '@/screens/home/HomeContext';
+import { HomeContext, type ChangePageArgs, type HomeFrame } from './HomeContext';
 import { settings } from '@/settings';
+import { authDio } from '@/authDio';
+import { gate } from '@/providers/testFixtures';
+import { TestQueryProvider } from '@/testing/TestQueryProvider';
 import { serveDuringTests, type Answer } from '@/testing/testServer';
 import { Home } from './Home';
 
 const HOUR = 60 * 60 * 1000;
 const shopUrl = (): string => `https://${settings.webShopDomain}/goods/7`;
 
-let homeAnswer: Answer;
+let homeAnswer: Answer | Promise<Answer>;
 let versionAnswer: Answer;
 const server = serveDuringTests((req) => {
   if (req.url === '/aggregations/home') return homeAnswer;
@@ -71,10 +74,12 @@ function renderHome({ inHomeScreen = true } = {}) {
         PlatformInfoProvider: () => platformInfo,
       }}
     >
-      <HomeContext.Provider value={inHomeScreen ? frame : null}>
-        <Home />
-      </HomeContext.Provider>
-      <DialogHost />
+      <TestQueryProvider>
+        <HomeContext.Provider value={inHomeScreen ? frame : null}>
+          <Home />
+        </HomeContext.Provider>
+        <DialogHost />
+      </TestQueryProvider>
     </AppProviders>,
   );
 }
@@ -159,6 +164,24 @@ it('shows the failure in place of the feed, and a pull-to-refresh tries again', 
   await refresh();
   await screen.findByText('TALLYRA SHOP   >');
   expect(homeRequests()).toHaveLength(2);
+});
+
+it('shows the answer of a pull-to-refresh, not the first answer arriving after it', async () => {
+  const first = gate<Answer>();
+  homeAnswer = first.promise;
+  renderHome();
+  await waitFor(() => expect(homeRequests()).toHaveLength(1));
+  homeAnswer = { status: 200, body: homeJson({ popupInfo: list([]) }) };
+  await refresh();
+  await screen.findByText('CONTENTS >');
+  expect(homeRequests()).toHaveLength(2);
+
+  first.open({ status: 200, body: homeJson({ mediaInfo: list([]), popupInfo: list([]) }) });
+  // Once a later request has had its answer, the first one's has arrived too.
+  await act(async () => {
+    await (await authDio()).get('/api/version');
+  });
+  expect(screen.getByText('CONTENTS >')).toBeTruthy();
 });
 
 describe('banner taps', () => {

@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { HOME_QUERY_KEY, useHomeQuery } from '@/api/home';
+import { useFetchAgain } from '@/api/query';
 import { MainChart } from '@/components/chart/MainChart';
 import { showCommomDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
 import { logger } from '@/logger';
-import type { BannerModel, HomePageModel, PopupModel } from '@/models';
+import type { BannerModel, PopupModel } from '@/models';
 import { pushRoute } from '@/navigation/routes';
 import { MainVoteList } from '@/pages/vote/MainVoteList';
 import { monitoring } from '@/platform/monitoring';
@@ -13,7 +15,6 @@ import { markNotToday } from '@/platform/preferences/notToday';
 import { urlOpener } from '@/platform/urlOpener';
 import { useAppVersion, usePlatformInfo } from '@/providers/hooks';
 import { colors } from '@/theme/colors';
-import { fetchHome } from './homeRequests';
 import { HomeSkeleton } from './HomeSkeleton';
 import { followLink, openMedia, openShop, openVotes, useOptionalHomeFrame } from './homeLinks';
 import { MainBannerList } from './MainBannerList';
@@ -21,15 +22,6 @@ import { MainMediaList } from './MainMediaList';
 import { PopupLayer } from './PopupLayer';
 import { useAfterLoad } from './useAfterLoad';
 import { useScreenFocused } from './useScreenFocused';
-
-interface FeedState {
-  data?: HomePageModel;
-  /** The failure's text, shown only while no feed is held. */
-  error?: string;
-  pending: boolean;
-  /** Counts the successful fetches; each runs the after-load steps once. */
-  loadId: number;
-}
 
 /** The update prompt: its OK opens the store and leaves the prompt open. */
 function showUpdateDialog(storeUrl: string) {
@@ -58,39 +50,14 @@ export function Home() {
   const { state: version } = useAppVersion();
   const { state: platform } = usePlatformInfo();
   const focused = useScreenFocused();
-  const [feed, setFeed] = useState<FeedState>({ pending: true, loadId: 0 });
-  const latestRequest = useRef(0);
-  const mounted = useRef(true);
-
-  const _fetch = useCallback(() => {
-    const ticket = ++latestRequest.current;
-    setFeed((prev) => ({ ...prev, pending: true }));
-    fetchHome().then(
-      (data) => {
-        // An earlier request answering late never replaces a later one.
-        if (!mounted.current || ticket !== latestRequest.current) return;
-        setFeed((prev) => ({ data, pending: false, loadId: prev.loadId + 1 }));
-      },
-      (error: unknown) => {
-        monitoring.reportError(error, 'home feed');
-        if (!mounted.current || ticket !== latestRequest.current) return;
-        const message = error instanceof Error ? error.message : String(error);
-        setFeed((prev) => ({ ...prev, pending: false, error: message }));
-      },
-    );
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    _fetch();
-    return () => {
-      mounted.current = false;
-    };
-  }, [_fetch]);
+  // The feed is fetched when the view starts; a pull-to-refresh fetches it
+  // again, and the old feed stays until the new answer replaces it.
+  const feed = useHomeQuery();
+  const fetchAgain = useFetchAgain(HOME_QUERY_KEY);
+  const _fetch = () => void fetchAgain();
 
   const [popups, closePopups] = useAfterLoad({
     data: feed.data,
-    loadId: feed.loadId,
     appVersion: version.appVersion,
     installedVersion: platform.version,
     showUpdate: showUpdateDialog,
@@ -172,8 +139,8 @@ export function Home() {
         <Gap size={20} />
       </>
     );
-  } else if (feed.error !== undefined && !feed.pending) {
-    body = <Text style={styles.error}>{feed.error}</Text>;
+  } else if (feed.error && !feed.isFetching) {
+    body = <Text style={styles.error}>{feed.error.message}</Text>;
   } else {
     body = <HomeSkeleton />;
   }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 import { isPadWidth } from '@/constants';
 import type { BannerListModel, BannerModel } from '@/models';
-import { VotePicture } from '@/pages/vote/VotePicture';
+import { VotePicture } from '@/components/vote/VotePicture';
 import { colors } from '@/theme/colors';
 import { bannerPictureUrl } from './homeRules';
 

@@ -3,7 +3,7 @@ import { isPadWidth } from '@/constants';
 import { logger } from '@/logger';
 import type { MediaListModel } from '@/models';
 import { pushRoute } from '@/navigation/routes';
-import { VotePicture } from '@/pages/vote/VotePicture';
+import { VotePicture } from '@/components/vote/VotePicture';
 import { mediaTileCount, mediaTileUrl } from './homeRules';
 
 const GAP = 4;

@@ -4,7 +4,7 @@ import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { S } from '@/i18n';
 import type { PopupListModel, PopupModel } from '@/models';
-import { VotePicture } from '@/pages/vote/VotePicture';
+import { VotePicture } from '@/components/vote/VotePicture';
 import { colors } from '@/theme/colors';
 import { popupPictureUrl } from './homeRules';
 

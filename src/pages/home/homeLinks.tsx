@@ -4,7 +4,7 @@ import { pushRoute } from '@/navigation/routes';
 import { MediaPage } from '@/pages/media/MediaPage';
 import { ShopPage } from '@/pages/store/ShopPage';
 import { VotePage } from '@/pages/vote/VotePage';
-import { HomeContext, type HomeFrame } from '@/screens/home/HomeContext';
+import { HomeContext, type HomeFrame } from './HomeContext';
 import { isShopLink } from './homeRules';
 
 /** The home screen's frame, or null when the feed is shown outside one. */

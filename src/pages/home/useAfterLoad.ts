@@ -7,9 +7,8 @@ import { popupsAllowedAt, readNotToday } from '@/platform/preferences/notToday';
 import { compareInstalled, latestRelease } from './homeRules';
 
 export interface AfterLoadInput {
-  /** The feed held now, and the number of the successful fetch it came from (0: none yet). */
+  /** The feed held now; every successful fetch brings a record of its own. */
   data: HomePageModel | undefined;
-  loadId: number;
   appVersion: AppVersionModel | undefined;
   installedVersion: string;
   showUpdate(storeUrl: string): void;
@@ -24,7 +23,6 @@ export interface AfterLoadInput {
  */
 export function useAfterLoad({
   data,
-  loadId,
   appVersion,
   installedVersion,
   showUpdate,
@@ -33,6 +31,7 @@ export function useAfterLoad({
   // The fetch whose version steps are due once the pop-up step is done.
   const [versionStepsFor, setVersionStepsFor] = useState(0);
   const versionStepsDone = useRef(0);
+  const loads = useRef(0);
   const mounted = useRef(true);
   const showUpdateRef = useRef(showUpdate);
   showUpdateRef.current = showUpdate;
@@ -45,7 +44,8 @@ export function useAfterLoad({
   }, []);
 
   useEffect(() => {
-    if (loadId === 0 || !data) return;
+    if (!data) return;
+    const loadId = ++loads.current;
     let current = true;
     const popupInfo = data.popupInfo;
     void (async () => {
@@ -61,9 +61,8 @@ export function useAfterLoad({
     return () => {
       current = false;
     };
-    // Only a new successful fetch runs the steps again, not a redraw.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loadId]);
+    // Only a new answer runs the steps again, not a redraw.
+  }, [data]);
 
   useEffect(() => {
     if (versionStepsFor === 0 || versionStepsDone.current === versionStepsFor) return;

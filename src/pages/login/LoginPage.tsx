@@ -1,14 +1,16 @@
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { showErrorDialog } from '@/dialogs/common';
 import { showIdLoginDialog } from '@/dialogs/login/showIdLoginDialog';
 import { S, useLocale } from '@/i18n';
 import { pushRoute } from '@/navigation/routes';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import { availableProviders } from '@/platform/socialSignIn';
 import { useMyProfile } from '@/providers/hooks';
+import type { SignInNotice } from '@/session/_snslogin';
+import { _signInWithApple, _signInWithGoogle, _signInWithKakao } from '@/session/signInFlows';
 import { colors } from '@/theme/colors';
 import { LoginButton } from './LoginButton';
 import { LoginLogo } from './LoginLogo';
-import { _signInWithApple, _signInWithGoogle, _signInWithKakao } from './signInFlows';
 
 // Metro resolves pictures through require; the asset has no module type.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -22,6 +24,13 @@ export const loginColors = {
   kakaoText: 'rgba(0, 0, 0, 0.847)',
   id: '#9E9E9E',
 } as const;
+
+/** Runs a social sign-in and shows in the error dialog what it has to tell. */
+function signInWith(flow: () => Promise<SignInNotice>) {
+  void flow().then((notice) => {
+    if (notice !== undefined) void showErrorDialog(notice);
+  });
+}
 
 /** The ways in: Google, Apple (iOS), Kakao, ID and password, or on without login. */
 export function LoginPage() {
@@ -39,7 +48,7 @@ export function LoginPage() {
           loginColors.google,
           colors.white,
           'google',
-          () => void _signInWithGoogle(profiles),
+          () => signInWith(() => _signInWithGoogle(profiles)),
         )}
       {offers('apple') &&
         LoginButton.socialButtonRect(
@@ -47,7 +56,7 @@ export function LoginPage() {
           loginColors.apple,
           colors.white,
           'apple',
-          () => void _signInWithApple(profiles),
+          () => signInWith(() => _signInWithApple(profiles)),
         )}
       {offers('kakao') &&
         LoginButton.socialButtonRect(
@@ -57,7 +66,7 @@ export function LoginPage() {
           kakaoSymbol,
           () => {
             loadingOverlay.show({ dismissible: true });
-            void _signInWithKakao(profiles);
+            signInWith(() => _signInWithKakao(profiles));
           },
         )}
       {LoginButton.socialButtonRect(

@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useLocale } from '@/i18n';
 import type { MediaModel } from '@/models';
 import { pushRoute } from '@/navigation/routes';
-import { VotePicture } from '@/pages/vote/VotePicture';
+import { VotePicture } from '@/components/vote/VotePicture';
 import { colors } from '@/theme/colors';
 import { mediaThumbnailUrl, mediaTitle } from './mediaRules';
 

@@ -1,17 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { likeMedia, useMediaQuery } from '@/api/media';
 import { numberFormat } from '@/constants';
 import { showLoginCheckDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
-import type { MediaModel } from '@/models';
 import { monitoring } from '@/platform/monitoring';
 import { useMyProfile } from '@/providers/hooks';
 import { colors } from '@/theme/colors';
 import { MediaPlayer } from './MediaPlayer';
-import { fetchMedia, likeMedia } from './mediaRequests';
 import { mediaDescription } from './mediaRules';
-import { showMediaShareDialog } from './showMediaShareDialog';
+import { showMediaShareDialog } from '@/dialogs/media/showMediaShareDialog';
 
 /**
  * One video: the player, its title, like and share, and its description.
@@ -19,28 +18,8 @@ import { showMediaShareDialog } from './showMediaShareDialog';
  * like, so the count shown is always the service's.
  */
 export function MediaDetail({ mediaId }: { mediaId: number }) {
-  const [media, setMedia] = useState<MediaModel | null>(null);
+  const { data: media, refetch } = useMediaQuery(mediaId);
   const { state: profileState } = useMyProfile();
-  // Only the newest load is shown: an older answer arriving late is dropped.
-  const generation = useRef(0);
-
-  const _fetch = useCallback(async () => {
-    const mine = ++generation.current;
-    try {
-      const record = await fetchMedia(mediaId);
-      if (mine === generation.current) setMedia(record);
-    } catch (error) {
-      monitoring.reportError(error, `media ${mediaId}`);
-    }
-  }, [mediaId]);
-
-  useEffect(() => {
-    void _fetch();
-    // Answers for a view that is gone, or for another id, are not shown.
-    return () => {
-      generation.current += 1;
-    };
-  }, [_fetch]);
 
   const _like = useCallback(async () => {
     if (!profileState.profile) {
@@ -53,8 +32,8 @@ export function MediaDetail({ mediaId }: { mediaId: number }) {
       monitoring.reportError(error, `like media ${mediaId}`);
       return;
     }
-    await _fetch();
-  }, [mediaId, profileState.profile, _fetch]);
+    await refetch();
+  }, [mediaId, profileState.profile, refetch]);
 
   if (!media) {
     return (

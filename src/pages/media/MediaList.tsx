@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
+import { MEDIA_PATH } from '@/api/media';
 import { notFound } from '@/components/ui/NotFound';
 import { PagedFlashList } from '@/components/ui/PagedFlashList';
 import { S } from '@/i18n';
@@ -9,7 +10,6 @@ import { usePagedList } from '@/paging';
 import { colors } from '@/theme/colors';
 import { MediaCard } from './MediaCard';
 import { MediaListPlaceholder } from './MediaListPlaceholder';
-import { MEDIA_PATH } from './mediaRequests';
 import { type MediaCategory, type MediaSortKey, mediaListParams, offeredSorts } from './mediaRules';
 import { SortControl } from './SortControl';
 

@@ -1,9 +1,8 @@
 import type { MessageKey } from '@/i18n/keys';
 import type { MediaModel } from '@/models';
-import { byLocale } from '@/pages/vote/voteRules';
-import { twitterIntentUrl } from '@/platform/urlOpener';
+import { byLocale } from '@/components/vote/voteRules';
 import type { YoutubeVideoId } from '@/platform/youtubePlayer';
-import type { QueryParams } from '@/request';
+import type { QueryParams } from '@/api/request';
 import { settings } from '@/settings';
 
 /** The three categories of the media page, in the order of its tabs. */
@@ -53,17 +52,4 @@ export function mediaDescription(media: MediaModel): string {
 /** YouTube's still of the video, shown until the user plays it. */
 export function youtubeThumbnailUrl(videoId: YoutubeVideoId): string {
   return `${settings.youtubeThumbnailBaseUrl.replace(/\/+$/, '')}/${videoId}/hqdefault.jpg`;
-}
-
-export const SHARE_HASHTAGS = ['탈리라', 'TALLYRA'] as const;
-
-/**
- * Twitter's compose screen for the video: its share message in the locale
- * and the app's short link, with the app's hashtags. A video without a
- * message shares the link alone.
- */
-export function mediaTweetUrl(media: MediaModel, locale: string): string {
-  const message = byLocale(locale, media.shareMessageKr, media.shareMessageEn);
-  const text = [message, settings.appShortLink].filter((part) => !!part).join('\n');
-  return twitterIntentUrl(text, SHARE_HASHTAGS);
 }

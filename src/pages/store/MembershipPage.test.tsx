@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/authDio';
+import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
 import { DialogHost, dialogStore } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
-import { TOKENS, accountProfileJson } from '@/pages/login/accountFixtures';
+import { TOKENS, accountProfileJson } from '@/testing/accountFixtures';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import { __fake as store } from '@/platform/purchases/fake';
 import type { StorePlatform } from '@/platform/purchases';

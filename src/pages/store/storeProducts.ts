@@ -1,5 +1,4 @@
-import { authDio } from '@/authDio';
-import { monitoring } from '@/platform/monitoring';
+import { postVerification, type VerificationRequest } from '@/api/store';
 import type { StorePlatform, StorePurchase } from '@/platform/purchases';
 
 const PACKS = [100, 300, 500, 800, 1000];
@@ -50,11 +49,6 @@ export function packageProductId(
   return piece && `${platform === 'ios' ? 'gst' : 'gst_'}${piece}`;
 }
 
-export interface VerificationRequest {
-  path: string;
-  body: Record<string, string>;
-}
-
 /**
  * The service request that verifies a purchase; null when it cannot be built
  * (a pack or package without a purchase identifier, data that cannot be encoded).
@@ -90,20 +84,11 @@ export async function verificationRequest(
   };
 }
 
-/** True only when the service answers a JSON object whose "code" is 200. */
+/** Verifies a purchase with the service; false when its request cannot be built. */
 export async function verifyPurchase(
   purchase: StorePurchase,
   platform: StorePlatform,
 ): Promise<boolean> {
-  try {
-    const request = await verificationRequest(purchase, platform);
-    if (!request) return false;
-    const client = await authDio();
-    const response = await client.post<unknown>(request.path, request.body);
-    const data = response.data;
-    return typeof data === 'object' && data !== null && (data as { code?: unknown }).code === 200;
-  } catch (error) {
-    monitoring.reportError(error, 'purchase verification');
-    return false;
-  }
+  const request = await verificationRequest(purchase, platform);
+  return request ? postVerification(request) : false;
 }

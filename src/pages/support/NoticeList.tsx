@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
+import { NOTICE_PATH } from '@/api/support';
 import { notFound } from '@/components/ui/NotFound';
 import { PagedFlashList } from '@/components/ui/PagedFlashList';
 import { useLocale } from '@/i18n';
@@ -8,7 +9,7 @@ import { NoticeListModel, type NoticeModel } from '@/models';
 import { usePagedList, wrappedPage } from '@/paging';
 import { colors } from '@/theme/colors';
 import { ListLoading } from './listParts';
-import { NO_PARAMS, NOTICE_PATH, noticeDay } from './supportRules';
+import { NO_PARAMS, noticeDay } from './supportRules';
 import { TextEntryTile } from './TextEntryTile';
 
 const decodePage = wrappedPage(NoticeListModel);

@@ -9,7 +9,7 @@ import { replaceRoute } from '@/navigation/routes';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
 import { monitoring } from '@/platform/monitoring';
 import { colors } from '@/theme/colors';
-import { sendQuestion } from './qnaRequests';
+import { sendQuestion } from '@/api/support';
 
 /** The label of the question text: the same in both languages. */
 export const CONTENTS_LABEL = '내용';

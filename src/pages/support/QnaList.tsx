@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
+import { QNA_PATH } from '@/api/support';
 import { notFound } from '@/components/ui/NotFound';
 import { PagedFlashList } from '@/components/ui/PagedFlashList';
 import { S, useLocale } from '@/i18n';
@@ -11,7 +12,7 @@ import { colors } from '@/theme/colors';
 import { CollapsibleTile } from './CollapsibleTile';
 import { ListLoading, ThinDivider } from './listParts';
 import { QnaPhoto } from './QnaPhoto';
-import { NO_PARAMS, QNA_PATH, qnaPhotoUrl, withLineBreaks } from './supportRules';
+import { NO_PARAMS, qnaPhotoUrl, withLineBreaks } from './supportRules';
 
 const decodePage = wrappedPage(QnaListModel);
 

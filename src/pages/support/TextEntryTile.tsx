@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { byLocale } from '@/pages/vote/voteRules';
+import { byLocale } from '@/components/vote/voteRules';
 import { colors } from '@/theme/colors';
 import { CollapsibleTile } from './CollapsibleTile';
 import { withLineBreaks } from './supportRules';

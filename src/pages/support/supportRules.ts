@@ -2,11 +2,6 @@ import { format } from 'date-fns/format';
 import type { DateTime } from '@/models/dateTime';
 import { settings } from '@/settings';
 
-export const NOTICE_PATH = '/notice';
-export const FAQ_PATH = '/faq';
-export const QNA_PATH = '/qna';
-export const POST_QNA_PATH = '/v2/qna';
-
 /** Width asked of the image service for a question's photo. */
 export const QNA_PHOTO_WIDTH = 200;
 

@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { HistoryGstListModel } from '@/models';
+import { GST_HISTORY_PATH } from '@/api/tokens';
 import { GstIcon } from '@/components/tokens/GstIcon';
 import { TokenHistoryList } from './TokenHistoryList';
-
-export const GST_HISTORY_PATH = '/gst/history';
 
 const decodePage = (body: unknown) => HistoryGstListModel.fromJson(body);
 

@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
+import { SST_HISTORY_PATH } from '@/api/tokens';
 import { SstIcon } from '@/components/tokens/SstIcon';
 import { HistorySstListModel } from '@/models';
 import { TokenHistoryList } from './TokenHistoryList';
-
-export const SST_HISTORY_PATH = '/sst/history';
 
 const decodePage = (body: unknown) => HistorySstListModel.fromJson(body);
 

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getShimmer } from '@/components/ui/Shimmer';
 import type { ArtistListModel, ArtistModel } from '@/models';
-import { widthPictureUrl } from '@/pages/vote/voteRules';
-import { VotePicture } from '@/pages/vote/VotePicture';
+import { widthPictureUrl } from '@/components/vote/voteRules';
+import { VotePicture } from '@/components/vote/VotePicture';
 import { colors } from '@/theme/colors';
 
 const PLACEHOLDER_COUNT = 50;

@@ -5,8 +5,8 @@ import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reani
 import Sortable, { type SortableGridRenderItemInfo, useItemContext } from 'react-native-sortables';
 import { numberFormat } from '@/constants';
 import { useLocale } from '@/i18n';
-import { byLocale, widthPictureUrl } from '@/pages/vote/voteRules';
-import { VotePicture } from '@/pages/vote/VotePicture';
+import { byLocale, widthPictureUrl } from '@/components/vote/voteRules';
+import { VotePicture } from '@/components/vote/VotePicture';
 import { colors } from '@/theme/colors';
 import type { SlotCell } from './slotRules';
 

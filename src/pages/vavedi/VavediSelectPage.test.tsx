@@ -1,13 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { ACCESS_TOKEN } from '@/authDio';
+import { ACCESS_TOKEN } from '@/session/keys';
 import { DialogHost, dialogStore } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
+import { authDio } from '@/authDio';
+import { gate } from '@/providers/testFixtures';
+import { TestQueryProvider } from '@/testing/TestQueryProvider';
 import { serveDuringTests } from '@/testing/testServer';
-import { FINISH_EDITING_NOTICE, VavediSelectPage } from './VavediSelectPage';
+import { FINISH_EDITING_NOTICE } from './useArtistPicking';
+import { VavediSelectPage } from './VavediSelectPage';
 import { SLOT_PRICES, pick, vavediService } from './vavediTestService';
 
 let service: ReturnType<typeof vavediService>;
@@ -42,8 +46,10 @@ async function open(picks: ReturnType<typeof pick>[], openSlots: number) {
   await profile.fetch();
   render(
     <AppProviders factories={{ ...factories, MyProfileProvider: () => profile }}>
-      <VavediSelectPage />
-      <DialogHost />
+      <TestQueryProvider>
+        <VavediSelectPage />
+        <DialogHost />
+      </TestQueryProvider>
     </AppProviders>,
   );
   await screen.findByTestId('result-grid');
@@ -197,6 +203,29 @@ describe('the search', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: 'Group' }));
     await screen.findByRole('button', { name: '그룹A' });
     expect(lastSearch()).toBe('/vavedi/group?page=1&limit=1000&name=&gender=W');
+  });
+
+  it('shows the newest search when an older answer arrives after it', async () => {
+    await open([], 3);
+    const held = gate();
+    server.setHandler(async (req) => {
+      if (req.url.startsWith('/vavedi/artists')) await held.promise;
+      return service.handler(req);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Male Solo' }));
+    await waitFor(() => expect(searches()).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Group' }));
+    await screen.findByRole('button', { name: '그룹A' });
+
+    held.open();
+    // Once a later request has had its answer, the held one's has arrived too.
+    await act(async () => {
+      await (await authDio()).get(searches()[0].url);
+    });
+    expect(screen.getByRole('button', { name: '그룹A' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '솔로' })).toBeNull();
   });
 
   it('leaves the placeholders when a search fails', async () => {

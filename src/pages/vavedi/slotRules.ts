@@ -1,6 +1,6 @@
 import type { PolicySlotModel, VaVedisModel } from '@/models';
 import type { MessageKey } from '@/i18n/keys';
-import type { ArtistListKind } from './vavediRequests';
+import type { ArtistListKind } from '@/api/mystar';
 
 /** Every user has ten slots. */
 export const SLOT_COUNT = 10;

@@ -1,9 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { hashKey, useQueryClient } from '@tanstack/react-query';
+import {
+  artistSearchKey,
+  useArtistListQuery,
+  type ArtistListKind,
+  type SearchParams,
+} from '@/api/mystar';
+import { fetchAgain } from '@/api/query';
 import type { ArtistListModel } from '@/models';
 import { searchDelay } from '@/pages/voteDetail/searchDelay';
-import { monitoring } from '@/platform/monitoring';
 import { categoryList, paramsForCategory, paramsForName, type Category } from './slotRules';
-import { fetchArtistList, type SearchParams } from './vavediRequests';
 
 export interface ArtistSearch {
   category: Category;
@@ -19,44 +25,40 @@ export interface ArtistSearch {
   onChangeCategory: (category: Category) => void;
 }
 
+interface SearchTerms {
+  kind: ArtistListKind;
+  params: SearchParams;
+}
+
+const sameSearch = (a: SearchTerms, b: SearchTerms) =>
+  hashKey(artistSearchKey(a.kind, a.params)) === hashKey(artistSearchKey(b.kind, b.params));
+
 /** The search of the my-star page: groups at first, by category, name and gender. */
 export function useArtistSearch(): ArtistSearch {
   const [category, setCategory] = useState<Category>('group');
   const [text, setText] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [result, setResult] = useState<ArtistListModel | undefined>(undefined);
-  const params = useRef<SearchParams>(new Map());
+  const [terms, setTerms] = useState<SearchTerms>(() => ({ kind: 'group', params: new Map() }));
+  // The parameters and the search asked for last, ahead of the redraw that shows them.
+  const params = useRef<SearchParams>(terms.params);
+  const asked = useRef<SearchTerms>(terms);
   const categoryRef = useRef<Category>('group');
-  const latest = useRef(0);
-  const mounted = useRef(true);
   const owner = useRef({}).current;
 
-  const search = useCallback(() => {
-    // Only the answer of the newest search is shown.
-    const ticket = ++latest.current;
-    const kind = categoryList(categoryRef.current);
-    setLoading(true);
-    fetchArtistList(kind, params.current)
-      .then((list) => {
-        if (mounted.current && ticket === latest.current) setResult(list);
-      })
-      .catch((error: unknown) => {
-        if (mounted.current && ticket === latest.current) setResult(undefined);
-        monitoring.reportError(error, `my-star search (${kind})`);
-      })
-      .finally(() => {
-        if (mounted.current && ticket === latest.current) setLoading(false);
-      });
-  }, []);
+  const query = useArtistListQuery(terms.kind, terms.params);
+  const client = useQueryClient();
 
-  useEffect(() => {
-    mounted.current = true;
-    search();
-    return () => {
-      mounted.current = false;
-      searchDelay.cancel(owner);
-    };
-  }, [search, owner]);
+  // A new search is a new query; the same search again asks the service again.
+  const search = useCallback(() => {
+    const next = { kind: categoryList(categoryRef.current), params: params.current };
+    if (sameSearch(asked.current, next)) {
+      void fetchAgain(client, artistSearchKey(next.kind, next.params));
+      return;
+    }
+    asked.current = next;
+    setTerms(next);
+  }, [client]);
+
+  useEffect(() => () => searchDelay.cancel(owner), [owner]);
 
   const onChangeText = useCallback(
     (next: string) => {
@@ -82,5 +84,12 @@ export function useArtistSearch(): ArtistSearch {
     [owner, search],
   );
 
-  return { category, text, loading, result, onChangeText, onChangeCategory };
+  return {
+    category,
+    text,
+    loading: query.isFetching,
+    result: query.isError ? undefined : query.data,
+    onChangeText,
+    onChangeCategory,
+  };
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { formatCountdown } from './voteRules';
+import { formatCountdown } from '@/components/vote/voteRules';
 
 const RED = '#E3636D';
 

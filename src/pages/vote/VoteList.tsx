@@ -5,15 +5,13 @@ import { notFound } from '@/components/ui/NotFound';
 import { PagedFlashList } from '@/components/ui/PagedFlashList';
 import { VoteListModel, type VoteModel } from '@/models';
 import { usePagedList } from '@/paging';
-import type { QueryParams } from '@/request';
+import type { QueryParams } from '@/api/request';
+import { VOTE_LIST_PATH } from '@/api/votes';
 import { colors } from '@/theme/colors';
 import { BannerAdSlot } from './BannerAdSlot';
 import { useBannerAd } from './useBannerAd';
 import { VoteListInformation } from './VoteListInformation';
 import { VoteListPlaceholder } from './VoteListPlaceholder';
-
-/** The service's poll collection; a single poll is "/vote/" and its id. */
-export const VOTE_LIST_PATH = '/vote';
 
 export interface VoteListProps {
   limit: number;

@@ -5,14 +5,14 @@ import type { VoteModel } from '@/models';
 import { pushRoute } from '@/navigation/routes';
 import { colors } from '@/theme/colors';
 import { LastDayCountdown } from './LastDayCountdown';
-import { VotePicture } from './VotePicture';
+import { VotePicture } from '@/components/vote/VotePicture';
 import {
   cardDateRange,
   categoryChip,
   lastDayRemaining,
   votePictureUrl,
   voteTitle,
-} from './voteRules';
+} from '@/components/vote/voteRules';
 
 /** The card of one poll; a tap opens its detail. Open state and countdown are taken when drawn. */
 export function VoteListInformation({ vote }: { vote: VoteModel }) {

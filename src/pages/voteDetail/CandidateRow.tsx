@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { VoteItemModel } from '@/models';
-import { byLocale, widthPictureUrl } from '@/pages/vote/voteRules';
-import { VotePicture } from '@/pages/vote/VotePicture';
+import { byLocale, widthPictureUrl } from '@/components/vote/voteRules';
+import { VotePicture } from '@/components/vote/VotePicture';
 import { colors } from '@/theme/colors';
-import { AnimatedCount } from './AnimatedCount';
+import { AnimatedCount } from '@/components/vote/AnimatedCount';
 import { voteShare } from './detailRules';
-import { MovementMark } from './MovementMark';
+import { MovementMark } from '@/components/vote/MovementMark';
 import { ShareBar } from './ShareBar';
 import { VoteButton } from './VoteButton';
 

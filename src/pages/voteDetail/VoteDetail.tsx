@@ -8,9 +8,10 @@ import { useLocale } from '@/i18n';
 import { VoteItemListModel, type VoteItemModel, type VoteModel } from '@/models';
 import { usePagedList, wrappedPage } from '@/paging';
 import { monitoring } from '@/platform/monitoring';
-import { hasVoteEnded, isVoteOpen } from '@/pages/vote/voteRules';
+import { hasVoteEnded, isVoteOpen } from '@/components/vote/voteRules';
 import { useMyProfile } from '@/providers/hooks';
-import type { QueryParams } from '@/request';
+import type { QueryParams } from '@/api/request';
+import { candidateListPath } from '@/api/votes';
 import { colors } from '@/theme/colors';
 import { announceResult } from './announceResult';
 import { CandidateRow } from './CandidateRow';
@@ -19,11 +20,6 @@ import { searchDelay } from './searchDelay';
 import { VoteDetailHeader } from './VoteDetailHeader';
 
 export const CANDIDATE_PAGE_SIZE = 100;
-
-/** The candidate list of a poll: "/v2/vote/detail/list/" and its id. */
-export function candidateListPath(voteId: number): string {
-  return `/v2/vote/detail/list/${voteId}`;
-}
 
 export function candidateParams(searchText: string, vote: VoteModel): QueryParams {
   return [

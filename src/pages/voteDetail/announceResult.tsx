@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { showChartResultDialog } from '@/components/chart/ChartResultDialog';
+import { showChartResultDialog } from '@/dialogs/chart/ChartResultDialog';
 import { showCommomDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
 import type { VoteItemModel, VoteModel } from '@/models';
-import { byLocale, widthPictureUrl } from '@/pages/vote/voteRules';
-import { VotePicture } from '@/pages/vote/VotePicture';
+import { byLocale, widthPictureUrl } from '@/components/vote/voteRules';
+import { VotePicture } from '@/components/vote/VotePicture';
 import { colors } from '@/theme/colors';
 
 /** The winner notice of an ended ordinary poll: its first candidate. */

@@ -1,11 +1,5 @@
 import { DateTime } from '@/models';
-import {
-  detailDate,
-  parseTotalVote,
-  rankMovement,
-  timeZoneAbbreviation,
-  voteShare,
-} from './detailRules';
+import { detailDate, parseTotalVote, timeZoneAbbreviation, voteShare } from './detailRules';
 
 describe('share of the votes', () => {
   it.each([
@@ -21,19 +15,6 @@ describe('share of the votes', () => {
     const share = voteShare(votes, total);
     expect(share.fill).toBeCloseTo(fill, 10);
     expect(share.label).toBe(label);
-  });
-});
-
-describe('rank movement', () => {
-  it.each([
-    [undefined, { kind: 'none' }],
-    [-9999, { kind: 'new' }],
-    [0, { kind: 'same' }],
-    [-3, { kind: 'up', places: 3 }],
-    [2, { kind: 'down', places: 2 }],
-    [4, { kind: 'down', places: 4 }],
-  ])('%p', (weekOfWeek, movement) => {
-    expect(rankMovement(weekOfWeek)).toEqual(movement);
   });
 });
 

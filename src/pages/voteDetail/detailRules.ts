@@ -9,23 +9,6 @@ export function voteShare(voteTotal: number, totalVote: number): { fill: number;
   return { fill: Math.min(1, Math.max(0, share)), label: `${(share * 100).toFixed(2)}%` };
 }
 
-export type Movement =
-  | { kind: 'none' }
-  | { kind: 'new' }
-  | { kind: 'same' }
-  | { kind: 'up'; places: number }
-  | { kind: 'down'; places: number };
-
-/** Rank movement: -9999 a newcomer, 0 none, negative a climb, positive a fall. */
-export function rankMovement(weekOfWeek: number | undefined): Movement {
-  if (weekOfWeek === undefined) return { kind: 'none' };
-  if (weekOfWeek === -9999) return { kind: 'new' };
-  if (weekOfWeek === 0) return { kind: 'same' };
-  return weekOfWeek < 0
-    ? { kind: 'up', places: -weekOfWeek }
-    : { kind: 'down', places: weekOfWeek };
-}
-
 /**
  * The poll's total of votes from a candidate page: "total_vote"."vote_total",
  * written as decimal text. Anything else fails the page.

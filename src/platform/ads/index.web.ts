@@ -1,8 +1,14 @@
 import { logger } from '@/logger';
 import { loadingOverlay } from '@/platform/loadingOverlay';
+import { sandboxTransport } from '@/platform/sandbox';
 import { showSandboxRewardedAd } from './SandboxRewardedAdDialog';
-import { claimSandboxAdReward, openSandboxAdSession } from './sandboxRewarded';
 import type { AdapterStatus, Ads, RewardedAd, RewardedAdOptions, RewardedNetwork } from './types';
+
+/** The ad type the service counts and credits for each network. */
+export const SANDBOX_AD_TYPE: Record<RewardedNetwork, string> = {
+  admob: 'admob_rewarded',
+  unity: 'unity_rewarded',
+};
 
 /**
  * Web form — SANDBOX. Browsers have no AdMob or Unity SDK. The sandbox ad
@@ -20,7 +26,7 @@ async function loadRewarded(
   // The session is opened for the signed-in user; the service knows who that is.
   _options: RewardedAdOptions,
 ): Promise<RewardedAd> {
-  const rewardToken = await openSandboxAdSession(network);
+  const rewardToken = await sandboxTransport().openAdSession(SANDBOX_AD_TYPE[network]);
   let disposed = false;
   return {
     show(handlers) {
@@ -31,7 +37,7 @@ async function loadRewarded(
         if (disposed) return;
         if (end === 'finished') {
           try {
-            await claimSandboxAdReward(rewardToken);
+            await sandboxTransport().claimAdReward(rewardToken);
             if (!disposed) handlers.onEarnedReward();
           } catch (error) {
             logger.debug('sandbox ad reward refused', error);

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/authDio';
-import { DialogHost, dialogStore } from '@/dialogs/common';
-import { TOKENS } from '@/pages/login/accountFixtures';
+import { sandboxTransport } from '@/api/sandbox';
+import { TOKENS } from '@/testing/accountFixtures';
+import { installSandboxTransport, SandboxDialogHost, sandboxDialogs } from '@/platform/sandbox';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
+import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
 import { serveDuringTests, type Answer, type Handler } from '@/testing/testServer';
 import type { ads as WebAds } from './index.web';
 
@@ -16,6 +17,7 @@ const sandboxService: Handler = (req) => {
   return { status: 404 };
 };
 const server = serveDuringTests(sandboxService);
+installSandboxTransport(sandboxTransport);
 const posted = (url: string) =>
   server.requests.filter((r) => r.url === url).map((r) => JSON.parse(r.body) as unknown);
 
@@ -27,10 +29,10 @@ beforeEach(async () => {
   await secureStore.write(ACCESS_TOKEN, TOKENS.accessToken);
   await secureStore.write(REFRESH_TOKEN, TOKENS.refreshToken);
 });
-afterEach(() => act(() => dialogStore.closeAll()));
+afterEach(() => act(() => sandboxDialogs.closeAll()));
 
 async function watch(network: 'admob' | 'unity', button: 'Finish ad' | 'Close ad') {
-  render(<DialogHost />);
+  render(<SandboxDialogHost />);
   const ad = await ads.loadRewarded(network, { userId: '11' });
   const events: string[] = [];
   act(() =>

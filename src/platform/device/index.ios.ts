@@ -1,3 +1,7 @@
 import type { DeviceFacts } from './types';
 
-export const device = { platformName: 'ios', padSize: 500 } as const satisfies DeviceFacts;
+export const device = {
+  platformName: 'ios',
+  padSize: 500,
+  nativeAnimationDriver: true,
+} as const satisfies DeviceFacts;

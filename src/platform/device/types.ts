@@ -5,4 +5,6 @@ export interface DeviceFacts {
   platformName: PlatformName;
   /** Logical width above which a screen counts as a tablet. */
   padSize: number;
+  /** Whether animations may run on the native driver; a browser has none. */
+  nativeAnimationDriver: boolean;
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { DialogHost, dialogStore } from '@/dialogs/common';
+import { SandboxDialogHost, sandboxDialogs } from '@/platform/sandbox';
 import type { offerwallPlacements as WebPlacements } from './index.web';
 
 // The browser build's offer wall, whatever the test set-up maps the module to.
@@ -7,10 +7,10 @@ const { offerwallPlacements } = jest.requireActual('./index.web') as {
   offerwallPlacements: typeof WebPlacements;
 };
 
-afterEach(() => act(() => dialogStore.closeAll()));
+afterEach(() => act(() => sandboxDialogs.closeAll()));
 
 it('has the sandbox content ready at once and shows it as a labelled sandbox until closed', async () => {
-  render(<DialogHost />);
+  render(<SandboxDialogHost />);
   const events: string[] = [];
   const placement = offerwallPlacements.createPlacement('mission');
   placement.setHandler({

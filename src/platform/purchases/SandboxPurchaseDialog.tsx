@@ -1,16 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
-import {
-  DialogCard,
-  DialogCommonCancelButton,
-  DialogCommonDivider,
-  DialogCommonHeader,
-  DialogCommonOkButton,
-  DialogCommonVerticalDivider,
-  openDialog,
-} from '@/dialogs/common';
+import { StyleSheet, Text } from 'react-native';
 import { loadingOverlay } from '@/platform/loadingOverlay';
+import {
+  openSandboxDialog,
+  SandboxButtonDivider,
+  SandboxCancelButton,
+  SandboxDialog,
+  SandboxNote,
+  SandboxOkButton,
+} from '@/platform/sandbox';
 import { colors } from '@/theme/colors';
-import { SandboxBadge } from '@/dialogs/common/SandboxBadge';
 
 function SandboxPurchaseDialog({
   productId,
@@ -20,24 +18,23 @@ function SandboxPurchaseDialog({
   close: (confirmed?: boolean) => void;
 }) {
   return (
-    <DialogCard>
-      <DialogCommonHeader title="Sandbox store" />
-      <DialogCommonDivider />
-      <View style={styles.body}>
-        <SandboxBadge />
-        <Text style={styles.note}>
-          The browser build has no app store. The local service signs a test receipt for this
-          purchase; no money is charged.
-        </Text>
-        <Text style={styles.product}>{productId}</Text>
-      </View>
-      <DialogCommonDivider />
-      <View style={styles.buttons}>
-        <DialogCommonCancelButton onPress={() => close(false)} />
-        <DialogCommonVerticalDivider />
-        <DialogCommonOkButton onPress={() => close(true)} />
-      </View>
-    </DialogCard>
+    <SandboxDialog
+      title="Sandbox store"
+      bodyStyle={styles.body}
+      buttons={
+        <>
+          <SandboxCancelButton onPress={() => close(false)} />
+          <SandboxButtonDivider />
+          <SandboxOkButton onPress={() => close(true)} />
+        </>
+      }
+    >
+      <SandboxNote style={styles.note}>
+        The browser build has no app store. The local service signs a test receipt for this
+        purchase; no money is charged.
+      </SandboxNote>
+      <Text style={styles.product}>{productId}</Text>
+    </SandboxDialog>
   );
 }
 
@@ -49,7 +46,7 @@ function SandboxPurchaseDialog({
 export async function confirmSandboxPurchase(productId: string): Promise<boolean> {
   const covered = loadingOverlay.isShown();
   loadingOverlay.hide();
-  const confirmed = await openDialog<boolean>((close) => (
+  const confirmed = await openSandboxDialog<boolean>((close) => (
     <SandboxPurchaseDialog productId={productId} close={close} />
   ));
   if (covered && confirmed) loadingOverlay.show({ dismissible: true });
@@ -57,8 +54,7 @@ export async function confirmSandboxPurchase(productId: string): Promise<boolean
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingVertical: 16, alignItems: 'center' },
-  note: { fontSize: 13, color: colors.grey, textAlign: 'center', marginBottom: 12, lineHeight: 19 },
+  body: { alignItems: 'center' },
+  note: { marginBottom: 12 },
   product: { fontSize: 15, fontWeight: '700', color: colors.text },
-  buttons: { flexDirection: 'row', width: 280, alignSelf: 'center' },
 });

@@ -1,5 +1,5 @@
-import { authDio } from '@/authDio';
 import { logger } from '@/logger';
+import { sandboxTransport } from '@/platform/sandbox';
 import { confirmSandboxPurchase } from './SandboxPurchaseDialog';
 import type {
   Purchases,
@@ -61,14 +61,7 @@ function emitError(error: StorePurchaseError): void {
 }
 
 async function signedReceipt(productId: string): Promise<SandboxRecord> {
-  const client = await authDio();
-  const response = await client.post<{ receipt_data?: unknown; transactionId?: unknown }>(
-    '/sandbox/store/receipt',
-    { productId, platform: 'andoird' },
-  );
-  const { receipt_data: receipt, transactionId } = response.data ?? {};
-  if (response.status !== 201 || typeof receipt !== 'string' || typeof transactionId !== 'string')
-    throw new Error('The sandbox store could not issue a receipt');
+  const { transactionId, receipt } = await sandboxTransport().issueStoreReceipt(productId);
   return { productId, transactionId, receipt };
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { DialogHost, dialogStore } from '@/dialogs/common';
+import { sandboxTransport } from '@/api/sandbox';
+import { installSandboxTransport, SandboxDialogHost, sandboxDialogs } from '@/platform/sandbox';
 import { serveDuringTests, type Answer } from '@/testing/testServer';
 import type { StorePurchase, StorePurchaseError } from './types';
 import { purchases } from './index.web';
@@ -17,6 +18,7 @@ let receiptAnswer: Answer;
 const server = serveDuringTests((req) =>
   req.url === '/sandbox/store/receipt' && req.method === 'POST' ? receiptAnswer : { status: 404 },
 );
+installSandboxTransport(sandboxTransport);
 
 let updates: StorePurchase[];
 let errors: StorePurchaseError[];
@@ -35,11 +37,11 @@ beforeEach(() => {
     purchases.onPurchaseUpdated((p) => updates.push(p)),
     purchases.onPurchaseError((e) => errors.push(e)),
   ];
-  render(<DialogHost />);
+  render(<SandboxDialogHost />);
 });
 afterEach(() => {
   unsubscribe.forEach((u) => u());
-  act(() => dialogStore.closeAll());
+  act(() => sandboxDialogs.closeAll());
 });
 
 async function buy(button: 'OK' | 'Cancel') {

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DialogHost, dialogStore } from '@/dialogs/common';
+import { SandboxDialogHost, sandboxDialogs } from '@/platform/sandbox';
 import { askSandboxAccount, type SandboxAccount } from './SandboxAccountDialog';
 
 beforeEach(() => {
-  render(<DialogHost />);
+  render(<SandboxDialogHost />);
 });
 afterEach(() => {
-  act(() => dialogStore.closeAll());
+  act(() => sandboxDialogs.closeAll());
 });
 
 function ask(): Promise<SandboxAccount | undefined> {

@@ -1,19 +1,16 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import isEmail from 'validator/lib/isEmail';
-import { FieldError, FieldInput } from '@/components/ui/FieldInput';
-import {
-  DialogCard,
-  DialogCommonCancelButton,
-  DialogCommonDivider,
-  DialogCommonHeader,
-  DialogCommonOkButton,
-  DialogCommonVerticalDivider,
-  openDialog,
-} from '@/dialogs/common';
 import { loadingOverlay } from '@/platform/loadingOverlay';
-import { colors } from '@/theme/colors';
-import { SandboxBadge } from '@/dialogs/common/SandboxBadge';
+import {
+  openSandboxDialog,
+  SandboxButtonDivider,
+  SandboxCancelButton,
+  SandboxDialog,
+  SandboxField,
+  SandboxNote,
+  SandboxOkButton,
+} from '@/platform/sandbox';
 
 export interface SandboxAccount {
   email: string;
@@ -42,43 +39,41 @@ function SandboxAccountDialog({
   };
 
   return (
-    <DialogCard>
-      <DialogCommonHeader title={`Sandbox ${PROVIDER_TITLE[provider]} sign-in`} />
-      <DialogCommonDivider />
-      <View style={styles.body}>
-        <SandboxBadge />
-        <Text style={styles.note}>
-          The browser build has no {PROVIDER_TITLE[provider]} sign-in. The local service vouches for
-          a test account instead: the same e-mail always signs in to the same account.
-        </Text>
-        <FieldInput
-          accessibilityLabel="Sandbox e-mail"
-          placeholder="E-mail"
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="email-address"
-          value={email}
-          onChangeText={setEmail}
-          style={styles.input}
-        />
-        <FieldError error={tried ? emailError : null} />
-        <FieldInput
-          accessibilityLabel="Sandbox name"
-          placeholder="Name"
-          value={name}
-          onChangeText={setName}
-          onSubmitEditing={submit}
-          style={styles.input}
-        />
-        <FieldError error={tried ? nameError : null} />
-      </View>
-      <DialogCommonDivider />
-      <View style={styles.buttons}>
-        <DialogCommonCancelButton onPress={() => close()} />
-        <DialogCommonVerticalDivider />
-        <DialogCommonOkButton onPress={submit} />
-      </View>
-    </DialogCard>
+    <SandboxDialog
+      title={`Sandbox ${PROVIDER_TITLE[provider]} sign-in`}
+      buttons={
+        <>
+          <SandboxCancelButton onPress={() => close()} />
+          <SandboxButtonDivider />
+          <SandboxOkButton onPress={submit} />
+        </>
+      }
+    >
+      <SandboxNote style={styles.note}>
+        The browser build has no {PROVIDER_TITLE[provider]} sign-in. The local service vouches for a
+        test account instead: the same e-mail always signs in to the same account.
+      </SandboxNote>
+      <SandboxField
+        accessibilityLabel="Sandbox e-mail"
+        placeholder="E-mail"
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        value={email}
+        onChangeText={setEmail}
+        style={styles.input}
+        error={tried ? emailError : null}
+      />
+      <SandboxField
+        accessibilityLabel="Sandbox name"
+        placeholder="Name"
+        value={name}
+        onChangeText={setName}
+        onSubmitEditing={submit}
+        style={styles.input}
+        error={tried ? nameError : null}
+      />
+    </SandboxDialog>
   );
 }
 
@@ -92,7 +87,7 @@ export async function askSandboxAccount(
 ): Promise<SandboxAccount | undefined> {
   const covered = loadingOverlay.isShown();
   loadingOverlay.hide();
-  const account = await openDialog<SandboxAccount>((close) => (
+  const account = await openSandboxDialog<SandboxAccount>((close) => (
     <SandboxAccountDialog provider={provider} close={close} />
   ));
   if (covered && account) loadingOverlay.show({ dismissible: true });
@@ -100,8 +95,6 @@ export async function askSandboxAccount(
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingVertical: 16 },
-  note: { fontSize: 13, color: colors.grey, textAlign: 'center', marginBottom: 12, lineHeight: 19 },
+  note: { marginBottom: 12 },
   input: { marginTop: 8 },
-  buttons: { flexDirection: 'row', width: 280, alignSelf: 'center' },
 });

@@ -1,5 +1,5 @@
-import axios from 'axios';
 import { secureCrypto } from '@/platform/crypto';
+import { SandboxRequestError, sandboxTransport } from '@/platform/sandbox';
 import { settings } from '@/settings';
 import { askSandboxAccount, type SandboxAccount } from './SandboxAccountDialog';
 import {
@@ -37,16 +37,14 @@ async function sandboxIdentity(
   const digest = await secureCrypto.sha256Hex(`${provider}:${account.email.toLowerCase()}`);
   const providerId = `sandbox-${digest.slice(0, 24)}`;
   try {
-    const response = await axios.post<{ token?: unknown }>(
-      `${settings.serviceBaseUrl}/sandbox/social/token`,
-      { provider, email: account.email, providerId },
-      { headers: { 'Content-Type': 'application/json; charset=utf-8' } },
-    );
-    const proof = response.data?.token;
-    if (typeof proof !== 'string' || proof === '') throw new Error('no token in the answer');
+    const proof = await sandboxTransport().issueSocialProof({
+      provider,
+      email: account.email,
+      providerId,
+    });
     return { providerId, proof };
   } catch (error) {
-    const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+    const status = error instanceof SandboxRequestError ? error.status : undefined;
     throw new SocialSignInError(
       'FAILED',
       `Sandbox sign-in failed${status ? ` (status ${status})` : ''}`,

@@ -1,4 +1,4 @@
 import type { WebLinking } from './types';
 
 // On phones, app links reach the root through the deep-link module instead.
-export const webLinking: WebLinking = undefined;
+export const webLinking: WebLinking = () => undefined;

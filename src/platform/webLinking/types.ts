@@ -1,5 +1,10 @@
-import type { LinkingOptions } from '@react-navigation/native';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
-/** How the browser's address bar maps to routes; phones take deep links their own way. */
-export type WebLinking = LinkingOptions<RootStackParamList> | undefined;
+/**
+ * The navigator's linking for the routes' address-bar paths: the browser's
+ * address bar follows the routes; phones take deep links their own way and
+ * answer none.
+ */
+export type WebLinking = <ParamList extends ParamListBase>(
+  paths: LinkingOptions<ParamList>['config'],
+) => LinkingOptions<ParamList> | undefined;

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { HomeDrawer } from './drawer/HomeDrawer';
+import { HomeDrawer } from '@/components/menu/HomeDrawer';
 
 /** The drawer menu of the home screen; `close` shuts it (its chevron and its cross). */
 export function homeDrawer(close: () => void): ReactElement {

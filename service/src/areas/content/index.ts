@@ -1,17 +1,16 @@
 import type { Area } from '../../context.js';
-import { cdnArea } from './cdn.js';
-import { homeArea } from './home.js';
-import { mediaArea } from './media.js';
-import { policiesArea } from './policies.js';
-import { supportArea } from './support.js';
-import { votesArea } from './votes.js';
+import { seedContent } from './demo.js';
+import { registerHome } from './home.js';
+import { registerMedia } from './media.js';
+import { registerPolicies } from './policies.js';
 
-/** Polls and votes, the home feed, media, support, policies and the picture CDN. */
-export const contentAreas: Area[] = [
-  votesArea,
-  homeArea,
-  mediaArea,
-  supportArea,
-  policiesArea,
-  cdnArea,
-];
+/** The home feed, media, and the legal texts and app version. */
+export const contentArea: Area = {
+  name: 'content',
+  register(app, ctx) {
+    registerHome(app, ctx);
+    registerMedia(app, ctx);
+    registerPolicies(app, ctx);
+  },
+  seed: seedContent,
+};

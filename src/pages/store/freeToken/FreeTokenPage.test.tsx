@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/authDio';
+import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
 import { DialogHost, dialogStore } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
-import { TOKENS, accountProfileJson } from '@/pages/login/accountFixtures';
+import { TOKENS, accountProfileJson } from '@/testing/accountFixtures';
 import { __fake as adsFake } from '@/platform/ads/fake';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
@@ -162,6 +162,22 @@ it('credits nothing and reloads nothing when the ad is closed before its end', a
   expect(profileLoads()).toHaveLength(before);
   expect(screen.getByTestId('balance-sst')).toHaveTextContent('40');
 });
+
+it.each(['earned', 'closedEarly'] as const)(
+  'reloads the profile when the Unity ad closes (%s), at once and a second later',
+  async (outcome) => {
+    adsFake.setRewardedOutcome(outcome);
+    await shown();
+    const before = profileLoads().length;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    tap('charging-point-2');
+    await waitFor(() => expect(adsFake.disposedRewarded).toBe(1));
+    expect(loadingOverlay.isShown()).toBe(false);
+    act(() => jest.advanceTimersByTime(1000));
+    await waitFor(() => expect(profileLoads()).toHaveLength(before + 2));
+    jest.useRealTimers();
+  },
+);
 
 it.each([
   ['charging-point-1', LIMIT],

@@ -1,3 +1,4 @@
+import type { AdType } from '@/api/ads';
 import type { RewardedNetwork } from '@/platform/ads/types';
 
 /** Ads of one charging point the service rewards within an hour. */
@@ -12,7 +13,7 @@ export const UNITY_CUSTOM_DATA = '{"reward": "sst","amount": 10}';
 export const SECOND_REFRESH_MS = 1000;
 
 /** The ad type the service counts per charging point. */
-export type AdType = 'admob_rewarded' | 'unity_rewarded';
+export type { AdType };
 
 export interface ChargingPoint {
   /** The number after the label: "#1", "#2". */

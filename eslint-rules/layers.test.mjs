@@ -1,0 +1,53 @@
+// Run by the "lint rules" step of npm test: the layer rules of the lint must catch what they are for.
+import assert from 'node:assert/strict';
+import { ESLint } from 'eslint';
+
+const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+
+// [file the code would live in, its code, the rules expected to fire (none: it is allowed)]
+const cases = [
+  [
+    'src/components/Example.tsx',
+    "import { HomeScreen } from '@/screens/HomeScreen';",
+    ['import-x/no-restricted-paths'],
+  ],
+  [
+    'src/dialogs/Example.tsx',
+    "import { TallyraApp } from '@/TallyraApp';",
+    ['import-x/no-restricted-paths'],
+  ],
+  [
+    'src/providers/Example.ts',
+    "import { NotFound } from '@/components/ui/NotFound';",
+    ['import-x/no-restricted-paths'],
+  ],
+  [
+    'src/platform/example/index.web.ts',
+    "import { S } from '@/i18n';",
+    ['import-x/no-restricted-paths'],
+  ],
+  ['src/pages/Example.tsx', "import { Platform } from 'react-native';", ['no-restricted-imports']],
+  ['src/components/Example.tsx', "import { authDio } from '@/authDio';", ['no-restricted-imports']],
+  ['src/pages/Example.tsx', "import axios from 'axios';", ['no-restricted-imports']],
+  ['src/pages/Example.tsx', "import { NotFound } from '@/components/ui/NotFound';", []],
+  ['src/platform/example/index.web.ts', "import { Platform } from 'react-native';", []],
+  ['src/screens/Example.test.tsx', "import { TallyraApp } from '@/TallyraApp';", []],
+];
+
+for (const [filePath, code, expected] of cases) {
+  const [result] = await eslint.lintText(
+    `${code}\nexport const used = [${code
+      .match(/\{ (\w+) \}|import (\w+)/)
+      .slice(1)
+      .find(Boolean)}];\n`,
+    { filePath },
+  );
+  // The HTTP client is fenced by the TypeScript form of the import rule, Platform by the core one.
+  const fired = [
+    ...new Set(
+      result.messages.map((message) => message.ruleId?.replace('@typescript-eslint/', '')),
+    ),
+  ].filter((rule) => rule === 'import-x/no-restricted-paths' || rule === 'no-restricted-imports');
+  assert.deepEqual(fired, expected, `${filePath}: ${code} → ${JSON.stringify(result.messages)}`);
+}
+console.log(`layers: ${cases.length} cases passed`);

@@ -1,0 +1,100 @@
+import { Type } from 'typebox';
+import { type Api, type AreaContext, nowIso } from '../../context.js';
+import { HttpError } from '../../http/errors.js';
+import { flag, PRINTABLE } from '../../http/fields.js';
+import { createSessions } from '../auth/sessions.js';
+import { mystarQueries } from '../mystar/queries.js';
+import { activeUser, createProfiles, NICKNAME_MAX } from './profile.js';
+import { accountQueries, type SettingsRow } from './queries.js';
+
+export const WITHDRAWAL_TERMS =
+  '회원 탈퇴 시 보유하신 GST, SST 및 투표권은 모두 소멸되며 복구할 수 없습니다.<br>' +
+  '탈퇴한 계정의 이메일은 30일 동안 보관되며, 그동안 같은 계정으로 다시 가입할 수 없습니다.<br>' +
+  '작성하신 게시물과 투표 기록은 삭제되지 않습니다.<br><br>' +
+  'When you delete your account, all GST, SST and vote tickets you hold are lost and cannot be restored.<br>' +
+  'The e-mail of a deleted account is kept for 30 days, during which the same account cannot sign up again.<br>' +
+  'Your posts and votes are not deleted.';
+
+const nicknameBody = Type.Object({
+  nickname: Type.String({
+    minLength: 1,
+    maxLength: NICKNAME_MAX,
+    pattern: PRINTABLE,
+    refusals: {
+      default: 'Please enter a nickname.',
+      maxLength: `The max length of nickname is ${NICKNAME_MAX} letters.`,
+      pattern: 'A nickname cannot hold control characters.',
+    },
+  }),
+});
+
+const settingsBody = Type.Object({
+  voteNotification: flag(),
+  eventNotification: flag(),
+  newsNotification: flag(),
+});
+
+const DEFAULT_SETTINGS: SettingsRow = {
+  vote_notification: 1,
+  event_notification: 1,
+  news_notification: 0,
+};
+
+/** The account of the signed-in user: profile, consent, nickname, settings and withdrawal. */
+export function registerAccount(app: Api, ctx: AreaContext): void {
+  const { db, auth } = ctx;
+  const q = accountQueries(db);
+  const picks = mystarQueries(db);
+  const sessions = createSessions(db, ctx.settings.secrets.jwtSecret);
+  const profileOf = createProfiles(ctx);
+
+  app.get('/aggregations/profiles/me', async (req) => profileOf(auth.requireUser(req)));
+
+  app.patch('/users/agreement', async (req) => {
+    const userId = auth.requireUser(req);
+    const user = activeUser(q, userId);
+    const agreedAt = user.agreed_at ?? nowIso();
+    if (!user.agreed_at) q.setAgreedAt(userId, agreedAt);
+    return { agreedAt };
+  });
+
+  app.patch('/users/nickname', { schema: { body: nicknameBody } }, async (req) => {
+    const userId = auth.requireUser(req);
+    const nickname = req.body.nickname;
+    if (q.nicknameHeldByOther(nickname, userId))
+      throw new HttpError(409, "Nickname you've entered already exists.");
+    q.setNickname(userId, nickname);
+    return { nickname };
+  });
+
+  app.get('/policies/withdrawAccount', async () => ({ content: WITHDRAWAL_TERMS }));
+
+  const withdraw = db.transaction((userId: number) => {
+    q.markWithdrawn(userId, nowIso());
+    picks.removePicksOf(userId);
+    sessions.revokeAll(userId);
+  });
+  app.delete('/users/me', async (req) => {
+    withdraw(auth.requireUser(req));
+    return { withdrawn: true };
+  });
+
+  const settingsOf = (userId: number) => {
+    const row = q.settingsOf(userId) ?? DEFAULT_SETTINGS;
+    return {
+      voteNotification: row.vote_notification === 1,
+      eventNotification: row.event_notification === 1,
+      newsNotification: row.news_notification === 1,
+    };
+  };
+  app.get('/userSetting', async (req) => settingsOf(auth.requireUser(req)));
+  app.patch('/userSetting', { schema: { body: settingsBody } }, async (req) => {
+    const userId = auth.requireUser(req);
+    q.saveSettings(userId, {
+      vote_notification: Number(req.body.voteNotification),
+      event_notification: Number(req.body.eventNotification),
+      news_notification: Number(req.body.newsNotification),
+    });
+    return settingsOf(userId);
+  });
+}

@@ -1,0 +1,125 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import type { Api, AreaContext } from '../../context.js';
+import { HttpError } from '../../http/errors.js';
+import { anyText, oneOf, text, wholeNumber } from '../../http/fields.js';
+import { AD_REWARD_SST } from '../../pricing.js';
+import { hmacHex, safeEqual, signJws, verifyJws } from '../../signing.js';
+import { AD_TYPES, type AdType, createRewards } from './rewards.js';
+
+const HOUR_MS = 60 * 60 * 1000;
+
+const userId = wholeNumber(1, Number.MAX_SAFE_INTEGER);
+const eventId = anyText(200, 1);
+const countQuery = Type.Object({ type: oneOf(AD_TYPES) });
+const admobQuery = Type.Object({
+  user_id: userId,
+  transaction_id: eventId,
+  timestamp: wholeNumber(0, Number.MAX_SAFE_INTEGER),
+});
+const unityQuery = Type.Object({ sid: userId, oid: eventId });
+const sessionBody = Type.Object({ type: oneOf(AD_TYPES) });
+const rewardBody = Type.Object({ rewardToken: text(2000) });
+
+const isAdType = (value: unknown): value is AdType => AD_TYPES.some((type) => type === value);
+
+function rawQuery(req: FastifyRequest): string {
+  const at = req.url.indexOf('?');
+  return at < 0 ? '' : req.url.slice(at + 1);
+}
+
+/**
+ * AdMob-style server-side verification: every parameter before "&signature=" is signed with
+ * HMAC-SHA256 (hex) under the AdMob callback key. Only the signed parameters are read after it.
+ */
+function admobSignature(key: string) {
+  return async (req: FastifyRequest) => {
+    const query = rawQuery(req);
+    const at = query.indexOf('&signature=');
+    if (at < 0) throw new HttpError(403, 'Unsigned callback');
+    const signed = query.slice(0, at);
+    const signature = new URLSearchParams(query.slice(at + 1)).get('signature') ?? '';
+    if (!safeEqual(signature, hmacHex(key, signed))) throw new HttpError(403, 'Bad signature');
+    req.query = Object.fromEntries(new URLSearchParams(signed));
+  };
+}
+
+/**
+ * Unity-style: the parameters other than "hmac", sorted by name and joined as "name=value" with
+ * ",", signed with HMAC-SHA256 (hex) under the Unity key.
+ */
+function unitySignature(key: string) {
+  return async (req: FastifyRequest) => {
+    const params = new URLSearchParams(rawQuery(req));
+    const signature = params.get('hmac') ?? '';
+    const signed = [...params.entries()]
+      .filter(([name]) => name !== 'hmac')
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([name, value]) => `${name}=${value}`)
+      .join(',');
+    if (!safeEqual(signature, hmacHex(key, signed))) throw new HttpError(403, 'Bad signature');
+  };
+}
+
+/** Rewarded ads: the hourly count, the networks' server callbacks, and the sandbox ad. */
+export function registerAds(app: Api, ctx: AreaContext): void {
+  const { auth, settings } = ctx;
+  const { hourlyCount, reward } = createRewards(ctx);
+  const { admobCallbackKey, unityCallbackKey, sandboxAdKey } = settings.secrets;
+
+  app.get('/users/checkAdsCountInHour', { schema: { querystring: countQuery } }, async (req) => ({
+    count: hourlyCount(auth.requireUser(req), req.query.type),
+  }));
+
+  // transaction_id names the event.
+  app.get(
+    '/ads/admob/reward',
+    { schema: { querystring: admobQuery }, preValidation: admobSignature(admobCallbackKey) },
+    async (req) => {
+      if (Math.abs(Date.now() - req.query.timestamp) > HOUR_MS)
+        throw new HttpError(400, 'Stale callback');
+      return {
+        result: reward('admob', req.query.transaction_id, req.query.user_id, 'admob_rewarded'),
+      };
+    },
+  );
+
+  // sid is the user, oid the event. Answers "1" once the event is handled, as the network expects.
+  app.get(
+    '/ads/unity/reward',
+    { schema: { querystring: unityQuery }, preValidation: unitySignature(unityCallbackKey) },
+    async (req, reply) => {
+      const result = reward('unity', req.query.oid, req.query.sid, 'unity_rewarded');
+      return reply.type('text/plain').send(result === 'unknown-user' ? '0' : '1');
+    },
+  );
+
+  // Sandbox only, for the web build's sandbox ad: POST /sandbox/ads/session {type} (signed in)
+  // answers a reward token signed with the service's sandbox ad key; once the ad has been watched
+  // POST /sandbox/ads/reward {rewardToken} credits it, once per token.
+  app.post('/sandbox/ads/session', { schema: { body: sessionBody } }, async (req, reply) => {
+    if (!settings.sandbox) throw new HttpError(404, 'Sandbox ads are off');
+    const sub = auth.requireUser(req);
+    const now = Math.floor(Date.now() / 1000);
+    const eid = randomBytes(12).toString('hex');
+    const rewardToken = signJws(
+      { typ: 'ad', sub, ad: req.body.type, eid, iat: now, exp: now + 600 },
+      sandboxAdKey,
+    );
+    return reply.code(201).send({ rewardToken });
+  });
+
+  app.post('/sandbox/ads/reward', { schema: { body: rewardBody } }, async (req) => {
+    if (!settings.sandbox) throw new HttpError(404, 'Sandbox ads are off');
+    const user = auth.requireUser(req);
+    const claims = verifyJws(req.body.rewardToken, sandboxAdKey);
+    if (!claims || claims.typ !== 'ad' || claims.sub !== user || typeof claims.eid !== 'string') {
+      throw new HttpError(403, 'The reward token is invalid or has expired');
+    }
+    if (!isAdType(claims.ad))
+      throw new HttpError(400, `"type" must be one of ${AD_TYPES.join(', ')}`);
+    const result = reward('sandbox', claims.eid, user, claims.ad);
+    return { result, amount: result === 'credited' ? AD_REWARD_SST : 0 };
+  });
+}

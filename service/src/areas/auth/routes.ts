@@ -1,0 +1,143 @@
+import type { FastifyRequest } from 'fastify';
+import { type Static, Type } from 'typebox';
+import type { Api, AreaContext } from '../../context.js';
+import { HttpError } from '../../http/errors.js';
+import { anyText, email, oneOf, orNone, text } from '../../http/fields.js';
+import { verifyPassword } from './passwords.js';
+import { authQueries } from './queries.js';
+import { createSessions, type Sessions } from './sessions.js';
+import { createSocialAccounts } from './socialAccounts.js';
+import { checkProof, PROVIDER_NAMES, PROVIDERS, sandboxProof } from './socialProof.js';
+
+const loginBody = Type.Object({ userId: text(100), password: text(200) });
+
+/** The refresh token may come in the body; the app sends null there when it holds none. */
+const refreshBody = Type.Union([
+  Type.Null(),
+  Type.Object({ refreshToken: Type.Optional(Type.Union([Type.String(), Type.Null()])) }),
+]);
+
+const snsQuery = Type.Object({
+  provider: oneOf(PROVIDER_NAMES),
+  provider_id: anyText(200, 1),
+  id_token: Type.Optional(anyText(4096)),
+  identity_token: Type.Optional(anyText(4096)),
+  access_token: Type.Optional(anyText(4096)),
+  nonce: Type.Optional(anyText(200)),
+  email: Type.Optional(anyText(254)),
+  name: Type.Optional(anyText(100)),
+  profile_image: Type.Optional(anyText(1000)),
+});
+
+const sandboxTokenBody = Type.Object({
+  provider: oneOf(PROVIDER_NAMES),
+  providerId: text(200, {
+    pattern: '^[\\w.-]+$',
+    message: 'may hold letters, digits, ".", "_" and "-" only',
+  }),
+  email: orNone(email()),
+  nonce: orNone(text(200)),
+});
+
+/** The refresh token of a request: header "Refresh: Bearer <token>" or body refreshToken. */
+function refreshTokenOf(req: FastifyRequest, body: Static<typeof refreshBody>): string {
+  const header = req.headers.refresh;
+  const fromHeader =
+    typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim())?.[1] : undefined;
+  const headerToken = fromHeader && fromHeader !== 'null' ? fromHeader : undefined;
+  const fromBody = body?.refreshToken || undefined;
+  if (fromBody && headerToken && fromBody !== headerToken)
+    throw new HttpError(401, 'Refresh tokens disagree');
+  const token = fromBody ?? headerToken;
+  if (!token || token.length > 200) throw new HttpError(401, 'Refresh token missing or invalid');
+  return token;
+}
+
+/** The provider's proof in the query: each provider sends it under its own name. */
+function proofOf(query: Static<typeof snsQuery>): string | undefined {
+  if (query.provider === 'google') return query.id_token;
+  return query.provider === 'apple' ? query.identity_token : query.access_token;
+}
+
+/** Sign-in with an ID and password, token refresh and sign-out. */
+function registerIdSignIn(app: Api, ctx: AreaContext, sessions: Sessions): void {
+  const q = authQueries(ctx.db);
+
+  // ID sign-in: a form with userId and password.
+  app.post('/auth/login', { schema: { body: loginBody } }, async (req, reply) => {
+    const user = q.userByLogin(req.body.userId);
+    const ok = await verifyPassword(req.body.password, user?.password_hash ?? null);
+    if (!user || !ok || user.status !== 'active') throw new HttpError(401, 'Wrong ID or password');
+    return reply.code(201).send(sessions.issue(user.id));
+  });
+
+  app.post('/auth/refreshAccessToken', { schema: { body: refreshBody } }, async (req, reply) => {
+    const result = sessions.rotate(refreshTokenOf(req, req.body));
+    if (result === 'reused')
+      throw new HttpError(401, 'Refresh token was already used; the session has been ended');
+    if (!result) throw new HttpError(401, 'Refresh token missing, expired or revoked');
+    return reply.code(201).send(result);
+  });
+
+  // Ends the session of a refresh token (the app's sign-out may call it; a missing or unknown
+  // token is no failure).
+  app.post('/auth/logout', { schema: { body: refreshBody } }, async (req, reply) => {
+    try {
+      sessions.revokeByToken(refreshTokenOf(req, req.body));
+    } catch {
+      // nothing to end
+    }
+    return reply.code(200).send({});
+  });
+}
+
+/** Sign-in with a provider account, and the sandbox provider of the web build. */
+function registerSocialSignIn(app: Api, ctx: AreaContext, sessions: Sessions): void {
+  const { settings } = ctx;
+  const socialAccount = createSocialAccounts(ctx.db);
+
+  // Social sign-in. Besides the account's facts the app sends the provider's proof:
+  // "id_token" (Google), "identity_token" with "nonce", the raw nonce (Apple), "access_token" (Kakao).
+  app.get('/v2/auth/login/sns', { schema: { querystring: snsQuery } }, async (req) => {
+    const query = req.query;
+    const provider = PROVIDERS[query.provider];
+    const check = checkProof(settings, {
+      provider,
+      providerId: query.provider_id,
+      proof: proofOf(query),
+      rawNonce: query.nonce,
+    });
+    if (!check.ok) return { code: 204, msg: check.reason };
+    const image = query.profile_image;
+    const account = socialAccount({
+      provider,
+      providerId: query.provider_id,
+      email: (check.email ?? query.email ?? '').trim(),
+      name: (query.name ?? '').trim(),
+      image: image && /^https:\/\//i.test(image) ? image : null,
+    });
+    if ('refused' in account) return { code: 204, msg: account.refused };
+    return sessions.issue(account.userId);
+  });
+
+  // Sandbox only: the web build's sandbox sign-in asks here for a provider proof of a chosen
+  // sandbox account: POST /sandbox/social/token {provider: "kakaotalk"|"google"|"apple", email,
+  // providerId, nonce?} → {token}. The token goes to /v2/auth/login/sns as that provider's proof.
+  app.post('/sandbox/social/token', { schema: { body: sandboxTokenBody } }, async (req) => {
+    if (!settings.sandbox) throw new HttpError(404, 'Sandbox sign-in is off');
+    const body = req.body;
+    const provider = PROVIDERS[body.provider];
+    const nonce = body.nonce || undefined;
+    if (provider === 'apple' && !nonce) throw new HttpError(400, '"nonce" is required for apple');
+    const mail = body.email ? body.email.trim() : null;
+    return {
+      token: sandboxProof(settings, { provider, providerId: body.providerId, email: mail, nonce }),
+    };
+  });
+}
+
+export function registerAuth(app: Api, ctx: AreaContext): void {
+  const sessions = createSessions(ctx.db, ctx.settings.secrets.jwtSecret);
+  registerIdSignIn(app, ctx, sessions);
+  registerSocialSignIn(app, ctx, sessions);
+}

@@ -1,0 +1,52 @@
+import { Type } from 'typebox';
+import type { Api, AreaContext } from '../../context.js';
+import { HttpError } from '../../http/errors.js';
+import { anyText, idParams, oneOf } from '../../http/fields.js';
+import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
+import { pictureUrl } from '../pictures/urls.js';
+import { type ArtistRow, type GroupRow, mystarQueries } from './queries.js';
+
+const searchQuery = Type.Object({
+  ...pagingQuery,
+  name: Type.Optional(anyText(50)),
+  gender: Type.Optional(oneOf(['M', 'W'])),
+});
+
+/** Groups and artists to pick from. */
+export function registerStars(app: Api, ctx: AreaContext): void {
+  const q = mystarQueries(ctx.db);
+  const group = (g: GroupRow) => ({
+    id: g.id,
+    groupName: g.group_name,
+    engGroupName: g.eng_group_name,
+    groupImg: pictureUrl(ctx, g.img),
+  });
+  const artist = (a: ArtistRow) => ({
+    id: a.id,
+    memberName: a.member_name,
+    engMemberName: a.eng_member_name,
+    memberImg: pictureUrl(ctx, a.img),
+  });
+  const searchOf = (query: { name?: string; gender?: 'M' | 'W' }) => ({
+    name: (query.name ?? '').trim(),
+    gender: query.gender ?? null,
+  });
+
+  app.get('/vavedi/group', { schema: { querystring: searchQuery } }, async (req) => {
+    const paging = pagingOf(req.query, 100);
+    const { rows, total } = q.groups(searchOf(req.query), paging);
+    return pagedAnswer(rows.map(group), total, paging);
+  });
+
+  // Solo artists (not in a group), by name and gender.
+  app.get('/vavedi/artists', { schema: { querystring: searchQuery } }, async (req) => {
+    const paging = pagingOf(req.query, 100);
+    const { rows, total } = q.solos(searchOf(req.query), paging);
+    return pagedAnswer(rows.map(artist), total, paging);
+  });
+
+  app.get('/v2/vavedi/group/:id', { schema: { params: idParams('group') } }, async (req) => {
+    if (!q.groupExists(req.params.id)) throw new HttpError(404, 'Unknown group');
+    return { items: q.membersOf(req.params.id).map(artist) };
+  });
+}

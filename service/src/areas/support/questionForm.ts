@@ -1,0 +1,74 @@
+import type { FastifyRequest } from 'fastify';
+import { errorCode, HttpError } from '../../http/errors.js';
+
+/** What a question form may hold: the texts "title" and "contents" and one file "image". */
+export interface QuestionForm {
+  title?: string;
+  contents?: string;
+  image?: Buffer;
+}
+
+/** A checked question: both texts given, within their lengths, without control characters. */
+export interface Question {
+  title: string;
+  contents: string;
+  image?: Buffer;
+}
+
+export const QNA_TITLE_MAX = 200;
+export const QNA_CONTENTS_MAX = 5000;
+
+function checkedText(value: string | undefined, name: string, max: number): string {
+  if (value === undefined || value.length === 0)
+    throw new HttpError(400, `"${name}" must not be empty`);
+  if (value.length > max) throw new HttpError(400, `"${name}" must be at most ${max} characters`);
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(value)) {
+    throw new HttpError(400, `"${name}" must not hold control characters`);
+  }
+  return value;
+}
+
+/** A library refusal of the form (too large, too many parts, malformed) as a refusal of ours. */
+function formRefusal(error: unknown, maxBytes: number): unknown {
+  if (error instanceof HttpError) return error;
+  const code = errorCode(error);
+  if (code === 'FST_REQ_FILE_TOO_LARGE')
+    return new HttpError(413, `The photo must be at most ${maxBytes} bytes`);
+  if (code?.startsWith('FST_') && error instanceof Error) return new HttpError(400, error.message);
+  return error;
+}
+
+/** Reads the multipart question form; other fields are ignored, another file is refused. */
+async function readForm(req: FastifyRequest, maxBytes: number): Promise<QuestionForm> {
+  if (!req.isMultipart()) throw new HttpError(415, 'A question is sent as multipart form data');
+  const form: QuestionForm = {};
+  try {
+    for await (const part of req.parts({ limits: { fileSize: maxBytes, files: 1, fields: 10 } })) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'image')
+          throw new HttpError(400, `Unexpected file "${part.fieldname}"`);
+        form.image = await part.toBuffer();
+        if (part.file.truncated)
+          throw new HttpError(413, `The photo must be at most ${maxBytes} bytes`);
+      } else if (part.fieldname === 'title' || part.fieldname === 'contents') {
+        if (typeof part.value !== 'string')
+          throw new HttpError(400, `"${part.fieldname}" must be text`);
+        form[part.fieldname] = part.value;
+      }
+    }
+  } catch (error) {
+    throw formRefusal(error, maxBytes);
+  }
+  return form;
+}
+
+/** The question a request sends, checked; the photo (if any) is not looked at yet. */
+export async function readQuestion(req: FastifyRequest, maxBytes: number): Promise<Question> {
+  const form = await readForm(req, maxBytes);
+  return {
+    title: checkedText(form.title, 'title', QNA_TITLE_MAX),
+    contents: checkedText(form.contents, 'contents', QNA_CONTENTS_MAX),
+    image: form.image,
+  };
+}

@@ -1,0 +1,53 @@
+import { Type } from 'typebox';
+import type { Api, AreaContext, Token } from '../../context.js';
+import { wholeNumber } from '../../http/fields.js';
+import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
+import { MIN_CONVERSION, SST_PER_GST } from '../../pricing.js';
+import { MAX_AMOUNT } from './ledger.js';
+import { historyQueries } from './queries.js';
+
+const conversionBody = Type.Object({
+  gstAmount: wholeNumber(MIN_CONVERSION, Math.floor(MAX_AMOUNT / SST_PER_GST)),
+});
+const historyQuery = Type.Object(pagingQuery);
+
+/** GST → SST conversion at SST_PER_GST, both movements in one transaction. */
+function registerConversion(app: Api, ctx: AreaContext): void {
+  const { db, auth, ledger } = ctx;
+  const convert = db.transaction((userId: number, gstAmount: number) => {
+    ledger.spend(userId, 'gst', gstAmount, {
+      type: 'buy_sst',
+      refusal: ({ held, needed }) => `Not enough GST: ${held} held, ${needed} needed`,
+    });
+    return ledger.credit(userId, 'sst', gstAmount * SST_PER_GST, { type: 'buy' });
+  });
+  app.post('/sst', { schema: { body: conversionBody } }, async (req, reply) => {
+    const userId = auth.requireUser(req);
+    const { gstAmount } = req.body;
+    const balances = convert(userId, gstAmount);
+    return reply.code(201).send({
+      gstAmount,
+      sstAmount: gstAmount * SST_PER_GST,
+      pointGst: balances.gst,
+      pointSst: balances.sst,
+    });
+  });
+}
+
+/** The GST and SST histories of the signed-in user, newest first. */
+function registerHistory(app: Api, ctx: AreaContext, token: Token): void {
+  const q = historyQueries(ctx.db, token);
+  app.get(`/${token}/history`, { schema: { querystring: historyQuery } }, async (req) => {
+    const userId = ctx.auth.requireUser(req);
+    const paging = pagingOf(req.query, 20);
+    // Reading the balance first applies any due SST expiry, so the list shows it.
+    ctx.db.transaction(() => ctx.ledger.balances(userId))();
+    return pagedAnswer(q.page(userId, paging.limit, paging.offset), q.count(userId), paging);
+  });
+}
+
+export function registerWallet(app: Api, ctx: AreaContext): void {
+  registerConversion(app, ctx);
+  registerHistory(app, ctx, 'gst');
+  registerHistory(app, ctx, 'sst');
+}

@@ -1,0 +1,33 @@
+import { postImage } from '@/api/accounts';
+import { showImageCropper } from '@/dialogs/cropper/ImageCropperDialog';
+import { imagePicker } from '@/platform/imagePicker';
+import { loadingOverlay } from '@/platform/loadingOverlay';
+import { monitoring } from '@/platform/monitoring';
+import type { MyProfileProvider } from '@/providers/MyProfileProvider';
+
+/**
+ * The profile picture change: under the loading overlay the user picks a
+ * picture, crops it to a frame of its own ratio, and the copy is uploaded;
+ * then the profile is loaded again and the overlay removed. A cancel at any
+ * step ends it quietly; a failure ends it too, reported to monitoring and not
+ * shown.
+ */
+export async function updateProfileImage(profiles: Pick<MyProfileProvider, 'fetch'>) {
+  loadingOverlay.show();
+  try {
+    const picked = await imagePicker.pickImage();
+    if (!picked) return;
+    // The cropper is a full screen of its own: the overlay steps aside while it
+    // is up (iOS shows one modal layer at a time) and comes back for the upload.
+    loadingOverlay.hide();
+    const cropped = await showImageCropper(picked);
+    if (!cropped) return;
+    loadingOverlay.show();
+    await postImage(cropped);
+    await profiles.fetch();
+  } catch (error) {
+    monitoring.reportError(error, 'profile picture change');
+  } finally {
+    loadingOverlay.hide();
+  }
+}

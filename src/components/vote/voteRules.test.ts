@@ -1,0 +1,125 @@
+import { VoteModel } from '@/models';
+import * as F from '@/models/jsonFixtures';
+import { settings } from '@/settings';
+import {
+  CHIP_COLORS,
+  cardDateRange,
+  categoryChip,
+  formatCountdown,
+  lastDayRemaining,
+  votePictureUrl,
+  voteTitle,
+} from './voteRules';
+
+const HOUR = 3_600_000;
+const NOW = Date.UTC(2024, 5, 10, 12, 0, 0);
+const at = (ms: number) => new Date(ms).toISOString();
+
+function poll(category: string, startMs: number, stopMs: number) {
+  return VoteModel.fromJson({
+    ...F.vote,
+    vote_category: category,
+    start_at: at(startMs),
+    stop_at: at(stopMs),
+  });
+}
+
+describe('category chip', () => {
+  it.each([
+    [
+      'open zrank',
+      poll('zrank', NOW - 24 * HOUR, NOW + 5 * HOUR),
+      'v2_vote_label_z_rank_chart',
+      CHIP_COLORS.chart,
+    ],
+    [
+      'open event',
+      poll('event', NOW - 24 * HOUR, NOW + 5 * HOUR),
+      'v2_vote_label_play_ranking',
+      CHIP_COLORS.play,
+    ],
+    [
+      'open SBS',
+      poll('SBS', NOW - HOUR, NOW + 50 * HOUR),
+      'v2_vote_label_play_ranking',
+      CHIP_COLORS.play,
+    ],
+    [
+      'ended tallyra',
+      poll('tallyra', NOW - 48 * HOUR, NOW - HOUR),
+      'v2_vote_label_play_ranking',
+      CHIP_COLORS.closed,
+    ],
+    [
+      'upcoming tallyra',
+      poll('tallyra', NOW + HOUR, NOW + 48 * HOUR),
+      'v2_vote_label_play_ranking',
+      CHIP_COLORS.closed,
+    ],
+    [
+      'ended zrank',
+      poll('zrank', NOW - 48 * HOUR, NOW - HOUR),
+      'v2_vote_label_z_rank_chart',
+      CHIP_COLORS.closed,
+    ],
+  ])('%s', (_name, vote, labelKey, color) => {
+    expect(categoryChip(vote, NOW)).toEqual({ labelKey, color });
+  });
+
+  it('uses the exact colours', () => {
+    expect(CHIP_COLORS).toEqual({ chart: '#008EFF', play: '#E3636D', closed: '#C1C1C1' });
+  });
+});
+
+describe('last-day countdown', () => {
+  it.each([
+    ['closes in 5 hours', NOW + 5 * HOUR, 5 * HOUR],
+    ['closes in 23h59m59s', NOW + 24 * HOUR - 1000, 24 * HOUR - 1000],
+    ['closes in exactly 24 hours', NOW + 24 * HOUR, null],
+    ['closes in 30 hours', NOW + 30 * HOUR, null],
+    ['has ended', NOW - HOUR, null],
+    ['closes now', NOW, null],
+  ])('a poll that %s', (_name, stopMs, expected) => {
+    expect(lastDayRemaining(poll('tallyra', NOW - 24 * HOUR, stopMs), NOW)).toBe(expected);
+  });
+
+  it.each([
+    [5 * HOUR, '05:00:00'],
+    [5 * HOUR - 1000, '04:59:59'],
+    [61_000, '00:01:01'],
+    [999, '00:00:00'],
+    [-5000, '00:00:00'],
+  ])('%i ms reads %s', (ms, text) => {
+    expect(formatCountdown(ms)).toBe(text);
+  });
+});
+
+describe('card texts', () => {
+  it('shows the dates of the local day, joined by "~" without blanks', () => {
+    const vote = VoteModel.fromJson({
+      ...F.vote,
+      start_at: '2023-05-01T10:00:00',
+      stop_at: '2023-05-31T23:59:00',
+    });
+    expect(cardDateRange(vote)).toBe('2023-05-01~2023-05-31');
+  });
+
+  it.each([
+    ['ko', '첫째<br>둘째', 'First<br>Second', '첫째 둘째'],
+    ['en', '첫째<br>둘째', 'First<br>Second', 'First Second'],
+    ['en_US', '첫째', 'First', 'First'],
+    ['ko_KR', '첫째', 'First', 'First'],
+  ])(
+    'in %s the title is the right language with line breaks as blanks',
+    (locale, ko, en, shown) => {
+      const vote = VoteModel.fromJson({ ...F.vote, vote_title: ko, eng_vote_title: en });
+      expect(voteTitle(vote, locale)).toBe(shown);
+    },
+  );
+
+  it('addresses the poll picture in its CDN folder at the asked width', () => {
+    expect(votePictureUrl(57, 'main.png', 200)).toBe(
+      `${settings.cdnBaseUrl}/path/vote/57/main.png?w=200`,
+    );
+  });
+});

@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { openDialog } from '@/dialogs/common';
+import type { VoteModel } from '@/models';
+import { VotePicture } from '@/components/vote/VotePicture';
+import { colors } from '@/theme/colors';
+import { chartResultPictureUrl } from './chartResultPicture';
+
+/** The result picture of an ended chart or event poll, on a transparent dialog with a close icon. */
+export function ChartResultDialog({ vote, onClose }: { vote: VoteModel; onClose: () => void }) {
+  return (
+    <View style={styles.box}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="close"
+        onPress={onClose}
+        style={styles.close}
+      >
+        <MaterialIcons name="close" size={30} color={colors.white} />
+      </Pressable>
+      <VotePicture
+        uri={chartResultPictureUrl(vote)}
+        width={340}
+        height={340}
+        radius={20}
+        shimmer={{ width: 340, height: 340 }}
+        testID="chart-result-picture"
+      />
+    </View>
+  );
+}
+
+/** Opens the result picture; only its close icon closes it. Resolves when it is closed. */
+export async function showChartResultDialog(vote: VoteModel): Promise<void> {
+  await openDialog<void>((close) => <ChartResultDialog vote={vote} onClose={() => close()} />);
+}
+
+const styles = StyleSheet.create({
+  box: { width: 340, maxWidth: '100%' },
+  close: { alignSelf: 'flex-end', padding: 4, marginBottom: 6 },
+});

@@ -1,7 +1,0 @@
-import { rememberLanguage } from '@/pages/agreement/agreementLanguage';
-
-/**
- * The drawer's own remembered language choice (its `languageRadioGroupValue`),
- * kept apart from the consent screen's.
- */
-export const drawerLanguage = rememberLanguage();

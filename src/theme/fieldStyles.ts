@@ -1,0 +1,20 @@
+import { StyleSheet } from 'react-native';
+import { colors } from './colors';
+
+/** The look of the app's form inputs: a thin grey frame, the caption above, the check below. */
+export const fieldStyles = StyleSheet.create({
+  /** The space around a labelled input with its check. */
+  box: { marginVertical: 6 },
+  label: { fontWeight: 'bold', fontSize: 12, color: colors.text, marginBottom: 6 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.grey300,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: colors.text,
+  },
+  inputError: { borderColor: colors.red },
+  error: { color: colors.red, fontSize: 12, marginTop: 4 },
+});
