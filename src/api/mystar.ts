@@ -60,10 +60,25 @@ export function useArtistListQuery(kind: ArtistListKind, params: SearchParams) {
 }
 
 /** The members of one group. */
-export async function fetchGroupMembers(groupId: number): Promise<GroupMemberListModel> {
+export async function fetchGroupMembers(
+  groupId: number,
+  signal?: AbortSignal,
+): Promise<GroupMemberListModel> {
   const client = await authDio();
-  const response = expectStatus(await client.get<unknown>(`/v2/vavedi/group/${groupId}`), 200);
+  const response = expectStatus(
+    await client.get<unknown>(`/v2/vavedi/group/${groupId}`, { signal }),
+    200,
+  );
   return GroupMemberListModel.fromJson(response.data);
+}
+
+/** The members of one group, for the dialog that offers them; a failure keeps it loading. */
+export function useGroupMembersQuery(groupId: number) {
+  return useQuery({
+    queryKey: ['artists', 'group', groupId],
+    queryFn: reported(`group members ${groupId}`, (signal) => fetchGroupMembers(groupId, signal)),
+    ...singleResource,
+  });
 }
 
 /**

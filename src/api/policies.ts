@@ -1,6 +1,8 @@
+import { useQuery } from '@tanstack/react-query';
 import { authDio } from '@/authDio';
 import { AppVersionModel, PolicyLegalityModel, PolicyPricesModel } from '@/models';
 import { expectStatus } from './request';
+import { reported, singleResource } from './query';
 
 /** The price policy: slot prices, GST packs and memberships (status 200 only). */
 export async function fetchPolicyPrices(): Promise<PolicyPricesModel> {
@@ -35,12 +37,21 @@ export async function fetchAppVersion(): Promise<AppVersionModel> {
 }
 
 /** Withdrawal terms, "<br>" turned into line breaks (status 200 only). */
-export async function fetchWithdrawalTerms(): Promise<string> {
+export async function fetchWithdrawalTerms(signal?: AbortSignal): Promise<string> {
   const client = await authDio();
   const response = expectStatus(
-    await client.get<{ content?: unknown }>('/policies/withdrawAccount'),
+    await client.get<{ content?: unknown }>('/policies/withdrawAccount', { signal }),
     200,
   );
   const content = response.data?.content;
   return typeof content === 'string' ? content.replace(/<br>/g, '\n') : '';
+}
+
+/** The withdrawal terms of the dialog that shows them; a failure leaves the box empty. */
+export function useWithdrawalTermsQuery() {
+  return useQuery({
+    queryKey: ['policies', 'withdrawal'],
+    queryFn: reported('withdrawal terms', fetchWithdrawalTerms),
+    ...singleResource,
+  });
 }

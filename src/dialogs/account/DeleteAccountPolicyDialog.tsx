@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { withdraw } from '@/api/accounts';
-import { fetchWithdrawalTerms } from '@/api/policies';
+import { useWithdrawalTermsQuery } from '@/api/policies';
 import { openDialog, type CloseDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
 import { monitoring } from '@/platform/monitoring';
@@ -19,20 +18,7 @@ async function _withdraw(): Promise<boolean> {
 }
 
 export function DeleteAccountPolicyDialog({ close }: { close: CloseDialog<boolean> }) {
-  const [terms, setTerms] = useState('');
-
-  useEffect(() => {
-    let open = true;
-    fetchWithdrawalTerms().then(
-      (text) => {
-        if (open) setTerms(text);
-      },
-      (error: unknown) => monitoring.reportError(error, 'withdrawal terms'),
-    );
-    return () => {
-      open = false;
-    };
-  }, []);
+  const terms = useWithdrawalTermsQuery().data ?? '';
 
   const onOk = async () => {
     if (await _withdraw()) close(true);

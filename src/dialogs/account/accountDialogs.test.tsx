@@ -13,6 +13,7 @@ import { showChangePasswordDialog } from './ChangePasswordDialog';
 import { showDeleteAccountDialog } from './DeleteAccountDialog';
 import { showFindPasswordDialog } from './FindPasswordDialog';
 import { validateNickname, validatePassword } from './validators';
+import { TestQueryProvider } from '@/testing/TestQueryProvider';
 
 let answers: Record<string, { status: number; body?: unknown }>;
 
@@ -31,7 +32,11 @@ beforeEach(() => {
   secureStoreFake.reset();
   monitoringFake.reset();
   replaced = jest.spyOn(routes, 'replaceRoute').mockReturnValue(true);
-  render(<DialogHost />);
+  render(
+    <TestQueryProvider>
+      <DialogHost />
+    </TestQueryProvider>,
+  );
 });
 afterEach(() => {
   act(() => dialogStore.closeAll());

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   DialogCard,
@@ -8,12 +7,10 @@ import {
   openDialog,
 } from '@/dialogs/common';
 import { S } from '@/i18n';
-import type { GroupMemberModel } from '@/models';
 import { widthPictureUrl } from '@/components/vote/voteRules';
 import { VotePicture } from '@/components/vote/VotePicture';
-import { monitoring } from '@/platform/monitoring';
 import { colors } from '@/theme/colors';
-import { fetchGroupMembers } from '@/api/mystar';
+import { useGroupMembersQuery } from '@/api/mystar';
 
 export interface VavediGroupDialogProps {
   groupId: number;
@@ -23,20 +20,8 @@ export interface VavediGroupDialogProps {
 
 /** Loads the members of a group and lets the user pick one. */
 export function VavediGroupDialog({ groupId, close }: VavediGroupDialogProps) {
-  const [members, setMembers] = useState<readonly GroupMemberModel[] | undefined>(undefined);
-
-  useEffect(() => {
-    let active = true;
-    fetchGroupMembers(groupId)
-      .then((list) => {
-        if (active) setMembers(list.items);
-      })
-      // The indicator stays: the user leaves with cancel.
-      .catch((error: unknown) => monitoring.reportError(error, `group members ${groupId}`));
-    return () => {
-      active = false;
-    };
-  }, [groupId]);
+  // Until the members arrive the indicator stays; after a failure the user leaves with cancel.
+  const members = useGroupMembersQuery(groupId).data?.items;
 
   return (
     <DialogCard>

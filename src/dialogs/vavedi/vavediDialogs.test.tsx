@@ -7,6 +7,7 @@ import { serveDuringTests, type Handler } from '@/testing/testServer';
 import { showVavediAddDialog } from './VavediAddDialog';
 import { showVavediGroupDialog } from './VavediGroupDialog';
 import { MEMBERS } from '@/pages/vavedi/vavediTestService';
+import { TestQueryProvider } from '@/testing/TestQueryProvider';
 
 const server = serveDuringTests(() => ({ status: 404 }));
 beforeEach(() => {
@@ -26,7 +27,11 @@ const artist = ArtistModel.fromJson({
 });
 
 function openAdd() {
-  render(<DialogHost />);
+  render(
+    <TestQueryProvider>
+      <DialogHost />
+    </TestQueryProvider>,
+  );
   let answer!: Promise<boolean>;
   act(() => {
     answer = showVavediAddDialog(artist);
@@ -55,7 +60,11 @@ describe('the add dialog', () => {
 describe('the group dialog', () => {
   function openGroup(handler: Handler) {
     server.setHandler(handler);
-    render(<DialogHost />);
+    render(
+      <TestQueryProvider>
+        <DialogHost />
+      </TestQueryProvider>,
+    );
     let answer!: Promise<number | false>;
     act(() => {
       answer = showVavediGroupDialog(42);
