@@ -1,11 +1,13 @@
 import type { ExpoConfig } from 'expo/config';
-import type * as ConfigPlugins from 'expo/config-plugins';
+import { withAppDependencies, withOutsideAppQueries } from './plugins/nativeProject';
 
 /**
  * Build-time settings of the app. Every value can be given by an environment
  * variable at build time; the defaults point at the local service on loopback
  * and at the sandbox identifiers of the outside services, so a developer's
- * build works out of the box. Release builds set the real values in CI.
+ * build works out of the box. Release builds (TALLYRA_RELEASE=1, set by the
+ * store profiles of eas.json) set the real values in CI and are refused with a
+ * plain-http or loopback service address.
  */
 export interface FirebasePlatformOptions {
   apiKey: string;
@@ -25,8 +27,16 @@ export interface PerPlatform<T> {
 }
 
 export interface AppSettings {
+  /** The version fans see (CFBundleShortVersionString, versionName). */
+  appVersion: string;
+  /** The store build number: Android's versionCode and iOS's CFBundleVersion. */
+  buildNumber: number;
+  /** A store build: only secure, public service addresses. */
+  release: boolean;
   packageId: string;
   serviceBaseUrl: string;
+  /** How long any request to the service may take before it is given up, in milliseconds. */
+  requestTimeoutMs: number;
   cdnBaseUrl: string;
   webShopKoUrl: string;
   webShopEnUrl: string;
@@ -60,12 +70,35 @@ export function buildSettings(env: Env): AppSettings {
     const value = env[`TALLYRA_${name}`];
     return value !== undefined && value !== '' ? value : fallback;
   };
+  const release = v('RELEASE', '0') === '1';
   const service = v('SERVICE_BASE_URL', 'http://localhost:8080');
   const packageId = v('PACKAGE_ID', 'com.tallyra.app');
+  const buildNumber = Number(v('BUILD_NUMBER', '1'));
+  if (!Number.isSafeInteger(buildNumber) || buildNumber < 1) {
+    throw new Error(
+      `TALLYRA_BUILD_NUMBER must be a whole number from 1 up, not "${env.TALLYRA_BUILD_NUMBER}"`,
+    );
+  }
+  const serviceBaseUrl = service.replace(/\/+$/, '');
+  const requestTimeoutMs = Number(v('REQUEST_TIMEOUT_MS', '15000'));
+  if (!Number.isSafeInteger(requestTimeoutMs) || requestTimeoutMs < 1) {
+    throw new Error(
+      `TALLYRA_REQUEST_TIMEOUT_MS must be a whole number of milliseconds, not "${env.TALLYRA_REQUEST_TIMEOUT_MS}"`,
+    );
+  }
+  const cdnBaseUrl = v('CDN_BASE_URL', service).replace(/\/+$/, '');
+  if (release) {
+    checkReleaseAddress('TALLYRA_SERVICE_BASE_URL', serviceBaseUrl);
+    checkReleaseAddress('TALLYRA_CDN_BASE_URL', cdnBaseUrl);
+  }
   return {
+    appVersion: v('APP_VERSION', '2.0.0'),
+    buildNumber,
+    release,
     packageId,
-    serviceBaseUrl: service.replace(/\/+$/, ''),
-    cdnBaseUrl: v('CDN_BASE_URL', service).replace(/\/+$/, ''),
+    serviceBaseUrl,
+    requestTimeoutMs,
+    cdnBaseUrl,
     webShopKoUrl: v('WEB_SHOP_KO_URL', `${service}/shop/ko`),
     webShopEnUrl: v('WEB_SHOP_EN_URL', `${service}/shop/en`),
     webShopDomain: v('WEB_SHOP_DOMAIN', new URL(service).host),
@@ -134,6 +167,19 @@ export function buildSettings(env: Env): AppSettings {
   };
 }
 
+/** A store build talks to its service over TLS, at an address a phone can reach. */
+function checkReleaseAddress(name: string, address: string): void {
+  const url = new URL(address);
+  const loopback = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\]|10\.0\.2\.2|0\.0\.0\.0)$/.test(
+    url.hostname,
+  );
+  if (url.protocol !== 'https:' || loopback) {
+    throw new Error(
+      `${name} is ${address}: a release build needs an https address of the public service`,
+    );
+  }
+}
+
 const settings = buildSettings(process.env);
 
 /**
@@ -143,116 +189,243 @@ const settings = buildSettings(process.env);
  */
 const OUTSIDE_APP_SCHEMES = ['tel', 'sms', 'mailto', 'kakaotalk', 'line', 'twitter', 'instagram'];
 
-/** Android's <queries>: one VIEW intent per scheme, so canOpenURL can see those apps. */
-const withOutsideAppQueries: ConfigPlugins.ConfigPlugin<readonly string[]> = (config, schemes) => {
-  // Loaded only when native projects are generated, not whenever the settings are read.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { withAndroidManifest } = require('expo/config-plugins') as typeof ConfigPlugins;
-  return withAndroidManifest(config, (mod) => {
-    const manifest = mod.modResults.manifest;
-    const intent = schemes.map((scheme) => ({
-      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-      data: [{ $: { 'android:scheme': scheme } }],
-    }));
-    manifest.queries = [...(manifest.queries ?? []), { intent }];
-    return mod;
-  });
-};
+/**
+ * The ads SDK's native versions come from react-native-google-mobile-ads 17.0.0
+ * (its package.json "sdkVersions": Google Mobile Ads 13.6.0 on iOS, 25.4.0 on
+ * Android). The Unity Ads mediation adapter is pinned to the release paired
+ * with that line on each platform; raise both with the ads library.
+ */
+export const UNITY_MEDIATION = {
+  iosPod: { name: 'GoogleMobileAdsMediationUnity', version: '4.16.2.0' },
+  android: ['com.google.ads.mediation:unity:4.16.3.0', 'com.unity3d.ads:unity-ads:4.16.3'],
+} as const;
 
-const config: ExpoConfig = {
-  name: 'TALLYRA',
-  slug: 'tallyra',
-  scheme: 'tallyra',
-  version: '2.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  ios: {
-    bundleIdentifier: settings.packageId,
-    googleServicesFile: process.env.TALLYRA_GOOGLE_SERVICE_INFO_PLIST,
-    supportsTablet: true,
-    usesAppleSignIn: true,
-    associatedDomains: settings.deepLinkHosts.map((host) => `applinks:${host}`),
-    infoPlist: {
-      LSApplicationQueriesSchemes: [
-        'kakaokompassauth',
-        'kakaolink',
-        ...OUTSIDE_APP_SCHEMES,
-        'itms-apps',
+/**
+ * The ad networks that may attribute an install on iOS (SKAdNetwork): Google's
+ * own and Unity's first, then the buyers Google lists for AdMob.
+ */
+export const SK_AD_NETWORK_IDS = [
+  'cstr6suwn9',
+  '4dzt52r2t5',
+  '4fzdc2evr5',
+  '2fnua5tdw4',
+  'ydx93a7ass',
+  'p78axxw29g',
+  'v72qych5uu',
+  'ludvb6z3bs',
+  'cp8zw746q7',
+  '3sh42y64q3',
+  'c6k4g5qg8m',
+  's39g8k73mm',
+  '3qy4746246',
+  'hs6bdukanm',
+  'mlmmfzh3r3',
+  'v4nxqhlyqp',
+  'wzmmz9fp6w',
+  'su67r6k2v3',
+  'yclnxrl5pm',
+  '7ug5zh24hu',
+  'gta9lk7p23',
+  'vutu7akeur',
+  'y5ghdn5j9k',
+  'v9wttpbfk9',
+  'n38lu8286q',
+  '47vhws6wlr',
+  'kbd757ywx3',
+  '9t245vhmpl',
+  'a2p9lx4jpn',
+  '22mmun2rn5',
+  '44jx6755aq',
+  'k674qkevps',
+  '4468km3ulz',
+  '2u9pt9hc89',
+  '8s468mfl3y',
+  'klf5c3l5u5',
+  'ppxm28t8ap',
+  'kbmxgpxpgc',
+  'uw77j35x4d',
+  '578prtvx9j',
+  'tl55sbb4fm',
+  'c3frkrj4fj',
+  'e5fvkxwrpn',
+  '8c4e2ghe7u',
+  '3rd42ekr43',
+  '97r2b46745',
+  '3qcr597p9d',
+].map((id) => `${id}.skadnetwork`);
+
+/** Noto Sans KR faces built into the phone apps, by weight (the theme uses 400 to 900). */
+const FONT_DIR = './node_modules/@expo-google-fonts/noto-sans-kr';
+const FONT_FACES = [
+  [400, '400Regular/NotoSansKR_400Regular.ttf'],
+  [500, '500Medium/NotoSansKR_500Medium.ttf'],
+  [700, '700Bold/NotoSansKR_700Bold.ttf'],
+  [900, '900Black/NotoSansKR_900Black.ttf'],
+] as const;
+
+/** The config for these settings: a new object at every call, so no run sees another's plugins. */
+export function createConfig(from: AppSettings = settings, env: Env = process.env): ExpoConfig {
+  const updatesUrl = env.TALLYRA_UPDATES_URL;
+  const config: ExpoConfig = {
+    name: 'TALLYRA',
+    slug: 'tallyra',
+    scheme: 'tallyra',
+    version: from.appVersion,
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    icon: './assets/images/icon.png',
+    // Updates load only into a build with the same native code: one runtime per app version.
+    runtimeVersion: { policy: 'appVersion' },
+    updates: updatesUrl
+      ? { url: updatesUrl, enabled: true, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 }
+      : { enabled: false },
+    ...(env.TALLYRA_EAS_OWNER ? { owner: env.TALLYRA_EAS_OWNER } : {}),
+    ios: {
+      bundleIdentifier: from.packageId,
+      buildNumber: String(from.buildNumber),
+      googleServicesFile: env.TALLYRA_GOOGLE_SERVICE_INFO_PLIST,
+      supportsTablet: true,
+      usesAppleSignIn: true,
+      associatedDomains: from.deepLinkHosts.map((host) => `applinks:${host}`),
+      infoPlist: {
+        LSApplicationQueriesSchemes: [
+          'kakaokompassauth',
+          'kakaolink',
+          ...OUTSIDE_APP_SCHEMES,
+          'itms-apps',
+        ],
+        ITSAppUsesNonExemptEncryption: false,
+      },
+    },
+    android: {
+      package: from.packageId,
+      versionCode: from.buildNumber,
+      googleServicesFile: env.TALLYRA_GOOGLE_SERVICES_JSON,
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+        backgroundImage: './assets/images/adaptive-icon-background.png',
+      },
+      // Drawing over other apps is a development overlay, never a need of the app.
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: from.deepLinkHosts.map((host) => ({ scheme: 'https', host })),
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
       ],
     },
-  },
-  android: {
-    package: settings.packageId,
-    googleServicesFile: process.env.TALLYRA_GOOGLE_SERVICES_JSON,
-    intentFilters: [
-      {
-        action: 'VIEW',
-        autoVerify: true,
-        data: settings.deepLinkHosts.map((host) => ({ scheme: 'https', host })),
-        category: ['BROWSABLE', 'DEFAULT'],
-      },
-    ],
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-  },
-  plugins: [
-    [
-      'react-native-google-mobile-ads',
-      { androidAppId: settings.admobAppId.android, iosAppId: settings.admobAppId.ios },
-    ],
-    [
-      '@react-native-seoul/kakao-login',
-      { kakaoAppKey: settings.kakaoNativeAppKey, kotlinVersion: '2.1.20' },
-    ],
-    // The Firebase files come from the operator's console; release builds name them.
-    ...(process.env.TALLYRA_GOOGLE_SERVICES_JSON || process.env.TALLYRA_GOOGLE_SERVICE_INFO_PLIST
-      ? ['@react-native-firebase/app']
-      : []),
-    [
-      '@react-native-google-signin/google-signin',
-      {
-        // The reversed iOS client id is the URL scheme Google signs back in with.
-        iosUrlScheme: `com.googleusercontent.apps.${settings.googleIosClientId.replace(/\.apps\.googleusercontent\.com$/, '')}`,
-      },
-    ],
-    'expo-apple-authentication',
-    [
-      // Gallery only: profile pictures and question photos. No camera, no microphone.
-      'expo-image-picker',
-      {
-        photosPermission: 'Tallyra uses your photos for your profile picture and your questions.',
-        cameraPermission: false,
-        microphonePermission: false,
-      },
-    ],
-    [
-      'expo-tracking-transparency',
-      {
-        userTrackingPermission:
-          'Tallyra uses your data to show ads that fit you, which keeps the app free.',
-      },
-    ],
-    'expo-secure-store',
-    'expo-localization',
-    'expo-screen-orientation',
-    [
-      'expo-build-properties',
-      {
-        // Unity Ads reaches the app through AdMob mediation.
-        ios: { useFrameworks: 'static', extraPods: [{ name: 'GoogleMobileAdsMediationUnity' }] },
-        android: {
-          extraMavenRepos: [
-            'https://devrepo.kakao.com/nexus/content/groups/public/',
-            'https://sdk.tapjoy.com/',
-          ],
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/images/favicon.png',
+    },
+    plugins: [
+      [
+        'react-native-google-mobile-ads',
+        {
+          androidAppId: from.admobAppId.android,
+          iosAppId: from.admobAppId.ios,
+          // Measurement waits for the consent answer (UMP) asked before any ad.
+          delayAppMeasurementInit: true,
+          skAdNetworkItems: SK_AD_NETWORK_IDS,
         },
-      },
+      ],
+      [
+        '@react-native-seoul/kakao-login',
+        { kakaoAppKey: from.kakaoNativeAppKey, kotlinVersion: '2.1.20' },
+      ],
+      // The Firebase files come from the operator's console; release builds name them.
+      ...(env.TALLYRA_GOOGLE_SERVICES_JSON || env.TALLYRA_GOOGLE_SERVICE_INFO_PLIST
+        ? ['@react-native-firebase/app']
+        : []),
+      [
+        '@react-native-google-signin/google-signin',
+        {
+          // The reversed iOS client id is the URL scheme Google signs back in with.
+          iosUrlScheme: `com.googleusercontent.apps.${from.googleIosClientId.replace(/\.apps\.googleusercontent\.com$/, '')}`,
+        },
+      ],
+      'expo-apple-authentication',
+      [
+        // Gallery only: profile pictures and question photos. No camera, no microphone.
+        'expo-image-picker',
+        {
+          photosPermission: 'Tallyra uses your photos for your profile picture and your questions.',
+          cameraPermission: false,
+          microphonePermission: false,
+        },
+      ],
+      [
+        'expo-tracking-transparency',
+        {
+          userTrackingPermission:
+            'Tallyra uses your data to show ads that fit you, which keeps the app free.',
+        },
+      ],
+      // Tokens only: no biometrics, so no Face ID usage text.
+      ['expo-secure-store', { faceIDPermission: false }],
+      'expo-localization',
+      'expo-screen-orientation',
+      'expo-system-ui',
+      'expo-dev-client',
+      'expo-updates',
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/splash-icon.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: '#FFFFFF',
+        },
+      ],
+      [
+        'expo-font',
+        {
+          android: {
+            fonts: [
+              {
+                fontFamily: 'NotoSansCJKkr',
+                fontDefinitions: FONT_FACES.map(([weight, file]) => ({
+                  path: `${FONT_DIR}/${file}`,
+                  weight,
+                })),
+              },
+            ],
+          },
+          ios: { fonts: FONT_FACES.map(([, file]) => `${FONT_DIR}/${file}`) },
+        },
+      ],
+      [
+        'expo-build-properties',
+        {
+          ios: {
+            useFrameworks: 'static',
+            // Unity Ads reaches the app through AdMob mediation.
+            extraPods: [UNITY_MEDIATION.iosPod],
+          },
+          android: {
+            extraMavenRepos: [
+              'https://devrepo.kakao.com/nexus/content/groups/public/',
+              'https://sdk.tapjoy.com/',
+            ],
+          },
+        },
+      ],
     ],
-  ],
-  extra: { settings },
-};
+    extra: {
+      settings: from,
+      ...(env.TALLYRA_EAS_PROJECT_ID ? { eas: { projectId: env.TALLYRA_EAS_PROJECT_ID } } : {}),
+    },
+  };
+  const withQueries = withOutsideAppQueries(config, [...OUTSIDE_APP_SCHEMES, 'market']);
+  return withAppDependencies(withQueries, {
+    tag: 'unity-mediation',
+    dependencies: UNITY_MEDIATION.android,
+  });
+}
 
-// A function, so that the native-project plugin below loads only when Expo reads the config.
-export default (): ExpoConfig => withOutsideAppQueries(config, [...OUTSIDE_APP_SCHEMES, 'market']);
+// A function, so that the native-project plugins load only when Expo reads the config.
+export default (): ExpoConfig => createConfig();

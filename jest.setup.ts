@@ -24,6 +24,10 @@ jest.mock('@/platform/deviceIntegrity', () =>
   jest.requireActual('@/platform/deviceIntegrity/fake'),
 );
 jest.mock('@/platform/orientation', () => jest.requireActual('@/platform/orientation/fake'));
+jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/connectivity/fake'));
+jest.mock('@/platform/eventStream', () => jest.requireActual('@/platform/eventStream/fake'));
+jest.mock('@/platform/savedAnswers', () => jest.requireActual('@/platform/savedAnswers/fake'));
+jest.mock('@/platform/fonts', () => jest.requireActual('@/platform/fonts/fake'));
 jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));
 jest.mock('@/platform/offerwall', () => jest.requireActual('@/platform/offerwall/fake'));
 jest.mock('@/platform/kakao', () => jest.requireActual('@/platform/kakao/fake'));

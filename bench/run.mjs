@@ -1,7 +1,11 @@
 // Benchmarks; each figure is printed beside a baseline measured in the same run.
+//  0. the first screen (its JS and its cold start) against a bare app built in the run;
 //  1. the vote detail of a 1,000-candidate poll against a plain list of 1,000 rows, in Chromium;
-//  2. concurrent voters against the local service against a plain read, with an exact check
-//     that the SST spent equals the votes counted.
+//  2. concurrent voters against the local service against a plain read, on one instance on
+//     SQLite and on two and four instances over one throw-away PostgreSQL (one of them killed
+//     halfway in a last run), with an exact check that the SST spent equals the votes counted
+//     and what the clients were told;
+//  3. a plain read of the local service alone and under a stream of unknown picture names.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { ensureWebBuild, findChromium } from '../scripts/chromium.mjs';
@@ -19,8 +23,11 @@ ensureWebBuild(root);
 
 let failed = false;
 for (const [title, args] of [
+  ['first screen', ['tsx', 'bench/startup.bench.ts']],
   ['vote detail rendering', ['tsx', 'bench/voteDetail.bench.ts']],
   ['votes on the local service', ['tsx', 'service/bench/votes.ts', ...process.argv.slice(2)]],
+  ['picture CDN under unknown names', ['tsx', 'service/bench/cdn.ts']],
+  ['live counts of one poll', ['tsx', 'service/bench/live.ts']],
 ]) {
   console.log(`\n### ${title}`);
   const result = spawnSync('npx', args, {

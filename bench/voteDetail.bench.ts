@@ -1,21 +1,31 @@
 /**
  * The vote detail of the 1,000-candidate poll in Chromium, beside a plain
- * list of 1,000 text rows in the same browser:
- *  - open: from the tap that opens the list to its first rows on screen;
- *  - scroll: the longest task (the longest wait of the page's event loop)
- *    and the longest gap between frames while scrolling to the last row.
+ * list of 1,000 text rows in the same browser, in interleaved runs:
+ *  - open: from the tap that opens the list to its first rows on screen, and
+ *    the longest task and frame gap of the opening (up to 1.6 s after them);
+ *  - scroll: after that pause, the longest task (the longest wait of the
+ *    page's event loop), the longest gap between frames and the time it takes
+ *    to wheel down to the last row, with the pictures fetched meanwhile;
+ *  - the JS heap after a garbage collection with the list scrolled to its end.
  */
 import type { Page } from 'playwright-core';
 import { startHarness } from '../e2e/harness';
 
 const POLL_TITLE = 'Rookie marathon: 1,000 hopefuls';
 const ROWS = 1000;
-const RUNS = 3;
+const RUNS = Number(process.env.TALLYRA_BENCH_RUNS ?? 5);
+/** The opening is over this long after the first rows. */
+const OPENING_TAIL_MS = 1600;
 
 interface Figures {
   openMs: number;
+  openingTaskMs: number;
+  openingFrameMs: number;
   longestTaskMs: number;
   longestFrameMs: number;
+  scrollMs: number;
+  pictures: number;
+  heapMb: number;
   mountedRows: number;
 }
 
@@ -108,16 +118,23 @@ async function openTime(page: Page): Promise<number> {
   });
 }
 
-/** Scrolls with the wheel until the last row is on screen; answers the longest task and frame gap meanwhile. */
-async function scrollToEnd(page: Page, lastRow: string) {
-  await page.evaluate(() => {
+/** The longest task and frame gap since the last reset, and a reset. */
+async function takeLongest(page: Page) {
+  return page.evaluate(() => {
     const b = (window as unknown as { __bench: { longestTask: number; longestFrame: number } })
       .__bench;
+    const taken = { longestTaskMs: b.longestTask, longestFrameMs: b.longestFrame };
     b.longestTask = 0;
     b.longestFrame = 0;
+    return taken;
   });
+}
+
+/** Scrolls with the wheel until the last row is on screen; answers how long it took. */
+async function scrollToEnd(page: Page, lastRow: string): Promise<number> {
   await page.mouse.move(195, 600);
-  const deadline = Date.now() + 180_000;
+  const started = Date.now();
+  const deadline = started + 180_000;
   while (Date.now() < deadline) {
     const visible = await page.evaluate((s) => {
       const el = document.querySelector(s);
@@ -125,19 +142,22 @@ async function scrollToEnd(page: Page, lastRow: string) {
       const r = el.getBoundingClientRect();
       return r.top < window.innerHeight && r.bottom > 0;
     }, lastRow);
-    if (visible) break;
+    if (visible) return Date.now() - started;
     for (let i = 0; i < 4; i++) {
       await page.mouse.wheel(0, 900);
       await page.waitForTimeout(16);
     }
   }
-  if (Date.now() >= deadline) throw new Error(`never reached ${lastRow}`);
-  await page.waitForTimeout(300);
-  return page.evaluate(() => {
-    const b = (window as unknown as { __bench: { longestTask: number; longestFrame: number } })
-      .__bench;
-    return { longestTaskMs: b.longestTask, longestFrameMs: b.longestFrame };
-  });
+  throw new Error(`never reached ${lastRow}`);
+}
+
+/** The JS heap in use after a full garbage collection, in MB. */
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize / 1e6;
 }
 
 const median = (values: number[]) =>
@@ -146,53 +166,88 @@ const median = (values: number[]) =>
 async function main() {
   const h = await startHarness();
   try {
-    const measure = async (kind: 'app' | 'plain'): Promise<Figures> => {
-      const opens: number[] = [];
-      let scroll = { longestTaskMs: 0, longestFrameMs: 0 };
-      let mountedRows = 0;
-      for (let run = 0; run < RUNS; run++) {
-        const { context, page } = await h.newPage();
-        await context.addInitScript(INSTRUMENT);
-        if (kind === 'app') {
-          await page.goto(h.webUrl);
-          await page.getByRole('tab', { name: 'Vote' }).click();
-          const card = page.getByRole('button', { name: POLL_TITLE });
-          await card.waitFor();
-          await arm(page, '[data-testid^="candidate-"]');
-          await card.click();
-        } else {
-          await page.goto(h.webUrl);
-          await page.setContent(PLAIN_LIST);
-          await page.evaluate(INSTRUMENT);
-          await arm(page, '.row');
-          await page.click('#open');
-        }
-        opens.push(await openTime(page));
-        if (run === RUNS - 1) {
-          const rowSelector = kind === 'app' ? '[data-testid^="candidate-"]' : '.row';
-          mountedRows = await page.locator(rowSelector).count();
-          scroll = await scrollToEnd(page, `[aria-label="rank ${ROWS}"]`);
-        }
-        await context.close();
+    const once = async (kind: 'app' | 'plain'): Promise<Figures> => {
+      const { context, page } = await h.newPage();
+      await context.addInitScript(INSTRUMENT);
+      const rowSelector = kind === 'app' ? '[data-testid^="candidate-"]' : '.row';
+      if (kind === 'app') {
+        await page.goto(h.webUrl);
+        await page.getByRole('tab', { name: 'Vote' }).click();
+        const card = page.getByRole('button', { name: POLL_TITLE });
+        await card.waitFor();
+        await arm(page, rowSelector);
+        await card.click();
+      } else {
+        // A blank page of its own: the heap figure must not hold the app's script.
+        await page.goto('about:blank');
+        await page.setContent(PLAIN_LIST);
+        await page.evaluate(INSTRUMENT);
+        await arm(page, rowSelector);
+        await page.click('#open');
       }
-      return { openMs: median(opens), ...scroll, mountedRows };
+      let pictures = 0;
+      page.on('request', (request) => {
+        if (request.resourceType() === 'image' && request.url().includes('?w=')) pictures++;
+      });
+      const openMs = await openTime(page);
+      await page.waitForTimeout(OPENING_TAIL_MS);
+      const opening = await takeLongest(page);
+      const mountedRows = await page.locator(rowSelector).count();
+      pictures = 0;
+      const scrollMs = await scrollToEnd(page, `[aria-label="rank ${ROWS}"]`);
+      await page.waitForTimeout(300);
+      const scroll = await takeLongest(page);
+      const heapMb = await heapAfterGc(page);
+      await context.close();
+      return {
+        openMs,
+        openingTaskMs: opening.longestTaskMs,
+        openingFrameMs: opening.longestFrameMs,
+        ...scroll,
+        scrollMs,
+        pictures,
+        heapMb,
+        mountedRows,
+      };
     };
 
-    const app = await measure('app');
-    const plain = await measure('plain');
-    const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
-    const fmt = (n: number) => `${n.toFixed(1)} ms`;
+    const runs: Record<'app' | 'plain', Figures[]> = { app: [], plain: [] };
+    for (let run = 0; run < RUNS; run++) {
+      runs.app.push(await once('app'));
+      runs.plain.push(await once('plain'));
+    }
+    const med = (kind: 'app' | 'plain', key: keyof Figures) =>
+      median(runs[kind].map((f) => f[key]));
+    const range = (kind: 'app' | 'plain', key: keyof Figures) => {
+      const values = runs[kind].map((f) => f[key]);
+      return `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+    };
+
     console.log(
-      '\nVote detail of the 1,000-candidate poll vs. a plain list of 1,000 text rows (Chromium)',
+      `\nVote detail of the 1,000-candidate poll vs. a plain list of 1,000 text rows (Chromium, medians of ${RUNS} interleaved runs)`,
     );
-    console.log(`${'figure'.padEnd(38)}${'vote detail'.padEnd(16)}${'plain list'.padEnd(16)}ratio`);
-    const line = (name: string, a: number, b: number) =>
-      console.log(`${name.padEnd(38)}${fmt(a).padEnd(16)}${fmt(b).padEnd(16)}${ratio(a, b)}`);
-    line(`open → first rows (median of ${RUNS})`, app.openMs, plain.openMs);
-    line('longest task while scrolling', app.longestTaskMs, plain.longestTaskMs);
-    line('longest frame gap while scrolling', app.longestFrameMs, plain.longestFrameMs);
     console.log(
-      `rows in the page after opening: vote detail ${app.mountedRows}, plain list ${plain.mountedRows}`,
+      `${'figure'.padEnd(40)}${'vote detail'.padEnd(22)}${'plain list'.padEnd(14)}ratio  goal`,
+    );
+    const line = (name: string, key: keyof Figures, unit: string, goal: string) => {
+      const a = med('app', key);
+      const b = med('plain', key);
+      const shown = (n: number) => `${n.toFixed(unit === 'MB' ? 1 : 0)} ${unit}`;
+      const r = b > 0 ? `${(a / b).toFixed(2)}×` : 'n/a';
+      console.log(
+        `${name.padEnd(40)}${`${shown(a)} (${range('app', key)})`.padEnd(22)}${shown(b).padEnd(14)}${r.padEnd(7)}${goal}`,
+      );
+    };
+    line('open → first rows', 'openMs', 'ms', '≤ 1.2×');
+    line('longest task while opening', 'openingTaskMs', 'ms', '');
+    line('longest frame gap while opening', 'openingFrameMs', 'ms', '');
+    line('longest task while scrolling', 'longestTaskMs', 'ms', '≤ 1.2× and < 50 ms');
+    line('longest frame gap while scrolling', 'longestFrameMs', 'ms', '≤ 1.2×');
+    line('time to scroll to rank 1,000', 'scrollMs', 'ms', '≤ 1.2×');
+    line('JS heap after GC, scrolled to the end', 'heapMb', 'MB', '');
+    console.log(
+      `pictures fetched scrolling to rank 1,000: median ${med('app', 'pictures')} (${range('app', 'pictures')}); ` +
+        `rows in the page after opening: vote detail ${med('app', 'mountedRows')}, plain list ${med('plain', 'mountedRows')}`,
     );
   } finally {
     await h.close();

@@ -48,6 +48,10 @@ export interface Harness {
     popups?: boolean;
   }): Promise<{ context: BrowserContext; page: Page }>;
   screenshot(page: Page, name: string): Promise<string>;
+  /** Stops the service (API and web build alike), as when it is down. */
+  stopService(): Promise<void>;
+  /** Starts the service again on the same ports and data. */
+  startService(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -59,30 +63,44 @@ export async function startHarness(): Promise<Harness> {
   const serviceUrl = `http://127.0.0.1:${port}`;
   const webUrl = `http://127.0.0.1:${webPort}`;
   // Started with node itself, so the stop signal reaches the service and nothing in between.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      TALLYRA_PORT: String(port),
-      TALLYRA_HOST: '127.0.0.1',
-      TALLYRA_DATA_DIR: dataDir,
-      TALLYRA_WEB_DIR: path.join(root, 'dist', 'web'),
-      TALLYRA_WEB_PORT: String(webPort),
-      TALLYRA_PUBLIC_URL: BUILT_SERVICE,
-      TALLYRA_CORS_ORIGINS: webUrl,
-    },
-  });
+  const launch = () =>
+    spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        TALLYRA_PORT: String(port),
+        TALLYRA_HOST: '127.0.0.1',
+        TALLYRA_DATA_DIR: dataDir,
+        TALLYRA_WEB_DIR: path.join(root, 'dist', 'web'),
+        TALLYRA_WEB_PORT: String(webPort),
+        TALLYRA_PUBLIC_URL: BUILT_SERVICE,
+        TALLYRA_CORS_ORIGINS: webUrl,
+      },
+    });
+  let child = launch();
   let output = '';
-  child.stdout?.on('data', (chunk) => (output += chunk));
-  child.stderr?.on('data', (chunk) => (output += chunk));
-  try {
-    await waitFor(`${webUrl}/`, child);
-    await waitFor(`${serviceUrl}/notice?page=1&`, child);
-  } catch (error) {
+  const started = async () => {
+    output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    try {
+      await waitFor(`${webUrl}/`, child);
+      await waitFor(`${serviceUrl}/notice?page=1&`, child);
+    } catch (error) {
+      child.kill('SIGTERM');
+      throw new Error(`${String(error)}\n${output}`);
+    }
+  };
+  const stopped = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((r) => child.once('exit', r));
     child.kill('SIGTERM');
-    throw new Error(`${String(error)}\n${output}`);
-  }
+    const forced = setTimeout(() => child.kill('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(forced);
+  };
+  await started();
 
   const isRoot = process.getuid?.() === 0;
   const browser = await chromium.launch({
@@ -140,15 +158,15 @@ export async function startHarness(): Promise<Harness> {
       await page.screenshot({ path: file });
       return file;
     },
+    stopService: stopped,
+    async startService() {
+      await stopped();
+      child = launch();
+      await started();
+    },
     async close() {
       await browser.close();
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        const forced = setTimeout(() => child.kill('SIGKILL'), 5000);
-        await exited;
-        clearTimeout(forced);
-      }
+      await stopped();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 
 /** The Chromium to drive: TALLYRA_CHROMIUM, or the first browser found on PATH. */
 export function findChromium() {
@@ -21,9 +22,17 @@ export function findChromium() {
   return null;
 }
 
-/** Builds the web app when there is no build yet. */
+/** Builds the web app when there is none, or the one there was made with other build settings. */
 export function ensureWebBuild(root) {
-  if (existsSync(`${root}/dist/web/index.html`)) return;
+  const stamp = `${root}/dist/web/.build-settings`;
+  const { buildSettingsHash } = createRequire(import.meta.url)('./build-settings.js');
+  if (
+    existsSync(`${root}/dist/web/index.html`) &&
+    existsSync(stamp) &&
+    readFileSync(stamp, 'utf8').trim() === buildSettingsHash(root)
+  ) {
+    return;
+  }
   const build = spawnSync('node', ['scripts/export-bundles.mjs', 'web'], {
     cwd: root,
     stdio: 'inherit',

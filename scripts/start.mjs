@@ -1,13 +1,45 @@
-// npm start: builds the web app when it is missing or older than its sources,
-// then starts the local service (API and pictures) and serves the web build.
+// npm start: builds the web app when it is missing, older than its sources, or made
+// with other build settings, then starts the local service (API and pictures) and
+// serves the web build.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import net from 'node:net';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const require = createRequire(import.meta.url);
+const { buildSettingsHash } = require('./build-settings.js');
+
 const webDir = path.join(root, 'dist', 'web');
 const marker = path.join(webDir, 'index.html');
+const stamp = path.join(webDir, '.build-settings');
 const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'package-lock.json'];
+
+const host = process.env.TALLYRA_HOST || '127.0.0.1';
+const port = Number(process.env.TALLYRA_PORT || 8080);
+const webPort = Number(process.env.TALLYRA_WEB_PORT || 8081);
+// A service moved to another port is where the app must look for it.
+if (process.env.TALLYRA_PORT && !process.env.TALLYRA_SERVICE_BASE_URL) {
+  process.env.TALLYRA_SERVICE_BASE_URL = `http://localhost:${port}`;
+}
+const env = { ...process.env, EXPO_NO_TELEMETRY: '1' };
+
+/** Fails with a message that names the setting to change when a port is taken. */
+function checkFree(portNumber, setting, what) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', (error) => {
+      if (error.code !== 'EADDRINUSE' && error.code !== 'EACCES') return resolve();
+      console.error(
+        `Port ${portNumber} on ${host} is ${error.code === 'EACCES' ? 'not allowed' : 'already in use'} ` +
+          `(${what}). Stop the program that holds it, or choose another port: ${setting}=<port> npm start`,
+      );
+      process.exit(1);
+    });
+    probe.listen(portNumber, host, () => probe.close(() => resolve()));
+  });
+}
 
 function newest(entry) {
   const full = path.join(root, entry);
@@ -19,24 +51,35 @@ function newest(entry) {
   return latest;
 }
 
+await checkFree(port, 'TALLYRA_PORT', 'the local service');
+await checkFree(webPort, 'TALLYRA_WEB_PORT', 'the web app');
+
+const settingsHash = buildSettingsHash(root);
 const built = existsSync(marker) ? statSync(marker).mtimeMs : 0;
+const builtWith = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : null;
 const sourceTime = Math.max(...sources.map(newest));
-if (built < sourceTime) {
-  console.log(
-    built ? 'The web build is older than its sources: rebuilding…' : 'Building the web app…',
-  );
+const reason = !built
+  ? 'Building the web app…'
+  : builtWith !== settingsHash
+    ? 'The web build was made with other settings: rebuilding…'
+    : built < sourceTime
+      ? 'The web build is older than its sources: rebuilding…'
+      : null;
+if (reason) {
+  console.log(reason);
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_NO_TELEMETRY: '1' } },
+    { cwd: root, stdio: 'inherit', env },
   );
   if (result.status !== 0) process.exit(result.status || 1);
+  writeFileSync(stamp, `${settingsHash}\n`);
 }
 
 const service = spawn('npm', ['run', '-w', 'service', 'start'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, TALLYRA_WEB_DIR: process.env.TALLYRA_WEB_DIR ?? webDir },
+  env: { ...env, TALLYRA_WEB_DIR: process.env.TALLYRA_WEB_DIR ?? webDir },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code) => process.exit(code ?? 0));

@@ -11,6 +11,13 @@ const steps = [
   ['format', npx, ['prettier', '--check', '.']],
   ['app tests', npx, ['jest', '--ci']],
   ['service tests', 'npm', ['run', '-w', 'service', 'test']],
+  [
+    'service tests (PostgreSQL)',
+    'node',
+    ['service/scripts/postgres.mjs', 'run', '--', 'npm', 'run', '-w', 'service', 'test:postgres'],
+  ],
+  ['build settings', 'node', ['--test', 'scripts/build-settings.test.mjs']],
+  ['prebuild check', 'node', ['--test', 'scripts/check-prebuild.mjs']],
   ['bundles', 'node', ['scripts/export-bundles.mjs']],
   ['browser tests', 'node', ['e2e/run.mjs']],
 ];

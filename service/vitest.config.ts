@@ -7,5 +7,7 @@ export default defineConfig({
     pool: 'forks',
     testTimeout: 20000,
     hookTimeout: 20000,
+    // The suite runs on SQLite here whatever the shell holds; `test:postgres` runs it on PostgreSQL.
+    env: { TALLYRA_TEST_DATABASE_URL: '' },
   },
 });

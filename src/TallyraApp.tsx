@@ -1,48 +1,52 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureHandlerRootView } from '@/platform/gestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { createQueryClient, followConnectivity } from '@/api/query';
 import { navigationTheme } from '@/app/navigationTheme';
 import { useDeepLinks } from '@/app/useDeepLinks';
 import { useFirstLoads } from '@/app/useFirstLoads';
 import { usePortraitLock } from '@/app/usePortraitLock';
 import { useSavedLocale } from '@/app/useSavedLocale';
+import {
+  AgreementScreen,
+  AppInfoScreen,
+  LoginScreen,
+  MediaDetailScreen,
+  NoticetScreen,
+  PoliciesScreen,
+  SettingScreen,
+  SupportScreen,
+  TokenHistoryScreen,
+  usePrefetchedRoutes,
+  VaVediArticlesAddScreen,
+  VaVediArticlesDetailScreen,
+  VaVediArticlesListScreen,
+  VaVediArticlesModifyScreen,
+  VaVediSelectScreen,
+  VoteDetailScreen,
+  WebviewScreen,
+} from '@/app/splitScreens';
 import { useScreenTracking } from '@/app/useScreenTracking';
 import { DialogHost } from '@/dialogs/common';
 import { chooseLocale, S, type AppLocale } from '@/i18n';
 import { navigationRef, type RootStackParamList } from '@/navigation/routes';
 import { webPaths } from '@/navigation/webPaths';
+import { logger } from '@/logger';
+import { appFonts } from '@/platform/fonts';
 import { LoadingOverlayHost } from '@/platform/loadingOverlay';
 import { SandboxDialogHost } from '@/platform/sandbox';
 import { webLinking } from '@/platform/webLinking';
-import { AgreementScreen } from '@/screens/AgreementScreen';
-import { AppInfoScreen } from '@/screens/AppInfoScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
-import { LoginScreen } from '@/screens/LoginScreen';
-import { MediaDetailScreen } from '@/screens/MediaDetailScreen';
-import { NoticetScreen } from '@/screens/NoticetScreen';
-import { PoliciesScreen } from '@/screens/PoliciesScreen';
-import { SettingScreen } from '@/screens/SettingScreen';
-import { SupportScreen } from '@/screens/SupportScreen';
-import { TokenHistoryScreen } from '@/screens/TokenHistoryScreen';
-import { VaVediSelectScreen } from '@/screens/VaVediSelectScreen';
-import { VoteDetailScreen } from '@/screens/VoteDetailScreen';
-import { WebviewScreen } from '@/screens/WebviewScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const linking = webLinking<RootStackParamList>(webPaths);
 
 export interface TallyraAppProps {
   queryClient?: QueryClient;
-}
-
-function createQueryClient() {
-  return new QueryClient({
-    defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } },
-  });
 }
 
 /** The root: navigator, routes, the language in force and deep links. */
@@ -52,8 +56,15 @@ export function TallyraApp({ queryClient }: TallyraAppProps) {
   useDeepLinks();
   useFirstLoads();
   usePortraitLock();
+  usePrefetchedRoutes();
   const screenTracking = useScreenTracking();
   const [client] = useState(() => queryClient ?? createQueryClient());
+  useEffect(() => {
+    // A client given from outside follows the connection as well.
+    followConnectivity();
+    // After the first draw: text shows in the system font until the typeface is in.
+    appFonts.load().catch((error: unknown) => logger.debug('app font not loaded', error));
+  }, []);
 
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -84,6 +95,10 @@ export function TallyraApp({ queryClient }: TallyraAppProps) {
               <Stack.Screen name="/support" component={SupportScreen} />
               <Stack.Screen name="/token_history" component={TokenHistoryScreen} />
               <Stack.Screen name="/vavedi_select" component={VaVediSelectScreen} />
+              <Stack.Screen name="/vavedi" component={VaVediArticlesListScreen} />
+              <Stack.Screen name="/vavedi_articles_detail" component={VaVediArticlesDetailScreen} />
+              <Stack.Screen name="/vavedi_articles_add" component={VaVediArticlesAddScreen} />
+              <Stack.Screen name="/vavedi_articles_modify" component={VaVediArticlesModifyScreen} />
               <Stack.Screen name="/vote/detail" component={VoteDetailScreen} />
               <Stack.Screen name="/media/detail" component={MediaDetailScreen} />
               <Stack.Screen name="/policies" component={PoliciesScreen} />

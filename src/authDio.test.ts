@@ -3,6 +3,7 @@ import { ACCESS_TOKEN, LANGUAGE, REFRESH_TOKEN } from '@/session/keys';
 import { secureStore } from '@/platform/secureStore';
 import { FAILED_TO_LOAD, expectStatus, pagedQuery } from '@/api/request';
 import { serveDuringTests, type Handler } from '@/testing/testServer';
+import { loadLocale } from '@/i18n';
 
 const server = serveDuringTests(() => ({ status: 200, body: {} }));
 beforeEach(async () => {
@@ -143,4 +144,65 @@ describe('request convention', () => {
   ])('page %i with %j asks for %s', (page, params, expected) => {
     expect(pagedQuery(page, params)).toBe(expected);
   });
+});
+
+describe('the language the service answers in', () => {
+  afterEach(() => loadLocale('en'));
+
+  it.each([
+    ['ko', 'ko'],
+    ['ko_KR', 'ko'],
+    ['en', 'en'],
+    ['fr', 'en'],
+  ])('the app in %s asks for %s, also on the token refresh', async (locale, expected) => {
+    loadLocale(locale);
+    await signIn();
+    server.setHandler(rotatingService);
+    await (await authDio()).get('/home');
+    expect(server.requests.map((request) => request.headers['accept-language'])).toEqual([
+      expected,
+      expected,
+      expected,
+    ]);
+  });
+});
+
+describe('a refresh another tab made while this one waited its turn', () => {
+  it('is used as it is: the spent refresh token is not sent again', async () => {
+    await signIn();
+    server.setHandler(rotatingService);
+    const { refreshLock } =
+      jest.requireActual<typeof import('@/platform/refreshLock')>('@/platform/refreshLock');
+    const exclusive = jest.spyOn(refreshLock, 'exclusive').mockImplementation(async (work) => {
+      // The other tab held the lock and stored the pair it got.
+      await signIn('new-access', 'new-refresh');
+      return work();
+    });
+    try {
+      const res = await (await authDio()).get('/home');
+      expect(res.data).toMatchObject({ path: '/home' });
+      expect(server.requests.map((r) => r.url)).toEqual(['/home', '/home']);
+    } finally {
+      exclusive.mockRestore();
+    }
+  });
+});
+
+it('gives up a request the service does not answer within the time-out', async () => {
+  const { settings } = jest.requireActual<typeof import('@/settings')>('@/settings');
+  const before = settings.requestTimeoutMs;
+  settings.requestTimeoutMs = 50;
+  let release = () => {};
+  server.setHandler(
+    () =>
+      new Promise((done) => {
+        release = () => done({ status: 200, body: {} });
+      }),
+  );
+  try {
+    await expect((await authDio()).get('/home')).rejects.toMatchObject({ code: 'ECONNABORTED' });
+  } finally {
+    settings.requestTimeoutMs = before;
+    release();
+  }
 });

@@ -5,6 +5,8 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { readAccessToken, readRefreshToken, storeTokens, wipeSecureStore } from '@/session/tokens';
+import { currentLocale, resolveAppLocale, type AppLocale } from '@/i18n';
+import { refreshLock } from '@/platform/refreshLock';
 import { settings } from '@/settings';
 
 const bearer = (token: string | null | undefined) => `Bearer ${token ?? 'null'}`;
@@ -20,11 +22,21 @@ function isPlainBody(data: unknown): boolean {
   return proto === Object.prototype || proto === null;
 }
 
+/**
+ * The app's language as the service is told it (`Accept-Language`), so that the
+ * messages it answers with reach the fan in the language the app shows.
+ */
+export function appLanguage(): AppLocale {
+  return resolveAppLocale(currentLocale());
+}
+
 function baseClient(): AxiosInstance {
-  return axios.create({
+  const client = axios.create({
     baseURL: settings.serviceBaseUrl,
     responseType: 'json',
     maxRedirects: 5,
+    // No request waits for ever: a service that does not answer is a failure the screen shows.
+    timeout: settings.requestTimeoutMs,
     // Bodies given as maps go out as JSON; multipart forms keep their own type.
     transformRequest: [
       (data: unknown, headers) => {
@@ -36,6 +48,11 @@ function baseClient(): AxiosInstance {
       },
     ],
   });
+  client.interceptors.request.use((config) => {
+    config.headers.set('Accept-Language', appLanguage());
+    return config;
+  });
+  return client;
 }
 
 let refreshInFlight: Promise<string | null> | null = null;
@@ -43,11 +60,18 @@ let refreshInFlight: Promise<string | null> | null = null;
 /**
  * Obtains a new token pair with the stored refresh token. Requests that meet
  * a 401 while a refresh is under way wait for that one: the service rotates
- * refresh tokens, so a second parallel refresh would spend a dead token.
+ * refresh tokens, so a second parallel refresh would spend a dead token. On
+ * the web the tabs of the app take turns too; a tab whose turn comes after
+ * another tab refreshed finds a new refresh token stored and uses that pair.
  */
 function refreshTokens(): Promise<string | null> {
   if (!refreshInFlight) {
-    refreshInFlight = runRefresh().finally(() => {
+    refreshInFlight = (async () => {
+      const seen = await readRefreshToken();
+      return refreshLock.exclusive(async () =>
+        (await readRefreshToken()) !== seen ? readAccessToken() : runRefresh(),
+      );
+    })().finally(() => {
       refreshInFlight = null;
     });
   }

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { registerRootComponent } from 'expo';
 import { TallyraApp } from '@/TallyraApp';
+import { fetchHomeEarly } from '@/api/home';
 import { sandboxTransport } from '@/api/sandbox';
 import { DefaultFirebaseOptions } from '@/firebaseOptions';
 import { logger } from '@/logger';
@@ -17,6 +18,7 @@ import type {
   OfferwallConnectionResult,
 } from '@/platform/offerwall/types';
 import { installSandboxTransport } from '@/platform/sandbox';
+import { textLayout } from '@/platform/textLayout';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { settings, type AppSettings } from '@/settings';
@@ -91,6 +93,12 @@ export function AppRoot() {
 export async function main(): Promise<void> {
   // 0. The requests of the web build's sandbox stand-ins, before anything can open one.
   installSandboxTransport(sandboxTransport);
+  // Korean breaks between words, wherever the platform lets the app say so once.
+  textLayout.install();
+
+  // The home feed's request leaves now, beside the outside services' start-up and the
+  // first loads of the root, instead of once the home screen is drawn.
+  fetchHomeEarly();
 
   // 1. Bind the app to the platform's root view.
   registerRootComponent(AppRoot);

@@ -44,6 +44,21 @@ test('signed out, the drawer offers login, language and the policies', async () 
   assert.equal(await page.getByText('Voting History').count(), 0);
   await settledShot(page, 'drawer-signed-out');
 
+  // The language radios tell the page which one is chosen.
+  await page.getByText('언어 설정', { exact: true }).last().click();
+  await page.getByRole('radio', { name: 'English' }).waitFor();
+  assert.equal(
+    await page.getByRole('radio', { name: 'English' }).getAttribute('aria-checked'),
+    'true',
+  );
+  assert.equal(
+    await page.getByRole('radio', { name: '한국어' }).getAttribute('aria-checked'),
+    'false',
+  );
+  // A tap beside the dialog closes it.
+  await page.mouse.click(20, 800);
+  await page.getByRole('radio', { name: 'English' }).waitFor({ state: 'detached' });
+
   await page.getByText('Privay Policy and Terms of Use').last().click();
   await page.getByRole('tab', { name: 'Terms of Use' }).waitFor();
   await settledShot(page, 'policies');
@@ -103,6 +118,8 @@ test('the settings menu opens the app information', async () => {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByText('App Info').click();
   await page.getByText('Tallyra Version Information').waitFor();
+  // The web has no build number: the version stands alone, without "()".
+  assert.equal(await page.getByText(/\(\)/).count(), 0);
   await page.getByText('Tallyra ID').waitFor();
   await settledShot(page, 'app-info');
   await context.close();

@@ -95,3 +95,34 @@ test('a first start shows the pop-up notices, and "Don\'t show for a day" keeps 
   await h.screenshot(page, 'home-feed');
   await context.close();
 });
+
+test('in Korean, the conversion notice ends its sentence', async () => {
+  const { context, page } = await h.newPage({ locale: 'ko-KR' });
+  const res = await fetch(`${h.serviceUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ userId: 'demo', password: DEMO_PASSWORD }),
+  });
+  assert.equal(res.status, 201);
+  const tokens = (await res.json()) as { accessToken: string; refreshToken: string };
+  await context.addInitScript(
+    ([access, refresh]) => {
+      if (!localStorage.getItem('tallyra.secure.ACCESS_TOKEN')) {
+        localStorage.setItem('tallyra.secure.ACCESS_TOKEN', access);
+        localStorage.setItem('tallyra.secure.REFRESH_TOKEN', refresh);
+      }
+    },
+    [tokens.accessToken, tokens.refreshToken] as const,
+  );
+  await page.goto(h.webUrl);
+  await page.getByRole('tab', { name: 'Store' }).click();
+  await page.getByRole('tab', { name: '전환', exact: true }).click();
+  await page.getByRole('button', { name: '+' }).last().click();
+  await page.getByText('전환하기', { exact: true }).last().click();
+  await page.getByText('확인', { exact: true }).last().click();
+
+  await page.getByText('탈리라팬님의 GST 100 개가 SST 200 개로 전환되었습니다.').waitFor();
+  await page.waitForTimeout(500);
+  await h.screenshot(page, 'convert-complete-ko');
+  await context.close();
+});

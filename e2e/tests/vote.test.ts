@@ -114,6 +114,19 @@ test('signed in: 30 SST for a candidate lower the balance and raise the count by
   const button = page.getByRole('button', { name: `vote for ${candidate.eng_item_name}` });
   await button.click();
   await page.getByTestId('owned-sst').getByText(grouped(before), { exact: true }).waitFor();
+  // Tapping the field, also once it has the focus, empties it.
+  await page.getByLabel('SST amount').fill('20');
+  await page.getByLabel('SST amount').click();
+  assert.equal(await page.getByLabel('SST amount').inputValue(), '');
+  // The focused field shows its focus by its pink frame, not by the browser's own outline.
+  const focusLook = await page.getByLabel('SST amount').evaluate((field) => {
+    const style = getComputedStyle(field);
+    return {
+      outline: style.outlineStyle === 'auto' ? 'auto' : style.outlineWidth,
+      frame: style.borderColor,
+    };
+  });
+  assert.deepEqual(focusLook, { outline: '0px', frame: 'rgb(255, 64, 129)' });
   await page.getByLabel('SST amount').fill('30');
   assert.equal(await page.getByLabel('SST amount').inputValue(), '30');
   await page.getByText('OK', { exact: true }).click();
@@ -140,5 +153,42 @@ test('signed in: 30 SST for a candidate lower the balance and raise the count by
   await page.getByText('Cancel', { exact: true }).click();
   assert.equal(await balance(tokens.accessToken), before - 30);
   assert.equal((await firstCandidate(OPEN_POLL)).vote_total, candidate.vote_total + 30);
+  await context.close();
+});
+
+test('in Korean, the vote-complete dialog reads the nickname with "님은" and breaks lines between words', async () => {
+  const tokens = await signIn();
+  const candidate = await firstCandidate(OPEN_POLL);
+  const { context, page } = await h.newPage({ locale: 'ko-KR' });
+  await context.addInitScript(
+    ([prefix, access, refresh]) => {
+      if (!localStorage.getItem(`${prefix}ACCESS_TOKEN`)) {
+        localStorage.setItem(`${prefix}ACCESS_TOKEN`, access);
+        localStorage.setItem(`${prefix}REFRESH_TOKEN`, refresh);
+      }
+    },
+    [TOKEN_PREFIX, tokens.accessToken, tokens.refreshToken] as const,
+  );
+  await page.goto(h.webUrl);
+  await page.getByRole('tab', { name: 'Vote' }).click();
+  await page.getByTestId(`vote-card-${OPEN_POLL}`).click();
+  await page
+    .getByTestId(`candidate-${candidate.id}`)
+    .getByRole('button', { name: /^vote for / })
+    .click();
+  await page.getByLabel('SST amount').fill('10');
+  await page.getByText('확인', { exact: true }).click();
+
+  await page.getByText('투표 완료', { exact: true }).waitFor();
+  await page.getByText('탈리라팬님은', { exact: true }).waitFor();
+  await page.getByText('님을 선택하였습니다.', { exact: true }).waitFor();
+  assert.equal(await page.getByText('탈리라팬님이', { exact: true }).count(), 0);
+  // Korean breaks between words, never inside one.
+  const wordBreak = await page
+    .getByText('님을 선택하였습니다.', { exact: true })
+    .evaluate((element) => getComputedStyle(element).wordBreak);
+  assert.equal(wordBreak, 'keep-all');
+  await picturesSettled(page);
+  await h.screenshot(page, 'vote-complete-ko');
   await context.close();
 });

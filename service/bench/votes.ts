@@ -1,8 +1,45 @@
-// Vote benchmark: many concurrent voters against one poll over loopback for a
-// bounded time, beside a plain read measured in the same run. Afterwards the
-// SST spent must equal the votes counted, exactly.
-//   npx tsx service/bench/votes.ts [--voters 64] [--seconds 8]
-import { startService, type TestService } from '../test/helpers.js';
+// Vote benchmark: many concurrent voters against one poll over loopback for a bounded time,
+// beside a plain read measured in the same run, on
+//   1. one instance on SQLite in its data folder (the default deployment);
+//   2. two, then four instances on one PostgreSQL (a throw-away cluster, a fresh database each);
+//   3. four instances on PostgreSQL, one of them killed (SIGKILL) halfway through the votes: its
+//      clients get no answer and move on to the next instance.
+// Half of the voters vote for one candidate (the hot one), the others spread over the rest.
+// Reads and votes are measured back to back (every client sends its next request as soon as it
+// has the answer), then paced at the same fixed rate (half the vote throughput) for latencies at
+// equal load.
+// Every vote carries an Idempotency-Key, as the app sends it. When the service answers a repeated
+// key with its first answer (checked once per run), a vote without an answer is sent again with
+// its key to the next instance. Afterwards the SST spent must equal the votes counted and what
+// the clients were told, exactly; a vote that never got an answer counts once it is found in the
+// voter's own vote history.
+// Every instance is a separate process started as a deployment starts it; voters, SST and the
+// figures of the check go through the service's public HTTP API only.
+//   npx tsx service/bench/votes.ts [--voters 256] [--seconds 8]
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { type Postgres, startPostgres } from '../scripts/postgres.mjs';
+import {
+  type Instance,
+  killAll,
+  sharedSecrets,
+  startInstances,
+  stopInstances,
+} from './instances.js';
+import type { ClientResult, ClientSpec } from './clients.js';
+import { CLIENT_THREADS, startCrowd } from './crowd.js';
+import { describe, percentile, type Phase, rateOf } from './load.js';
+import {
+  candidates,
+  repeatsAnswer,
+  signInVoters,
+  snapshot,
+  type Snapshot,
+  type Voter,
+} from './voters.js';
 
 function arg(name: string, fallback: number): number {
   const index = process.argv.indexOf(`--${name}`);
@@ -10,147 +47,425 @@ function arg(name: string, fallback: number): number {
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
-const VOTERS = arg('voters', 64);
+const VOTERS = Math.floor(arg('voters', 256));
 const SECONDS = arg('seconds', 8);
 const POLL = 1;
+/** Packs each voter buys: 2,250 SST each, far more than a voter spends in a phase. */
+const PURCHASES = 2;
+/** Unmeasured reads before the first phase of a run, so that every client holds a connection. */
+const WARM_UP_SECONDS = 1;
 
-interface Phase {
-  name: string;
-  done: number;
-  failed: number;
-  latencies: number[];
-  seconds: number;
+/** The whole benchmark ends by itself: setup allowance plus every phase. */
+const WATCHDOG_MS = (300 + 16 * SECONDS) * 1000;
+
+const folders = new Set<string>();
+process.once('exit', () => {
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+});
+
+interface Run {
+  label: string;
+  instances: number;
+  read?: Phase;
+  vote: Phase;
+  /** Reads and votes at the same fixed rate: half of what the votes sustained back to back. */
+  paced?: { rate: number; read: Phase; vote: Phase };
+  conservation: Conservation;
+  /** What happened around the killed instance. */
+  kill?: string;
+  /** Votes the service refused, by status (e.g. a balance spent out). */
+  refused: Record<number, number>;
+  /** Whether a vote sent again with its key is applied once (and so is sent again). */
+  retry: boolean;
 }
 
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const amountOf = (worker: number) => 1 + (worker % 5);
+const isHot = (worker: number) => worker % 2 === 0;
+const groupOf = (worker: number) => (isHot(worker) ? 'hot' : 'other');
+
+interface Conservation {
+  spent: number;
+  counted: number;
+  told: number;
+  /** SST of unanswered votes found applied in the voters' histories. */
+  recovered: number;
+  /** Votes left without an answer, requests without an answer, votes acknowledged on a retry. */
+  inDoubt: number;
+  unanswered: number;
+  retried: number;
+  problems: string[];
+  exact: boolean;
 }
 
-async function runPhase(
-  name: string,
-  workers: number,
-  seconds: number,
-  step: (worker: number) => Promise<boolean>,
-): Promise<Phase> {
-  const phase: Phase = { name, done: 0, failed: 0, latencies: [], seconds };
-  const deadline = performance.now() + seconds * 1000;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: workers }, async (_, worker) => {
-      while (performance.now() < deadline) {
-        const t0 = performance.now();
-        const ok = await step(worker);
-        phase.latencies.push(performance.now() - t0);
-        if (ok) phase.done += 1;
-        else phase.failed += 1;
-      }
-    }),
-  );
-  phase.seconds = (performance.now() - started) / 1000;
-  phase.latencies.sort((a, b) => a - b);
-  return phase;
-}
-
-async function signInVoters(service: TestService, count: number) {
-  const voters: { userId: number; token: string }[] = [];
-  for (let i = 0; i < count; i += 1) {
-    const providerId = `bench-voter-${i}`;
-    const proof = await service.call<{ token: string }>('/sandbox/social/token', {
-      method: 'POST',
-      json: { provider: 'kakaotalk', providerId, email: `${providerId}@bench.test` },
-    });
-    const query = new URLSearchParams({
-      provider: 'kakaotalk',
-      provider_id: providerId,
-      email: `${providerId}@bench.test`,
-      name: `voter${i}`,
-      access_token: proof.body.token,
-    });
-    const login = await service.call<{ accessToken: string }>(`/v2/auth/login/sns?${query}`, {
-      token: null,
-    });
-    if (!login.body.accessToken) throw new Error(`voter ${i} could not sign in`);
-    const row = service.db
-      .prepare('SELECT id FROM users WHERE provider_id = ?')
-      .get(providerId) as { id: number };
-    service.db.transaction(() =>
-      service.ctx.ledger.credit(row.id, 'sst', 1_000_000, { type: 'reward' }),
-    )();
-    voters.push({ userId: row.id, token: login.body.accessToken });
-  }
-  return voters;
-}
-
-function report(phase: Phase) {
-  const rate = phase.done / phase.seconds;
-  console.log(
-    `${phase.name.padEnd(12)} ${rate.toFixed(0).padStart(7)} req/s   p50 ${percentile(phase.latencies, 50).toFixed(2)} ms   p99 ${percentile(phase.latencies, 99).toFixed(2)} ms   (${phase.done} ok, ${phase.failed} failed)`,
-  );
-  return rate;
-}
-
-async function main() {
-  const service = await startService();
-  try {
-    const voters = await signInVoters(service, VOTERS);
-    const candidates = await service.call<{ items: { id: number; vote_total: number }[] }>(
-      `/v2/vote/detail/list/${POLL}?page=1&limit=100`,
-      { token: null },
-    );
-    const itemIds = candidates.body.items.map((item) => item.id);
-    const totalsBefore = service.db
-      .prepare('SELECT COALESCE(SUM(vote_total), 0) AS total FROM poll_items WHERE poll_id = ?')
-      .get(POLL) as { total: number };
-    const balanceOf = service.db.prepare('SELECT point_sst FROM users WHERE id = ?');
-    const before = voters.map((v) => (balanceOf.get(v.userId) as { point_sst: number }).point_sst);
-
-    const read = await runPhase('plain read', VOTERS, SECONDS, async () => {
-      const res = await fetch(`${service.base}/notice?page=1&`, {
-        headers: { authorization: 'Bearer null' },
-      });
-      await res.arrayBuffer();
-      return res.status === 200;
-    });
-
-    let accepted = 0;
-    const vote = await runPhase('vote', VOTERS, SECONDS, async (worker) => {
-      const amount = 1 + (worker % 5);
-      const res = await fetch(`${service.base}/vote/${POLL}/by/sst`, {
-        method: 'POST',
-        headers: {
-          authorization: `Bearer ${voters[worker].token}`,
-          'content-type': 'application/json',
-        },
-        body: JSON.stringify({ voteItemId: itemIds[worker % itemIds.length], sst: amount }),
-      });
-      await res.arrayBuffer();
-      const ok = res.status === 200 || res.status === 201;
-      if (ok) accepted += amount;
-      return ok;
-    });
-
-    console.log(`\n${VOTERS} concurrent clients, ${SECONDS} s per phase, poll ${POLL}`);
-    const readRate = report(read);
-    const voteRate = report(vote);
-    console.log(`vote / read throughput: ${(voteRate / readRate).toFixed(2)}`);
-
-    const after = voters.map((v) => (balanceOf.get(v.userId) as { point_sst: number }).point_sst);
-    const spent = before.reduce((sum, b, i) => sum + (b - after[i]), 0);
-    const totalsAfter = service.db
-      .prepare('SELECT COALESCE(SUM(vote_total), 0) AS total FROM poll_items WHERE poll_id = ?')
-      .get(POLL) as { total: number };
-    const counted = totalsAfter.total - totalsBefore.total;
-    console.log(`SST spent ${spent}, votes counted ${counted}, accepted by clients ${accepted}`);
-    if (spent !== counted || counted !== accepted) {
-      console.error('MISMATCH: tokens were created or lost');
-      process.exitCode = 1;
+/**
+ * The exact check. Per voter: the balance fell by exactly its recorded votes times its amount,
+ * every acknowledged vote is recorded, and at most the unanswered ones were recorded besides.
+ * Overall: SST spent = votes counted = acknowledged + recovered.
+ */
+function conserve(before: Snapshot, after: Snapshot, results: ClientResult[]): Conservation {
+  const problems: string[] = [];
+  let spent = 0;
+  let told = 0;
+  let recovered = 0;
+  let inDoubt = 0;
+  let unanswered = 0;
+  let retried = 0;
+  results.forEach((result, i) => {
+    const amount = amountOf(i);
+    const drop = before.balances[i] - after.balances[i];
+    const recorded = after.votes[i] - before.votes[i];
+    spent += drop;
+    told += result.acked * amount;
+    inDoubt += result.inDoubt;
+    unanswered += result.unanswered;
+    retried += result.retried;
+    if (drop !== recorded * amount) {
+      problems.push(`voter ${i}: balance fell by ${drop}, history holds ${recorded} × ${amount}`);
+    }
+    if (recorded < result.acked) {
+      problems.push(`voter ${i}: ${result.acked} votes acknowledged, ${recorded} recorded (lost)`);
+    } else if (recorded - result.acked > result.inDoubt) {
+      problems.push(
+        `voter ${i}: ${recorded} recorded, ${result.acked} acknowledged + ${result.inDoubt} unanswered (applied twice)`,
+      );
     } else {
-      console.log('conservation: exact');
+      recovered += (recorded - result.acked) * amount;
+    }
+  });
+  const counted = after.pollTotal - before.pollTotal;
+  if (spent !== counted) problems.push(`SST spent ${spent} ≠ votes counted ${counted}`);
+  if (counted !== told + recovered) {
+    problems.push(`votes counted ${counted} ≠ acknowledged ${told} + recovered ${recovered}`);
+  }
+  return {
+    spent,
+    counted,
+    told,
+    recovered,
+    inDoubt,
+    unanswered,
+    retried,
+    problems,
+    exact: problems.length === 0,
+  };
+}
+
+async function freshDatabase(server: Postgres, name: string): Promise<string> {
+  const client = new pg.Client({ connectionString: server.url });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  return server.url.replace(/\/[^/]*$/, `/${name}`);
+}
+
+/** Fails unless the instances really keep their data in the given database. */
+async function assertUsesDatabase(url: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ n: string }>(
+      `SELECT count(*) AS n FROM information_schema.tables
+        WHERE table_schema NOT IN ('pg_catalog', 'information_schema')`,
+    );
+    if (Number(rows[0].n) === 0) {
+      throw new Error(
+        'The service instances do not keep their data in TALLYRA_DATABASE_URL (its database has no tables).',
+      );
     }
   } finally {
-    await service.close();
+    await client.end();
   }
 }
 
-void main();
+interface Setup {
+  label: string;
+  instances: number;
+  databaseUrl?: string;
+  /** Kill one instance halfway through the votes; no read phase. */
+  kill?: boolean;
+}
+
+async function measure(setup: Setup): Promise<Run> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tallyra-bench-'));
+  folders.add(dataDir);
+  const instances = await startInstances(
+    { dataDir, databaseUrl: setup.databaseUrl, secrets: sharedSecrets() },
+    setup.instances,
+  );
+  try {
+    if (setup.databaseUrl) await assertUsesDatabase(setup.databaseUrl);
+    return await load(setup, instances);
+  } finally {
+    await stopInstances(instances);
+    rmSync(dataDir, { recursive: true, force: true });
+    folders.delete(dataDir);
+  }
+}
+
+/** A voter's requests over several phases, added up. */
+function combined(phases: ClientResult[][]): ClientResult[] {
+  return phases[0].map((first, i) => {
+    const all = phases.map((results) => results[i]);
+    const refused = totalRefused(all);
+    const sum = (key: 'ok' | 'failed' | 'acked' | 'unanswered' | 'inDoubt' | 'retried' | 'moves') =>
+      all.reduce((total, result) => total + result[key], 0);
+    return {
+      index: first.index,
+      latencies: [],
+      ok: sum('ok'),
+      failed: sum('failed'),
+      acked: sum('acked'),
+      unanswered: sum('unanswered'),
+      inDoubt: sum('inDoubt'),
+      retried: sum('retried'),
+      refused,
+      moves: sum('moves'),
+      at: all[all.length - 1].at,
+    };
+  });
+}
+
+async function load(setup: Setup, instances: Instance[]): Promise<Run> {
+  const bases = instances.map((instance) => instance.base);
+  const voters: Voter[] = await signInVoters(bases, VOTERS, PURCHASES);
+  const items = (await candidates(bases[0], POLL)).map((item) => item.id);
+  if (items.length < 2) throw new Error(`poll ${POLL} needs at least two candidates`);
+  const [hot, ...rest] = items;
+  const clients: ClientSpec[] = voters.map((voter) => ({
+    index: voter.index,
+    token: voter.token,
+    item: isHot(voter.index) ? hot : rest[(voter.index >> 1) % rest.length],
+    amount: amountOf(voter.index),
+    at: voter.index % bases.length,
+  }));
+  const retry = await repeatsAnswer(bases, voters[0], POLL, rest[0]);
+  const keyPrefix = randomBytes(6).toString('hex');
+  const crowd = startCrowd();
+  try {
+    const phase = (name: string, kind: 'read' | 'vote', seconds: number, rate?: number) =>
+      crowd.run({
+        name,
+        kind,
+        seconds,
+        rate,
+        bases,
+        poll: POLL,
+        clients,
+        keyPrefix,
+        retry,
+        groupOf: kind === 'vote' ? groupOf : undefined,
+      });
+    const warm = await phase('warm-up', 'read', WARM_UP_SECONDS);
+    if (warm.phase.done === 0) throw new Error('no plain read succeeded');
+    const read = setup.kill ? undefined : (await phase('plain read', 'read', SECONDS)).phase;
+
+    const before = await snapshot(bases, voters, POLL);
+    let kill: string | undefined;
+    let timer: NodeJS.Timeout | undefined;
+    if (setup.kill) {
+      const victim = instances[1];
+      timer = setTimeout(
+        () => {
+          victim.process.kill('SIGKILL');
+          kill = `instance 2 of ${instances.length} killed (SIGKILL) ${(SECONDS / 2).toFixed(1)} s into the votes`;
+        },
+        (SECONDS * 1000) / 2,
+      );
+    }
+    const vote = await phase('vote', 'vote', SECONDS);
+    clearTimeout(timer);
+
+    // The same offered load for both: half of what the votes sustained back to back.
+    let paced: Run['paced'];
+    const voteResults = [vote.results];
+    if (!setup.kill) {
+      const rate = Math.max(1, Math.round(rateOf(vote.phase) / 2));
+      const pacedRead = (await phase(`read @${rate}/s`, 'read', SECONDS, rate)).phase;
+      const pacedVote = await phase(`vote @${rate}/s`, 'vote', SECONDS, rate);
+      voteResults.push(pacedVote.results);
+      paced = { rate, read: pacedRead, vote: pacedVote.phase };
+    }
+
+    // The outcome, read from the instances still running.
+    const alive = instances.filter((instance) => !instance.exited).map((i) => i.base);
+    const after = await snapshot(alive, voters, POLL);
+    const results = combined(voteResults);
+    const conservation = conserve(before, after, results);
+    if (kill) {
+      const moved = results.filter((result) => result.moves > 0).length;
+      kill +=
+        `; ${conservation.unanswered} requests got no answer and ${moved} clients moved on` +
+        (retry
+          ? `; ${conservation.retried} votes were sent again with their key to the next instance and acknowledged`
+          : '') +
+        `; ${conservation.inDoubt} votes stayed without an answer, of which ${conservation.recovered} SST ` +
+        `had been applied (found in the voters' histories)`;
+    }
+    return {
+      label: setup.label,
+      instances: setup.instances,
+      read,
+      vote: vote.phase,
+      paced,
+      conservation,
+      kill,
+      refused: totalRefused(results),
+      retry,
+    };
+  } finally {
+    await crowd.close();
+  }
+}
+
+function totalRefused(results: ClientResult[]): Record<number, number> {
+  const refused: Record<number, number> = {};
+  for (const result of results) {
+    for (const [status, n] of Object.entries(result.refused)) {
+      refused[Number(status)] = (refused[Number(status)] ?? 0) + n;
+    }
+  }
+  return refused;
+}
+
+const p99 = (list: number[] | undefined) => percentile(list ?? [], 99);
+const ratio = (a: number, b: number) => (Number.isFinite(a / b) ? (a / b).toFixed(2) : '–');
+
+function reportRun(run: Run): void {
+  console.log(
+    `\n${run.label}: ${VOTERS} concurrent clients on ${CLIENT_THREADS} threads, ${SECONDS} s per phase, poll ${POLL}`,
+  );
+  if (run.read) console.log(describe(run.read));
+  console.log(describe(run.vote));
+  if (run.read) {
+    console.log(`vote / read throughput: ${ratio(rateOf(run.vote), rateOf(run.read))}`);
+    console.log(
+      `hot-candidate vote p99 ÷ plain-read p99: ${ratio(p99(run.vote.groups.hot), p99(run.read.latencies))}` +
+        `   (÷ other candidates' vote p99: ${ratio(p99(run.vote.groups.hot), p99(run.vote.groups.other))})`,
+    );
+  }
+  if (run.paced) {
+    console.log(describe(run.paced.read));
+    console.log(describe(run.paced.vote));
+    console.log(
+      `at ${run.paced.rate} requests/s each: hot-candidate vote p99 ÷ plain-read p99: ` +
+        ratio(p99(run.paced.vote.groups.hot), p99(run.paced.read.latencies)),
+    );
+  }
+  if (run.kill) console.log(run.kill);
+  console.log(
+    run.retry
+      ? 'a vote sent again with its Idempotency-Key is applied once'
+      : 'the service applies a vote sent again with its Idempotency-Key again: votes without an answer are not sent again',
+  );
+  if (Object.keys(run.refused).length > 0) {
+    console.log(`votes refused by status: ${JSON.stringify(run.refused)}`);
+  }
+  const c = run.conservation;
+  console.log(
+    `SST spent ${c.spent}, votes counted ${c.counted}, acknowledged to clients ${c.told}` +
+      (c.recovered || c.inDoubt ? ` + ${c.recovered} recovered from ${c.inDoubt} unanswered` : ''),
+  );
+  for (const problem of c.problems.slice(0, 10)) console.error(`  ${problem}`);
+  console.log(c.exact ? 'conservation: exact' : 'MISMATCH: tokens were created or lost');
+}
+
+function summary(runs: Run[]): void {
+  const sqlite = runs[0];
+  console.log(
+    '\nSummary: p99 in ms; ratio = hot-candidate vote p99 ÷ plain-read p99 of the same run,',
+  );
+  console.log(
+    `back to back (${VOTERS} clients sending as fast as answered) and paced (both at half the`,
+  );
+  console.log(
+    "vote throughput); hot ÷ other = hot-candidate vote p99 ÷ other candidates' vote p99.",
+  );
+  const columns: [string, number][] = [
+    ['configuration', 36],
+    ['read/s', 7],
+    ['read p99', 9],
+    ['vote/s', 7],
+    ['hot p99', 9],
+    ['ratio', 6],
+    ['hot ÷ other', 11],
+    ['paced ratio', 11],
+    ['votes ÷ SQLite', 14],
+    ['check', 8],
+  ];
+  console.log(
+    columns.map(([name, width], i) => (i ? name.padStart(width) : name.padEnd(width))).join(' '),
+  );
+  for (const run of runs) {
+    const hotP99 = p99(run.vote.groups.hot);
+    const cells = [
+      run.label,
+      run.read ? rateOf(run.read).toFixed(0) : '–',
+      run.read ? p99(run.read.latencies).toFixed(2) : '–',
+      rateOf(run.vote).toFixed(0),
+      hotP99.toFixed(2),
+      run.read ? ratio(hotP99, p99(run.read.latencies)) : '–',
+      ratio(hotP99, p99(run.vote.groups.other)),
+      run.paced ? ratio(p99(run.paced.vote.groups.hot), p99(run.paced.read.latencies)) : '–',
+      ratio(rateOf(run.vote), rateOf(sqlite.vote)),
+      run.conservation.exact ? 'exact' : 'MISMATCH',
+    ];
+    console.log(
+      cells
+        .map((cell, i) => (i ? cell.padStart(columns[i][1]) : cell.padEnd(columns[i][1])))
+        .join(' '),
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const runs: Run[] = [];
+  const sqlite = await measure({ label: 'SQLite, 1 instance', instances: 1 });
+  reportRun(sqlite);
+  runs.push(sqlite);
+
+  const server = await startPostgres({ maxConnections: 400 });
+  try {
+    for (const count of [2, 4]) {
+      const run = await measure({
+        label: `PostgreSQL, ${count} instances`,
+        instances: count,
+        databaseUrl: await freshDatabase(server, `bench_${count}_instances`),
+      });
+      reportRun(run);
+      runs.push(run);
+    }
+    const killed = await measure({
+      label: 'PostgreSQL, 4 instances, one killed',
+      instances: 4,
+      databaseUrl: await freshDatabase(server, 'bench_kill'),
+      kill: true,
+    });
+    reportRun(killed);
+    runs.push(killed);
+  } finally {
+    await server.stop();
+  }
+  summary(runs);
+  if (runs.some((run) => !run.conservation.exact)) process.exitCode = 1;
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    killAll();
+    process.exit(130);
+  });
+}
+setTimeout(() => {
+  console.error(`The benchmark did not finish within ${WATCHDOG_MS / 1000} s; stopping.`);
+  killAll();
+  process.exit(1);
+}, WATCHDOG_MS).unref();
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  killAll();
+  process.exit(1);
+});

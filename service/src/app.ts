@@ -1,30 +1,32 @@
-import type Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { areas } from './areas/index.js';
 import { createSessions } from './areas/auth/sessions.js';
 import { createLedger } from './areas/wallet/ledger.js';
 import type { Api, AreaContext } from './context.js';
+import type { Db } from './db/schema.js';
 import { registerBodies } from './http/bodies.js';
-import { registerCors } from './http/cors.js';
 import { registerErrors } from './http/errors.js';
+import { loggerOptions } from './http/logging.js';
+import { registerRateLimits } from './http/rateLimits.js';
+import { registerNoStore, registerPagePolicy, registerSecurityHeaders } from './http/security.js';
 import { validatorCompiler } from './http/validation.js';
 import type { ServiceSettings } from './settings.js';
 
 export interface BuildOptions {
   settings: ServiceSettings;
-  db: Database.Database;
-  /** Fastify request logging; off unless asked for. */
-  logger?: boolean;
+  db: Db;
+  /** Where the log goes (standard output unless given). */
+  logStream?: { write(line: string): void };
 }
 
 /** The context every area is given. */
-export function createContext(settings: ServiceSettings, db: Database.Database): AreaContext {
+export function createContext(settings: ServiceSettings, db: Db): AreaContext {
   return {
     db,
     settings,
     auth: createSessions(db, settings.secrets.jwtSecret).auth,
-    ledger: createLedger(db),
+    ledger: createLedger(),
     cdnUrl: (path: string) => settings.publicUrl + (path.startsWith('/') ? path : `/${path}`),
   };
 }
@@ -33,14 +35,20 @@ export function createContext(settings: ServiceSettings, db: Database.Database):
 export async function buildApp(opts: BuildOptions): Promise<Api> {
   const { settings, db } = opts;
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: {
+      ...loggerOptions(settings.logLevel),
+      ...(opts.logStream ? { stream: opts.logStream } : {}),
+    },
     bodyLimit: 1024 * 1024,
     // Stopping does not wait for clients' idle keep-alive connections.
     forceCloseConnections: true,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
-  registerCors(app, settings.corsOrigins);
+  await registerSecurityHeaders(app, settings.corsOrigins);
+  registerNoStore(app);
+  registerPagePolicy(app, settings.corsOrigins);
   registerErrors(app);
+  await registerRateLimits(app);
   await registerBodies(app, settings.uploadLimitBytes);
   const ctx = createContext(settings, db);
   for (const area of areas) {

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type Database from 'better-sqlite3';
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest, RawServerDefault } from 'fastify';
+import type { Db } from './db/schema.js';
 import type { ServiceSettings } from './settings.js';
 
 export type { ServiceSettings };
@@ -19,15 +19,15 @@ export type Api = FastifyInstance<
 export interface Area {
   name: string;
   register(app: Api, ctx: AreaContext): void | Promise<void>;
-  /** Demo data, run once on a fresh data folder, in area order. */
-  seed?(ctx: AreaContext): void;
+  /** Demo data, written once into a new database in area order; `ctx.db` is its transaction. */
+  seed?(ctx: AreaContext): Promise<void>;
 }
 
 export interface Auth {
   /** null for "Bearer null" or no header; throws 401 for an invalid or expired token. */
-  userId(req: FastifyRequest): number | null;
+  userId(req: FastifyRequest): Promise<number | null>;
   /** Throws 401 when not signed in. */
-  requireUser(req: FastifyRequest): number;
+  requireUser(req: FastifyRequest): Promise<number>;
 }
 
 export type Token = 'gst' | 'sst';
@@ -54,18 +54,25 @@ export interface Spend extends LedgerEntry {
 }
 
 /**
- * Token balances: the only place a balance is read, checked and changed. Every call must run
- * inside db.transaction(); a spend the balance cannot cover throws HttpError(400) with the
- * spend's refusal. Amounts are positive safe integers. Movements answer the balances after them.
+ * Token balances: the only place a balance is read, checked and changed. Every call is given the
+ * transaction it runs in (and refuses to run outside one); a spend the balance cannot cover throws
+ * HttpError(400) with the spend's refusal. Amounts are positive safe integers. Movements answer
+ * the balances after them.
  */
 export interface Ledger {
-  balances(userId: number): Balances;
-  credit(userId: number, token: Token, amount: number, entry: LedgerEntry): Balances;
-  spend(userId: number, token: Token, amount: number, spend: Spend): Balances;
+  balances(tx: Db, userId: number): Promise<Balances>;
+  credit(
+    tx: Db,
+    userId: number,
+    token: Token,
+    amount: number,
+    entry: LedgerEntry,
+  ): Promise<Balances>;
+  spend(tx: Db, userId: number, token: Token, amount: number, spend: Spend): Promise<Balances>;
 }
 
 export interface AreaContext {
-  db: Database.Database;
+  db: Db;
   settings: ServiceSettings;
   auth: Auth;
   ledger: Ledger;

@@ -1,23 +1,34 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { buildApp, createContext } from './app.js';
-import { openDatabase } from './db.js';
+import { openDatabase } from './db/open.js';
 import { seedIfNew } from './seed.js';
-import { demoAccountHint, loadSettings } from './settings.js';
+import {
+  databaseLocation,
+  demoAccountHint,
+  isLoopbackHost,
+  loadSettings,
+  secureDataFolder,
+} from './settings.js';
 import { serveStaticSite } from './staticSite.js';
 
 const settings = loadSettings();
-mkdirSync(settings.dataDir, { recursive: true });
-const db = openDatabase(join(settings.dataDir, 'tallyra.db'));
-const seeded = seedIfNew(createContext(settings, db));
-const app = await buildApp({ settings, db, logger: process.env.TALLYRA_LOG === '1' });
+secureDataFolder(settings.dataDir);
+const db = await openDatabase(databaseLocation(settings), { poolSize: settings.databasePoolSize });
+const seeded = await seedIfNew(createContext(settings, db));
+const app = await buildApp({ settings, db });
 
 await app.listen({ port: settings.port, host: settings.host });
 console.log(
   `Tallyra service: http://${settings.host}:${settings.port} (CDN ${settings.publicUrl})`,
 );
-console.log(`Data folder: ${settings.dataDir}${seeded ? ' (new, demo data added)' : ''}`);
+const store = settings.databaseUrl ? 'Database: PostgreSQL' : `Data folder: ${settings.dataDir}`;
+console.log(`${store}${seeded ? ' (new, demo data added)' : ''}`);
 console.log(`Sandbox sign-in, store and ads: ${settings.sandbox ? 'on' : 'off'}`);
+if (settings.sandbox && !isLoopbackHost(settings.host)) {
+  console.warn(
+    `WARNING: the sandbox is on for ${settings.host}: anyone who reaches it can sign in as any ` +
+      'sandbox account and mint store receipts and ad rewards.',
+  );
+}
 console.log(
   seeded
     ? demoAccountHint()
@@ -38,10 +49,10 @@ function stop(): void {
   setTimeout(() => process.exit(0), 3000).unref();
   site?.closeAllConnections();
   site?.close();
-  void app.close().finally(() => {
-    db.close();
-    process.exit(0);
-  });
+  void app
+    .close()
+    .then(() => db.destroy())
+    .finally(() => process.exit(0));
 }
 process.once('SIGINT', stop);
 process.once('SIGTERM', stop);

@@ -1,4 +1,6 @@
-import type Database from 'better-sqlite3';
+import { type Generated, sql } from 'kysely';
+import { type AnyDb, columnTypes } from './db/dialect.js';
+import type { Db } from './db/schema.js';
 
 /**
  * Every rate of the service: what GST converts to, what an ad pays, what a slot costs, what the
@@ -72,41 +74,87 @@ export const MEMBERSHIP_PACKAGES = [
   },
 ];
 
+export interface PriceTables {
+  policy_slots: { slot_idx: number; sst_amount: number };
+  gst_packs: {
+    id: Generated<number>;
+    amount: number;
+    bonus_sst: number;
+    price: number;
+    sort: number;
+  };
+  subscription_plans: {
+    id: Generated<number>;
+    name_ko: string;
+    name_en: string;
+    price: number;
+    gst: number;
+    bonus_sst: number;
+    user_grade: string;
+    sort: number;
+  };
+  subscription_packages: {
+    id: Generated<number>;
+    name_ko: string;
+    name_en: string;
+    original_price: number;
+    sale_price: number;
+    discount_rate: number;
+    months: number | null;
+    user_grade: string;
+    sort: number;
+  };
+}
+
 /** The price list's tables (its share of the first migration). */
-export const priceTables = `
-CREATE TABLE IF NOT EXISTS policy_slots (
-  slot_idx INTEGER PRIMARY KEY CHECK (slot_idx BETWEEN 0 AND 9),
-  sst_amount INTEGER NOT NULL CHECK (sst_amount >= 0)
-);
-CREATE TABLE IF NOT EXISTS gst_packs (
-  id INTEGER PRIMARY KEY,
-  amount INTEGER NOT NULL UNIQUE CHECK (amount > 0),
-  bonus_sst INTEGER NOT NULL CHECK (bonus_sst >= 0),
-  price INTEGER NOT NULL CHECK (price >= 0),
-  sort INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS subscription_plans (
-  id INTEGER PRIMARY KEY,
-  name_ko TEXT NOT NULL,
-  name_en TEXT NOT NULL,
-  price INTEGER NOT NULL,
-  gst INTEGER NOT NULL,
-  bonus_sst INTEGER NOT NULL,
-  user_grade TEXT NOT NULL UNIQUE,
-  sort INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS subscription_packages (
-  id INTEGER PRIMARY KEY,
-  name_ko TEXT NOT NULL,
-  name_en TEXT NOT NULL,
-  original_price INTEGER NOT NULL,
-  sale_price INTEGER NOT NULL,
-  discount_rate INTEGER NOT NULL,
-  months INTEGER UNIQUE,
-  user_grade TEXT NOT NULL,
-  sort INTEGER NOT NULL
-);
-`;
+export async function createPriceTables(db: AnyDb): Promise<void> {
+  const t = columnTypes(db);
+  await db.schema
+    .createTable('policy_slots')
+    .ifNotExists()
+    .addColumn('slot_idx', t.integer, (c) => c.primaryKey().check(sql`slot_idx BETWEEN 0 AND 9`))
+    .addColumn('sst_amount', t.integer, (c) => c.notNull().check(sql`sst_amount >= 0`))
+    .execute();
+  await db.schema
+    .createTable('gst_packs')
+    .ifNotExists()
+    .addColumn('id', t.id, t.generatedId)
+    .addColumn('amount', t.integer, (c) =>
+      c
+        .notNull()
+        .unique()
+        .check(sql`amount > 0`),
+    )
+    .addColumn('bonus_sst', t.integer, (c) => c.notNull().check(sql`bonus_sst >= 0`))
+    .addColumn('price', t.integer, (c) => c.notNull().check(sql`price >= 0`))
+    .addColumn('sort', t.integer, (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createTable('subscription_plans')
+    .ifNotExists()
+    .addColumn('id', t.id, t.generatedId)
+    .addColumn('name_ko', t.text, (c) => c.notNull())
+    .addColumn('name_en', t.text, (c) => c.notNull())
+    .addColumn('price', t.integer, (c) => c.notNull())
+    .addColumn('gst', t.integer, (c) => c.notNull())
+    .addColumn('bonus_sst', t.integer, (c) => c.notNull())
+    .addColumn('user_grade', t.text, (c) => c.notNull().unique())
+    .addColumn('sort', t.integer, (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createTable('subscription_packages')
+    .ifNotExists()
+    .addColumn('id', t.id, t.generatedId)
+    .addColumn('name_ko', t.text, (c) => c.notNull())
+    .addColumn('name_en', t.text, (c) => c.notNull())
+    .addColumn('original_price', t.integer, (c) => c.notNull())
+    .addColumn('sale_price', t.integer, (c) => c.notNull())
+    .addColumn('discount_rate', t.integer, (c) => c.notNull())
+    .addColumn('months', t.integer, (c) => c.unique())
+    .addColumn('user_grade', t.text, (c) => c.notNull())
+    .addColumn('sort', t.integer, (c) => c.notNull())
+    .execute();
+}
 
 export interface GstPack {
   id: number;
@@ -139,53 +187,110 @@ export interface SlotPrice {
 }
 
 /** The price list as the database holds it. */
-export function priceList(db: Database.Database) {
-  const slots = db.prepare<[], SlotPrice>(
-    'SELECT slot_idx AS slotIdx, sst_amount AS sstAmount FROM policy_slots ORDER BY slot_idx',
-  );
-  const slot = db.prepare<[number], { sst_amount: number }>(
-    'SELECT sst_amount FROM policy_slots WHERE slot_idx = ?',
-  );
-  const packs = db.prepare<[], GstPack>(
-    'SELECT id, amount, bonus_sst AS bonusSst, price FROM gst_packs ORDER BY sort, id',
-  );
-  const plans = db.prepare<[], Plan>(
-    `SELECT id, name_ko AS nameKo, name_en AS nameEn, price, gst, bonus_sst AS bonusSst, user_grade AS userGrade
-       FROM subscription_plans ORDER BY sort, id`,
-  );
-  const packages = db.prepare<[], Package>(
-    `SELECT id, name_ko AS nameKo, name_en AS nameEn, original_price AS originalPrice, sale_price AS salePrice,
-            discount_rate AS discountRate, months, user_grade AS userGrade
-       FROM subscription_packages ORDER BY sort, id`,
-  );
+export function priceList(db: Db) {
   return {
-    slotPrices: () => slots.all(),
+    slotPrices: (): Promise<SlotPrice[]> =>
+      db
+        .selectFrom('policy_slots')
+        .select(['slot_idx as slotIdx', 'sst_amount as sstAmount'])
+        .orderBy('slot_idx')
+        .execute(),
     /** The price of opening slot `index` (0-based), or undefined past the last slot. */
-    slotPrice: (index: number) => slot.get(index)?.sst_amount,
-    gstPacks: () => packs.all(),
-    plans: () => plans.all(),
-    packages: () => packages.all(),
+    slotPrice: async (index: number) =>
+      (
+        await db
+          .selectFrom('policy_slots')
+          .select('sst_amount')
+          .where('slot_idx', '=', index)
+          .executeTakeFirst()
+      )?.sst_amount,
+    gstPacks: (): Promise<GstPack[]> =>
+      db
+        .selectFrom('gst_packs')
+        .select(['id', 'amount', 'bonus_sst as bonusSst', 'price'])
+        .orderBy('sort')
+        .orderBy('id')
+        .execute(),
+    plans: (): Promise<Plan[]> =>
+      db
+        .selectFrom('subscription_plans')
+        .select([
+          'id',
+          'name_ko as nameKo',
+          'name_en as nameEn',
+          'price',
+          'gst',
+          'bonus_sst as bonusSst',
+          'user_grade as userGrade',
+        ])
+        .orderBy('sort')
+        .orderBy('id')
+        .execute(),
+    packages: (): Promise<Package[]> =>
+      db
+        .selectFrom('subscription_packages')
+        .select([
+          'id',
+          'name_ko as nameKo',
+          'name_en as nameEn',
+          'original_price as originalPrice',
+          'sale_price as salePrice',
+          'discount_rate as discountRate',
+          'months',
+          'user_grade as userGrade',
+        ])
+        .orderBy('sort')
+        .orderBy('id')
+        .execute(),
   };
 }
 
 export type PriceList = ReturnType<typeof priceList>;
 
-/** Writes the price list above into a new data folder. */
-export function seedPriceList(db: Database.Database): void {
-  const slot = db.prepare('INSERT INTO policy_slots (slot_idx, sst_amount) VALUES (?, ?)');
-  SLOT_PRICES.forEach((price, index) => slot.run(index, price));
-  const pack = db.prepare(
-    'INSERT INTO gst_packs (amount, bonus_sst, price, sort) VALUES (?, ?, ?, ?)',
-  );
-  GST_PACKS.forEach((p, sort) => pack.run(p.amount, p.bonusSst, p.price, sort));
-  const plan = db.prepare(
-    `INSERT INTO subscription_plans (name_ko, name_en, price, gst, bonus_sst, user_grade, sort)
-     VALUES (@nameKo, @nameEn, @price, @gst, @bonusSst, @userGrade, @sort)`,
-  );
-  MEMBERSHIP_PLANS.forEach((p, sort) => plan.run({ ...p, sort }));
-  const pkg = db.prepare(
-    `INSERT INTO subscription_packages (name_ko, name_en, original_price, sale_price, discount_rate, months, user_grade, sort)
-     VALUES (@nameKo, @nameEn, @originalPrice, @salePrice, @discountRate, @months, @userGrade, @sort)`,
-  );
-  MEMBERSHIP_PACKAGES.forEach((p, sort) => pkg.run({ ...p, sort }));
+/** Writes the price list above into a new database. */
+export async function seedPriceList(db: Db): Promise<void> {
+  await db
+    .insertInto('policy_slots')
+    .values(SLOT_PRICES.map((price, index) => ({ slot_idx: index, sst_amount: price })))
+    .execute();
+  await db
+    .insertInto('gst_packs')
+    .values(
+      GST_PACKS.map((p, sort) => ({
+        amount: p.amount,
+        bonus_sst: p.bonusSst,
+        price: p.price,
+        sort,
+      })),
+    )
+    .execute();
+  await db
+    .insertInto('subscription_plans')
+    .values(
+      MEMBERSHIP_PLANS.map((p, sort) => ({
+        name_ko: p.nameKo,
+        name_en: p.nameEn,
+        price: p.price,
+        gst: p.gst,
+        bonus_sst: p.bonusSst,
+        user_grade: p.userGrade,
+        sort,
+      })),
+    )
+    .execute();
+  await db
+    .insertInto('subscription_packages')
+    .values(
+      MEMBERSHIP_PACKAGES.map((p, sort) => ({
+        name_ko: p.nameKo,
+        name_en: p.nameEn,
+        original_price: p.originalPrice,
+        sale_price: p.salePrice,
+        discount_rate: p.discountRate,
+        months: p.months,
+        user_grade: p.userGrade,
+        sort,
+      })),
+    )
+    .execute();
 }

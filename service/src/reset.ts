@@ -1,12 +1,18 @@
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { createContext } from './app.js';
-import { openDatabase } from './db.js';
+import { openDatabase } from './db/open.js';
 import { seedIfNew } from './seed.js';
-import { demoAccountHint, loadSettings } from './settings.js';
+import { databaseLocation, demoAccountHint, loadSettings } from './settings.js';
 
 // Empties the data folder (keeping the generated secrets) and fills it with fresh demo data.
 const settings = loadSettings();
+if (settings.databaseUrl) {
+  console.error(
+    'The reset empties the SQLite data folder only. A PostgreSQL database is emptied by dropping and creating it; the service fills it on its next start.',
+  );
+  process.exit(1);
+}
 if (existsSync(settings.dataDir)) {
   for (const entry of readdirSync(settings.dataDir)) {
     if (entry !== 'secrets.json')
@@ -14,8 +20,8 @@ if (existsSync(settings.dataDir)) {
   }
 }
 mkdirSync(settings.dataDir, { recursive: true });
-const db = openDatabase(join(settings.dataDir, 'tallyra.db'));
-seedIfNew(createContext(settings, db));
-db.close();
+const db = await openDatabase(databaseLocation(settings));
+await seedIfNew(createContext(settings, db));
+await db.destroy();
 console.log(`Reset ${settings.dataDir} with demo data.`);
 console.log(demoAccountHint());

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isPostgresUrl } from './db/dialect.js';
 
 /** Keys the service signs and verifies with. Never logged, never answered. */
 export interface ServiceSecrets {
@@ -22,15 +23,39 @@ export interface ServiceSettings {
   port: number;
   host: string;
   dataDir: string;
+  /**
+   * PostgreSQL server database shared by every instance (TALLYRA_DATABASE_URL, "postgres://…"),
+   * or null for the SQLite file in the data folder.
+   */
+  databaseUrl: string | null;
+  /** PostgreSQL only: the most connections one instance keeps open. */
+  databasePoolSize: number;
+  /** Where uploaded pictures are kept: shared storage when several instances serve them. */
+  uploadDir: string;
   webDir: string | null;
   webPort: number;
   /** The service's own origin; the CDN is served from it too. */
   publicUrl: string;
   corsOrigins: string[];
-  /** Sandbox sign-in, store and ads for the web build. */
+  /**
+   * Sandbox sign-in, store and ads for the web build on a developer's machine and the tests: on
+   * when the service listens on loopback only, unless TALLYRA_SANDBOX=0.
+   */
   sandbox: boolean;
+  /** Fastify / pino log level ("info" unless TALLYRA_LOG_LEVEL says otherwise; errors always). */
+  logLevel: string;
+  /** Requests a minute of the routes an attacker would hammer (see RateLimits). */
+  rateLimits: RateLimits;
+  /** Seconds a just-replaced refresh token still answers with the pair that replaced it. */
+  refreshGraceSeconds: number;
+  /** Uploads (profile pictures, Q&A photos) received at once, over every client. */
+  concurrentUploads: number;
+  /** Q&A questions with a photo an account may ask a day. */
+  qnaPhotosPerDay: number;
   /** Largest accepted upload, in bytes. */
   uploadLimitBytes: number;
+  /** How many different fans must report a board post or comment before it is hidden. */
+  boardHideAfterReports: number;
   /** Password of the demo account created on a fresh data folder. */
   demoPassword: string;
   /** Real store receipt verifiers; absent unless the operator configures them. */
@@ -38,7 +63,52 @@ export interface ServiceSettings {
   secrets: ServiceSecrets;
 }
 
+/**
+ * Requests a minute allowed to one client address, and the same again to one account (or sign-in
+ * ID, or e-mail address asked about) from any address.
+ */
+export interface RateLimits {
+  /** ID sign-in, per address and per sign-in ID. */
+  signIn: number;
+  /** Password change and reset e-mails, per address and per account or address asked about. */
+  password: number;
+  /** Sign-ups, per address. */
+  signUp: number;
+  /** Uploads, per address and per account. */
+  upload: number;
+}
+
 type Env = Record<string, string | undefined>;
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
+
+/** Whether the service listening on `host` is reachable from this machine only. */
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOSTS.has(host.toLowerCase()) || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/** The loud setting that lets the sandbox run on an address other machines reach. */
+export const SANDBOX_PUBLIC_ENV = 'TALLYRA_SANDBOX_ON_PUBLIC_ADDRESS';
+
+/**
+ * The sandbox mints sign-in proofs, store receipts and ad rewards: it is on for a service on
+ * loopback unless turned off, off elsewhere unless turned on; turning it on for another address
+ * is refused unless TALLYRA_SANDBOX_ON_PUBLIC_ADDRESS=yes says it is meant.
+ */
+function sandboxSetting(env: Env, host: string): boolean {
+  const asked = text(env, 'TALLYRA_SANDBOX');
+  if (asked === '0') return false;
+  if (isLoopbackHost(host)) return true;
+  if (asked === null) return false;
+  if (text(env, SANDBOX_PUBLIC_ENV) !== 'yes') {
+    throw new Error(
+      `TALLYRA_SANDBOX is on but the service listens on ${host}, which other machines reach: ` +
+        `anyone could sign in as anyone and mint free tokens. Listen on 127.0.0.1, set ` +
+        `TALLYRA_SANDBOX=0, or set ${SANDBOX_PUBLIC_ENV}=yes if that is really meant.`,
+    );
+  }
+  return true;
+}
 
 const serviceRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -64,6 +134,36 @@ const secretEnv: Record<keyof ServiceSecrets, string> = {
   unityCallbackKey: 'TALLYRA_UNITY_CALLBACK_KEY',
   sandboxAdKey: 'TALLYRA_SANDBOX_AD_KEY',
 };
+
+/** The secrets only the sandbox uses. */
+const SANDBOX_SECRETS: (keyof ServiceSecrets)[] = [
+  'sandboxStoreKey',
+  'sandboxSignInKey',
+  'sandboxAdKey',
+];
+
+/**
+ * Secrets of instances that share one database come from the environment: each instance must
+ * sign and check with the same keys. Every one in use must be given; a sandbox key with the
+ * sandbox off is not in use, and gets a random value that nothing checks.
+ */
+function sharedSecrets(env: Env, sandbox: boolean): ServiceSecrets {
+  const secrets = {} as ServiceSecrets;
+  const missing: string[] = [];
+  for (const key of Object.keys(secretEnv) as (keyof ServiceSecrets)[]) {
+    const fromEnv = text(env, secretEnv[key]);
+    if (fromEnv) secrets[key] = fromEnv;
+    else if (!sandbox && SANDBOX_SECRETS.includes(key))
+      secrets[key] = randomBytes(32).toString('base64url');
+    else missing.push(secretEnv[key]);
+  }
+  if (missing.length > 0) {
+    throw new Error(
+      `With TALLYRA_DATABASE_URL every instance must use the same secrets: set ${missing.join(', ')} in the environment`,
+    );
+  }
+  return secrets;
+}
 
 /**
  * Secrets come from the environment; any not given there is generated once at random and kept in
@@ -97,11 +197,17 @@ function loadSecrets(env: Env, dataDir: string): ServiceSecrets {
     changed = true;
   }
   if (changed) {
-    mkdirSync(dataDir, { recursive: true });
+    secureDataFolder(dataDir);
     writeFileSync(file, JSON.stringify(saved, null, 2), { mode: 0o600 });
     chmodSync(file, 0o600);
   }
   return secrets;
+}
+
+/** Creates the data folder if need be, readable by the service's user only. */
+export function secureDataFolder(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
 }
 
 /** The local-demo sign-in of the demo account when TALLYRA_DEMO_PASSWORD is not set. */
@@ -117,6 +223,12 @@ export function demoAccountHint(env: Env = process.env): string {
 export function loadSettings(env: Env = process.env): ServiceSettings {
   const port = intSetting(env, 'TALLYRA_PORT', 8080);
   const dataDir = resolve(text(env, 'TALLYRA_DATA_DIR') ?? join(serviceRoot, 'data'));
+  const databaseUrl = text(env, 'TALLYRA_DATABASE_URL');
+  if (databaseUrl && !isPostgresUrl(databaseUrl))
+    throw new Error('TALLYRA_DATABASE_URL must be a PostgreSQL URL (postgres://…)');
+  const uploadDir = text(env, 'TALLYRA_UPLOAD_DIR');
+  const host = text(env, 'TALLYRA_HOST') ?? '127.0.0.1';
+  const sandbox = sandboxSetting(env, host);
   const webDir = text(env, 'TALLYRA_WEB_DIR');
   const corsOrigins = (
     text(env, 'TALLYRA_CORS_ORIGINS') ?? 'http://localhost:8081,http://127.0.0.1:8081'
@@ -126,19 +238,38 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
     .filter(Boolean);
   return {
     port,
-    host: text(env, 'TALLYRA_HOST') ?? '127.0.0.1',
+    host,
     dataDir,
+    databaseUrl,
+    databasePoolSize: intSetting(env, 'TALLYRA_DATABASE_POOL_SIZE', 10),
+    uploadDir: resolve(uploadDir ?? join(dataDir, 'uploads')),
     webDir: webDir ? resolve(webDir) : null,
     webPort: intSetting(env, 'TALLYRA_WEB_PORT', 8081),
     publicUrl: (text(env, 'TALLYRA_PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
     corsOrigins,
-    sandbox: (text(env, 'TALLYRA_SANDBOX') ?? '1') !== '0',
+    sandbox,
     uploadLimitBytes: intSetting(env, 'TALLYRA_UPLOAD_LIMIT', 5 * 1024 * 1024),
+    boardHideAfterReports: intSetting(env, 'TALLYRA_BOARD_HIDE_AFTER_REPORTS', 3),
+    logLevel: text(env, 'TALLYRA_LOG_LEVEL') ?? 'info',
+    rateLimits: {
+      signIn: intSetting(env, 'TALLYRA_RATE_LIMIT_SIGN_IN', 300),
+      password: intSetting(env, 'TALLYRA_RATE_LIMIT_PASSWORD', 300),
+      signUp: intSetting(env, 'TALLYRA_RATE_LIMIT_SIGN_UP', 1000),
+      upload: intSetting(env, 'TALLYRA_RATE_LIMIT_UPLOAD', 600),
+    },
+    refreshGraceSeconds: intSetting(env, 'TALLYRA_REFRESH_GRACE_SECONDS', 10),
+    concurrentUploads: intSetting(env, 'TALLYRA_CONCURRENT_UPLOADS', 16),
+    qnaPhotosPerDay: intSetting(env, 'TALLYRA_QNA_PHOTOS_PER_DAY', 20),
     demoPassword: text(env, 'TALLYRA_DEMO_PASSWORD') ?? DEMO_DEFAULT,
     storeVerifiers: {
       googlePlay: text(env, 'TALLYRA_GOOGLE_PLAY_VERIFIER_URL'),
       appStore: text(env, 'TALLYRA_APP_STORE_VERIFIER_URL'),
     },
-    secrets: loadSecrets(env, dataDir),
+    secrets: databaseUrl ? sharedSecrets(env, sandbox) : loadSecrets(env, dataDir),
   };
+}
+
+/** Where the service's database is: the PostgreSQL URL, else the SQLite file in the data folder. */
+export function databaseLocation(settings: ServiceSettings): string {
+  return settings.databaseUrl ?? join(settings.dataDir, 'tallyra.db');
 }

@@ -1,6 +1,7 @@
 import { authDio } from '@/authDio';
 import { MyProfileModel, SettingsModel } from '@/models';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
+import { attemptHeaders, sendOnce } from './idempotency';
 import { expectStatus } from './request';
 
 /** The signed-in user's profile; throws "Failed to load post" for any status but 200. */
@@ -10,10 +11,15 @@ export async function fetchMyProfile(): Promise<MyProfileModel> {
   return MyProfileModel.fromJson(response.data);
 }
 
-/** Converts `gstAmount` GST into SST; true only for the service's 201. */
+/**
+ * Converts `gstAmount` GST into SST; true only for the service's 201. Sent as one attempt with
+ * its key, repeated with it when no answer comes, so that it converts once.
+ */
 export async function convert(gstAmount: number): Promise<boolean> {
   const client = await authDio();
-  const response = await client.post('/sst', { gstAmount });
+  const response = await sendOnce((key) =>
+    client.post('/sst', { gstAmount }, { headers: attemptHeaders(key) }),
+  );
   return response.status === 201;
 }
 

@@ -2,15 +2,51 @@ import { useQuery } from '@tanstack/react-query';
 import { authDio } from '@/authDio';
 import { HomePageModel } from '@/models';
 import { expectStatus } from './request';
-import { reported, singleResource } from './query';
+import { keepAnswer, reported, singleResource, useSavedAnswer } from './query';
 
 export const HOME_QUERY_KEY = ['home'] as const;
+const HOME_SAVED_KEY = 'home';
+const decodeHome = (body: unknown) => HomePageModel.fromJson(body);
 
 /** The whole home feed in one answer; throws "Failed to load post" for any status but 200. */
 export async function fetchHome(signal?: AbortSignal): Promise<HomePageModel> {
   const client = await authDio();
   const response = expectStatus(await client.get<unknown>('/aggregations/home', { signal }), 200);
-  return HomePageModel.fromJson(response.data);
+  const feed = HomePageModel.fromJson(response.data);
+  // Kept for the next time the service cannot be reached.
+  keepAnswer(HOME_SAVED_KEY, response.data);
+  return feed;
+}
+
+/** The last home feed that arrived, from this launch or an earlier one. */
+export function useSavedHome() {
+  return useSavedAnswer(HOME_SAVED_KEY, decodeHome);
+}
+
+/** A request sent at start is taken by the screen only while it is this fresh. */
+const EARLY_ANSWER_MS = 10_000;
+let early: { answer: Promise<HomePageModel>; sentAt: number } | undefined;
+let sentEarly = false;
+
+/**
+ * Sends the home feed's request at start, once per launch, ahead of the
+ * screen that shows it; that screen's first fetch takes this answer instead of
+ * asking again.
+ */
+export function fetchHomeEarly(): void {
+  if (sentEarly) return;
+  sentEarly = true;
+  const answer = fetchHome();
+  // The screen's fetch reports a failure; this copy only waits for it.
+  answer.catch(() => undefined);
+  early = { answer, sentAt: Date.now() };
+}
+
+/** The first fetch takes the request sent at start, if there is one and it is fresh. */
+function loadHome(signal: AbortSignal): Promise<HomePageModel> {
+  const sent = early;
+  early = undefined;
+  return sent && Date.now() - sent.sentAt < EARLY_ANSWER_MS ? sent.answer : fetchHome(signal);
 }
 
 /**
@@ -21,7 +57,7 @@ export async function fetchHome(signal?: AbortSignal): Promise<HomePageModel> {
 export function useHomeQuery() {
   return useQuery({
     queryKey: HOME_QUERY_KEY,
-    queryFn: reported('home feed', fetchHome),
+    queryFn: reported('home feed', loadHome),
     structuralSharing: false,
     ...singleResource,
   });

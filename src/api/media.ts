@@ -15,11 +15,16 @@ export async function fetchMedia(id: number, signal?: AbortSignal): Promise<Medi
   return MediaModel.fromJson(response.data);
 }
 
-/** Likes a video for the signed-in user; the answer carries nothing the app reads. */
-export async function likeMedia(id: number): Promise<void> {
+/**
+ * Likes a video for the signed-in user. The service's answer says whether the
+ * user now likes it; an answer without that says so by its status alone.
+ */
+export async function likeMedia(id: number): Promise<{ liked: boolean }> {
   const client = await authDio();
-  const response = await client.patch(`${MEDIA_PATH}/${id}/like`);
+  const response = await client.patch<unknown>(`${MEDIA_PATH}/${id}/like`);
   expectStatus(response, 200);
+  const liked = (response.data as { liked?: unknown } | null)?.liked;
+  return { liked: typeof liked === 'boolean' ? liked : true };
 }
 
 export const mediaQueryKey = (id: number) => ['media', id] as const;

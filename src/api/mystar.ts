@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { authDio } from '@/authDio';
 import { ArtistListModel, GroupMemberListModel } from '@/models';
+import { attemptHeaders, sendOnce } from './idempotency';
 import { answerOf, encodeQuery, expectStatus, type ServiceAnswer } from './request';
 import { reported, singleResource } from './query';
 
@@ -112,5 +113,10 @@ export async function _updateArtist(artistIds: readonly number[]): Promise<void>
  */
 export async function _openSlot(): Promise<ServiceAnswer> {
   const client = await authDio();
-  return answerOf(() => client.post<unknown>('/users/slots'));
+  // One attempt with its key, repeated with it when no answer comes: the slot is paid once.
+  return answerOf(() =>
+    sendOnce((key) =>
+      client.post<unknown>('/users/slots', undefined, { headers: attemptHeaders(key) }),
+    ),
+  );
 }

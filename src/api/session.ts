@@ -20,10 +20,15 @@ export class IdLoginTransportError extends Error {
  * Posts the ID and password, as typed, in a form body to the service on a
  * plain client (no token hooks). True when the service accepted them (200 or
  * 201 with a token pair) and the tokens are stored; false for any other
- * answer. A transport failure throws an `IdLoginTransportError`.
+ * answer. Too many attempts throw a `TooManyAttemptsError`, a transport
+ * failure an `IdLoginTransportError`.
  */
 export async function _login(userId: string, password: string): Promise<boolean> {
-  const client = axios.create({ baseURL: settings.serviceBaseUrl, maxRedirects: 5 });
+  const client = axios.create({
+    baseURL: settings.serviceBaseUrl,
+    maxRedirects: 5,
+    timeout: settings.requestTimeoutMs,
+  });
   const form = new URLSearchParams([
     ['userId', userId],
     ['password', password],
@@ -40,6 +45,7 @@ export async function _login(userId: string, password: string): Promise<boolean>
     const code = axios.isAxiosError(error) && error.code ? error.code : 'network';
     throw new IdLoginTransportError(code);
   }
+  if (response.status === 429) throw new TooManyAttemptsError();
   if (response.status !== 200 && response.status !== 201) return false;
   let tokens;
   try {
@@ -51,6 +57,38 @@ export async function _login(userId: string, password: string): Promise<boolean>
   }
   await storeTokens(tokens);
   return true;
+}
+
+/**
+ * Ends a session on the service: POST "/auth/logout" with its refresh token,
+ * so that a copy of the token left anywhere stops working. True when the
+ * service answered; never throws (signing out on the phone does not wait on
+ * the network).
+ */
+export async function _endSession(refreshToken: string): Promise<boolean> {
+  const client = axios.create({
+    baseURL: settings.serviceBaseUrl,
+    maxRedirects: 5,
+    timeout: settings.requestTimeoutMs,
+  });
+  try {
+    await client.post(
+      '/auth/logout',
+      { refreshToken },
+      { headers: { 'Content-Type': 'application/json; charset=utf-8' } },
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The service refused a request for coming too often (429): the fan waits a minute. */
+export class TooManyAttemptsError extends Error {
+  constructor() {
+    super('The service asks to wait before trying again');
+    this.name = 'TooManyAttemptsError';
+  }
 }
 
 /** The refusal code of the social sign-in answer. */

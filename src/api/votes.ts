@@ -1,5 +1,6 @@
 import { authDio } from '@/authDio';
 import type { VoteItemModel } from '@/models';
+import { attemptHeaders } from './idempotency';
 
 /** The service's poll collection, a paged list; a single poll is "/vote/" and its id. */
 export const VOTE_LIST_PATH = '/vote';
@@ -20,11 +21,39 @@ export function votePath(voteId: number): string {
 }
 
 /**
- * Spends `sst` SST on a candidate. Succeeds on 200 or 201; any other success
- * status fails with "Fail of _vote()", and the client fails every other answer.
+ * What the service answers for a vote it counted: the SST spent, the SST left and the candidate's
+ * count after it. Each is absent when the answer lacks it.
  */
-export async function _vote(item: VoteItemModel, sst: number): Promise<void> {
+export interface VoteReceipt {
+  sst?: number;
+  pointSst?: number;
+  voteTotal?: number;
+}
+
+const wholeOrAbsent = (value: unknown) =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+
+export function voteReceiptOf(data: unknown): VoteReceipt {
+  const body = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+  return {
+    sst: wholeOrAbsent(body.sst),
+    pointSst: wholeOrAbsent(body.pointSst),
+    voteTotal: wholeOrAbsent(body.voteTotal),
+  };
+}
+
+/**
+ * Spends `sst` SST on a candidate, as the attempt `key` (see `./idempotency`): the same key sent
+ * again is answered with the first answer and spends nothing more. Succeeds on 200 or 201; any
+ * other success status fails with "Fail of _vote()", and the client fails every other answer.
+ */
+export async function _vote(item: VoteItemModel, sst: number, key: string): Promise<VoteReceipt> {
   const client = await authDio();
-  const response = await client.post(votePath(item.voteId), { voteItemId: item.id, sst });
+  const response = await client.post(
+    votePath(item.voteId),
+    { voteItemId: item.id, sst },
+    { headers: attemptHeaders(key) },
+  );
   if (response.status !== 200 && response.status !== 201) throw new Error(VOTE_FAILED);
+  return voteReceiptOf(response.data);
 }

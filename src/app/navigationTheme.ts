@@ -1,5 +1,8 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
-import { colors, fontFamily } from '@/theme/colors';
+import { appFonts } from '@/platform/fonts';
+import { colors } from '@/theme/colors';
+
+const fontFamily = appFonts.family;
 
 /** The navigator's colours and fonts: white screens, the app's text colour and font. */
 export const navigationTheme: Theme = {

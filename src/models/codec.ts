@@ -1,5 +1,3 @@
-import * as z from 'zod';
-
 import { DateTime } from './dateTime';
 
 /**
@@ -30,8 +28,10 @@ export interface Field<T, O extends boolean = boolean> {
   readonly isOptional: O;
   /** The element or nested record of a record or list field. */
   readonly model?: AnyRecordModel;
-  /** Schema of a present value, from its JSON form to its record form. */
-  readonly schema: z.ZodType;
+  /** A present value's record form from its JSON form; a mismatch is reported through `fail`. */
+  readonly decode: Decoder;
+  /** A present value's JSON form from its record form. */
+  readonly encode: (value: unknown) => unknown;
   /** The same field, optional. */
   optional(): Field<T, true>;
   /** Type carrier only; never set. */
@@ -39,6 +39,10 @@ export interface Field<T, O extends boolean = boolean> {
 }
 
 type Shape = Record<string, Field<unknown>>;
+
+/** A decode step: the path is the JSON keys and list indexes from the outermost record. */
+type Decoder = (value: unknown, path: Path) => unknown;
+type Path = readonly (string | number)[];
 
 type ValueOf<F> = F extends Field<infer T> ? T : never;
 type OptionalNames<S extends Shape> = {
@@ -63,8 +67,8 @@ export interface RecordModel<S extends Shape> {
   readonly name: string;
   /** The fields in declaration order. */
   readonly fields: readonly DeclaredField[];
-  /** A zod codec from the JSON object to the record; usable inside other schemas. */
-  readonly schema: z.ZodType<RecordOf<S>>;
+  /** Decodes the record at `path` of an outer body; used by the fields that nest it. */
+  readonly decodeAt: Decoder;
   /** Builds the record from one decoded JSON object; throws a RecordDecodeError. */
   fromJson(json: unknown): RecordOf<S>;
   /**
@@ -97,19 +101,30 @@ export class RecordDecodeError extends Error {
   }
 }
 
-function issueText(expected: string) {
-  return (issue: { input?: unknown; code?: string }): string => {
-    if (issue.input === undefined) return 'required key is missing';
-    if (issue.input === null) return 'required value is null';
-    if (issue.code === 'too_big' || issue.code === 'too_small') return `${expected} out of range`;
-    return `expected ${expected}`;
-  };
+/** The first mismatch of a decode, at its path; turned into a RecordDecodeError at the top. */
+class Mismatch {
+  constructor(
+    readonly path: Path,
+    readonly message: string,
+  ) {}
+}
+
+/** The text of a value that is absent, null, or of another type than `expected`. */
+function mismatch(value: unknown, path: Path, expected: string): Mismatch {
+  if (value === undefined) return new Mismatch(path, 'required key is missing');
+  if (value === null) return new Mismatch(path, 'required value is null');
+  return new Mismatch(path, `expected ${expected}`);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function field<T>(
   key: string,
   kind: FieldKind,
-  schema: z.ZodType,
+  decode: Decoder,
+  encode: (value: unknown) => unknown = (value) => value,
   model?: AnyRecordModel,
 ): Field<T, false> {
   const make = <O extends boolean>(isOptional: O): Field<T, O> => ({
@@ -117,58 +132,68 @@ function field<T>(
     kind,
     isOptional,
     model,
-    schema,
+    decode,
+    encode,
     optional: () => make(true),
   });
   return make(false);
 }
 
-const integerSchema = z.int({ error: issueText('integer') });
-const textSchema = z.string({ error: issueText('text') });
-const booleanSchema = z.boolean({ error: issueText('boolean') });
-const dateTimeSchema = z.codec(
-  z.string({ error: issueText('date-time text') }),
-  z.custom<DateTime>((value) => value instanceof DateTime),
-  {
-    decode: (text, ctx) => {
-      const value = DateTime.tryParse(text);
-      if (value === undefined) {
-        ctx.issues.push({
-          code: 'custom',
-          input: text,
-          message: `expected ISO-8601 date-time text, got ${JSON.stringify(text)}`,
-        });
-        return z.NEVER;
-      }
-      return value;
-    },
-    encode: (value) => value.toIsoString(),
-  },
-);
+const decodeInteger: Decoder = (value, path) => {
+  // A number without fraction; NaN and the infinities are no integers.
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw mismatch(value, path, 'integer');
+  if (!Number.isSafeInteger(value)) throw new Mismatch(path, 'integer out of range');
+  return value;
+};
+
+const decodeText: Decoder = (value, path) => {
+  if (typeof value !== 'string') throw mismatch(value, path, 'text');
+  return value;
+};
+
+const decodeBoolean: Decoder = (value, path) => {
+  if (typeof value !== 'boolean') throw mismatch(value, path, 'boolean');
+  return value;
+};
+
+const decodeDateTime: Decoder = (value, path) => {
+  if (typeof value !== 'string') throw mismatch(value, path, 'date-time text');
+  const parsed = DateTime.tryParse(value);
+  if (parsed === undefined) {
+    throw new Mismatch(path, `expected ISO-8601 date-time text, got ${JSON.stringify(value)}`);
+  }
+  return parsed;
+};
 
 /** An integer field: a JSON number without fraction. */
 export function integer(key: string): Field<number, false> {
-  return field(key, 'integer', integerSchema);
+  return field(key, 'integer', decodeInteger);
 }
 
 /** A text field. */
 export function text(key: string): Field<string, false> {
-  return field(key, 'text', textSchema);
+  return field(key, 'text', decodeText);
 }
 
 /** A boolean field: JSON true or false only. */
 export function boolean(key: string): Field<boolean, false> {
-  return field(key, 'boolean', booleanSchema);
+  return field(key, 'boolean', decodeBoolean);
 }
 
 /** A date-time field: ISO-8601 text. */
 export function dateTime(key: string): Field<DateTime, false> {
-  return field(key, 'date-time', dateTimeSchema);
+  return field(key, 'date-time', decodeDateTime, (value) => (value as DateTime).toIsoString());
 }
 
 /** A nested record field: a JSON object decoded with the model's own declaration. */
 export function record<M extends AnyRecordModel>(key: string, model: M): Field<Infer<M>, false> {
-  return field(key, 'record', model.schema, model);
+  return field(
+    key,
+    'record',
+    model.decodeAt,
+    (value) => model.toJson(value as Record<string, unknown>),
+    model,
+  );
 }
 
 /** A list of records: a JSON array whose every element is an object. */
@@ -176,7 +201,15 @@ export function list<M extends AnyRecordModel>(
   key: string,
   model: M,
 ): Field<ReadonlyArray<Infer<M>>, false> {
-  return field(key, 'list', z.array(model.schema, { error: issueText('list') }), model);
+  const decode: Decoder = (value, path) => {
+    if (!Array.isArray(value)) throw mismatch(value, path, 'list');
+    const out = new Array<unknown>(value.length);
+    for (let i = 0; i < value.length; i++) out[i] = model.decodeAt(value[i], [...path, i]);
+    return Object.freeze(out);
+  };
+  const encode = (value: unknown) =>
+    (value as readonly Record<string, unknown>[]).map((item) => model.toJson(item));
+  return field(key, 'list', decode, encode, model);
 }
 
 /** Declares a record from its field table, in the table's order. */
@@ -191,52 +224,49 @@ export function defineRecord<S extends Shape>(name: string, shape: S): RecordMod
     byKey.set(f.key, f);
   }
 
-  const jsonShape: Record<string, z.ZodType> = {};
-  for (const f of fields) jsonShape[f.key] = f.isOptional ? f.schema.nullish() : f.schema;
-
-  const schema = z.codec(
-    z.object(jsonShape, { error: issueText('object') }),
-    z.custom<RecordOf<S>>((value) => typeof value === 'object' && value !== null),
-    {
-      decode: (json) => {
-        const out: Record<string, unknown> = {};
-        for (const f of fields) {
-          const value = json[f.key];
-          out[f.name] =
-            value === null ? undefined : Array.isArray(value) ? Object.freeze(value) : value;
-        }
-        return Object.freeze(out) as RecordOf<S>;
-      },
-      encode: (value) => {
-        const source = value as Record<string, unknown>;
-        const out: Record<string, unknown> = {};
-        for (const f of fields) out[f.key] = source[f.name] ?? null;
-        return out;
-      },
-    },
-  );
+  // The fields are read in declaration order, so the first mismatch reported is the first
+  // field that fails, nested records searched before the fields after them.
+  const decodeAt: Decoder = (json, path) => {
+    if (!isObject(json)) throw mismatch(json, path, 'object');
+    const out: Record<string, unknown> = {};
+    for (const f of fields) {
+      const value = json[f.key];
+      out[f.name] =
+        f.isOptional && (value === undefined || value === null)
+          ? undefined
+          : f.decode(value, [...path, f.key]);
+    }
+    return Object.freeze(out);
+  };
 
   const model: RecordModel<S> = {
     name,
     fields,
-    schema,
+    decodeAt,
     fromJson(json: unknown): RecordOf<S> {
-      const result = schema.safeParse(json);
-      if (result.success) return result.data;
-      throw decodeError(model, result.error.issues[0]);
+      try {
+        return decodeAt(json, []) as RecordOf<S>;
+      } catch (failure) {
+        if (failure instanceof Mismatch) throw decodeError(model, failure);
+        throw failure;
+      }
     },
     toJson(value: RecordOf<S>): Record<string, unknown> {
-      return schema.encode(value) as Record<string, unknown>;
+      const source = value as Record<string, unknown>;
+      const out: Record<string, unknown> = {};
+      for (const f of fields) {
+        const item = source[f.name];
+        out[f.key] = item === undefined || item === null ? null : f.encode(item);
+      }
+      return out;
     },
   };
   return Object.freeze(model);
 }
 
 /** Names the innermost record and key of a failed decode. */
-function decodeError(root: AnyRecordModel, issue: z.core.$ZodIssue): RecordDecodeError {
-  const path = issue.path.map((segment) =>
-    typeof segment === 'symbol' ? String(segment) : segment,
-  );
+function decodeError(root: AnyRecordModel, failure: Mismatch): RecordDecodeError {
+  const path = failure.path;
   let model: AnyRecordModel = root;
   let location = root.name;
   let i = 0;
@@ -268,7 +298,7 @@ function decodeError(root: AnyRecordModel, issue: z.core.$ZodIssue): RecordDecod
         );
       const full = `${location}.${keyText}`;
       return new RecordDecodeError(
-        `${model.name}.${keyText}: ${issue.message}${at(model, root, full)}`,
+        `${model.name}.${keyText}: ${failure.message}${at(model, root, full)}`,
         model.name,
         keyText,
         full,

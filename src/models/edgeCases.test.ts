@@ -134,6 +134,13 @@ describe('answers that fail, naming the record and the key', () => {
     ['an integer with a fraction', VoteModel, { id: 1.5 }, 'VoteModel.id: expected integer'],
     ['an integer as text', VoteModel, { id: '1' }, 'VoteModel.id: expected integer'],
     [
+      'an integer past the exact range',
+      VoteModel,
+      { id: 2 ** 53 },
+      'VoteModel.id: integer out of range',
+    ],
+    ['an integer that is not a number', VoteModel, { id: NaN }, 'VoteModel.id: expected integer'],
+    [
       'an optional integer with a fraction',
       VoteModel,
       { id: 1, replycount: 0.5 },
@@ -210,6 +217,12 @@ describe('answers that fail, naming the record and the key', () => {
       MyProfileModel,
       { ...F.myProfile, vaVedis: {} },
       'MyProfileModel.vaVedis: expected list',
+    ],
+    [
+      'a nested record given as a list',
+      MyProfileModel,
+      { ...F.myProfile, myInfo: [F.myInfo] },
+      'MyProfileModel.myInfo: expected object',
     ],
     [
       'a list element that is not an object',

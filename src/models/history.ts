@@ -4,6 +4,11 @@ import { pagedListOf } from './lists';
 /** One vote the user cast. */
 export const HistoryVoteModel = defineRecord('HistoryVoteModel', {
   id: integer('id'),
+  /** The poll and the candidate voted for. */
+  voteId: integer('voteId').optional(),
+  voteItemId: integer('voteItemId').optional(),
+  /** The candidate's rank now while the poll is open; absent (null) once it is not. */
+  rank: integer('rank').optional(),
   amount: integer('amount').optional(),
   voteTitle: text('voteTitle').optional(),
   voteItemName: text('voteItemName').optional(),

@@ -12,4 +12,5 @@ export * from './account';
 export * from './artist';
 export * from './token';
 export * from './policy';
+export * from './board';
 export { wrapList } from './lists';

@@ -48,6 +48,9 @@ export const chartList = { info: vote, items: [chartItem] };
 
 export const historyVote = {
   id: 9,
+  voteId: 57,
+  voteItemId: 3,
+  rank: 2,
   amount: 1500,
   voteTitle: '베스트 무대',
   voteItemName: '스타',

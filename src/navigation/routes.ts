@@ -1,6 +1,10 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { HomeScreenArguments } from '@/screens/HomeScreenArguments';
 import type { MediaDetailScreenArguments } from '@/screens/MediaDetailScreenArguments';
+import type { VaVediArticlesAddScreenArguments } from '@/screens/VaVediArticlesAddScreenArguments';
+import type { VaVediArticlesDetailScreenArguments } from '@/screens/VaVediArticlesDetailScreenArguments';
+import type { VaVediArticlesListScreenArguments } from '@/screens/VaVediArticlesListScreenArguments';
+import type { VaVediArticlesModifyScreenArguments } from '@/screens/VaVediArticlesModifyScreenArguments';
 import type { VoteDetailScreenArguments } from '@/screens/VoteDetailScreenArguments';
 import type { WebviewScreenArguments } from '@/screens/WebviewScreenArguments';
 
@@ -22,6 +26,10 @@ export type RootStackParamList = {
   '/support': undefined;
   '/media/detail': MediaDetailScreenArguments;
   '/vavedi_select': undefined;
+  '/vavedi': VaVediArticlesListScreenArguments | undefined;
+  '/vavedi_articles_detail': VaVediArticlesDetailScreenArguments;
+  '/vavedi_articles_add': VaVediArticlesAddScreenArguments | undefined;
+  '/vavedi_articles_modify': VaVediArticlesModifyScreenArguments;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -53,5 +61,16 @@ export function pushRoute<R extends RouteName>(...[route, params]: PushArgs<R>):
 export function replaceRoute<R extends RouteName>(...[route, params]: PushArgs<R>): boolean {
   if (!canOpen(route)) return false;
   navigationRef.dispatch(StackActions.replace(route, params));
+  return true;
+}
+
+/**
+ * Leaves whatever is shown for a home screen on the tab (and the page of the tab) a deep-link
+ * path names, such as "/store/free".
+ */
+export function openHomePath(path: string): boolean {
+  if (!canOpen('/home')) return false;
+  navigationRef.dispatch(StackActions.popToTop());
+  navigationRef.dispatch(StackActions.replace('/home', { path }));
   return true;
 }

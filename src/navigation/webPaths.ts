@@ -15,6 +15,11 @@ export const webPaths = {
     '/support': { path: 'support' },
     '/token_history': { path: 'token_history' },
     '/vavedi_select': { path: 'vavedi_select' },
+    // The board's ids go into the address as they are; the screens check them when they read them.
+    '/vavedi': { path: 'vavedi' },
+    '/vavedi_articles_detail': { path: 'vavedi_articles_detail' },
+    '/vavedi_articles_add': { path: 'vavedi_articles_add' },
+    '/vavedi_articles_modify': { path: 'vavedi_articles_modify' },
     // The poll record stays out of the address; a reload goes back to the home screen.
     '/vote/detail': { path: 'vote/detail', stringify: { vote: () => 'undefined' } },
     // Likewise the video's record; the screen leaves when it finds none.

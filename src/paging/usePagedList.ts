@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 
 import { monitoring } from '@/platform/monitoring';
 import { fetchPage } from '@/api/paging';
+import { isUnreachable, keepAnswer, useRetryOnReconnect, useSavedAnswer } from '@/api/query';
 import type { QueryParams } from '@/api/request';
 
 import { FIRST_PAGE, nextPageKey, type PagedAnswer, type PagingVariant } from './pageProtocol';
@@ -17,6 +18,11 @@ export interface PagedListOptions<P extends PagedAnswer<unknown>> {
   /** Decodes one answer; a failure fails the page. */
   decode: (body: unknown) => P;
   variant?: PagingVariant;
+  /**
+   * Keeps the first page across launches: when the service cannot be reached,
+   * the list shows it (marked by `savedAt`) instead of its placeholder.
+   */
+  keepFirstPage?: boolean;
 }
 
 export interface PagedList<T, P> {
@@ -35,6 +41,13 @@ export interface PagedList<T, P> {
   loadMore: () => void;
   /** Drops the loaded pages and loads page 1 again with the current parameters. */
   refresh: () => Promise<void>;
+  /**
+   * Page 1 could not be loaded: 'offline' when there is no connection or no
+   * answer from the service, 'failed' otherwise. Absent while it may still come.
+   */
+  failure?: 'offline' | 'failed';
+  /** The items are a page kept from an earlier load, saved at this time (epoch ms). */
+  savedAt?: number;
 }
 
 /**
@@ -48,19 +61,27 @@ export interface PagedList<T, P> {
 export function usePagedList<P extends PagedAnswer<unknown>>(
   options: PagedListOptions<P>,
 ): PagedList<P['items'][number], P> {
-  const { queryKey, path, params, decode, variant = 'standard' } = options;
+  const { queryKey, path, params, decode, variant = 'standard', keepFirstPage = false } = options;
   const queryClient = useQueryClient();
   const fullKey = useMemo(
     () => [...queryKey, path, params ?? null, variant],
     [queryKey, path, params, variant],
   );
 
+  const savedKey = keepFirstPage ? `list:${JSON.stringify(fullKey)}` : undefined;
+  const saved = useSavedAnswer(savedKey, decode);
+
   const query = useInfiniteQuery({
     queryKey: fullKey,
     initialPageParam: FIRST_PAGE,
     queryFn: async ({ pageParam, signal }) => {
+      const decodeAndKeep = (body: unknown) => {
+        const page = decode(body);
+        if (savedKey !== undefined && pageParam === FIRST_PAGE) keepAnswer(savedKey, body);
+        return page;
+      };
       try {
-        return await fetchPage(path, pageParam, params, decode, signal);
+        return await fetchPage(path, pageParam, params, decodeAndKeep, signal);
       } catch (error) {
         if (!signal.aborted) monitoring.reportError(error, `paged list ${path} page ${pageParam}`);
         throw error;
@@ -77,10 +98,21 @@ export function usePagedList<P extends PagedAnswer<unknown>>(
     refetchOnReconnect: false,
   });
 
-  const pages = query.data?.pages;
+  const loaded = query.data?.pages;
+  const firstPageFailed = loaded === undefined && query.isError && !query.isFetching;
+  const failure =
+    firstPageFailed || (loaded === undefined && query.isPaused)
+      ? isUnreachable(query.error) || query.isPaused
+        ? ('offline' as const)
+        : ('failed' as const)
+      : undefined;
+  // Without the service the kept first page stands in until a load succeeds.
+  const fromSaved = failure === 'offline' && saved ? saved : undefined;
+  const savedPage = fromSaved?.value;
+  const pages = useMemo(() => loaded ?? (savedPage ? [savedPage] : undefined), [loaded, savedPage]);
   const items = useMemo(() => (pages ? pages.flatMap((page) => page.items) : []), [pages]);
   const lastPage = pages?.[pages.length - 1];
-  const hasNextPage = query.hasNextPage && items.length > 0;
+  const hasNextPage = loaded !== undefined && query.hasNextPage && items.length > 0;
 
   const { fetchNextPage, isFetching } = query;
   const loadMore = useCallback(() => {
@@ -92,6 +124,7 @@ export function usePagedList<P extends PagedAnswer<unknown>>(
     () => queryClient.resetQueries({ queryKey: fullKey, exact: true }),
     [queryClient, fullKey],
   );
+  useRetryOnReconnect(firstPageFailed, refresh);
 
   return {
     items,
@@ -102,5 +135,7 @@ export function usePagedList<P extends PagedAnswer<unknown>>(
     isFetchingNextPage: query.isFetchingNextPage,
     loadMore,
     refresh,
+    failure,
+    savedAt: fromSaved?.savedAt,
   };
 }

@@ -206,7 +206,22 @@ describe('logout', () => {
     expect(await secureStore.read(LANGUAGE)).toBe('ko');
     expect(provider.profile).toBeUndefined();
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(server.requests).toHaveLength(0);
+  });
+
+  it('ends the session on the service with the refresh token', async () => {
+    const { provider } = await loaded();
+    await provider.logout();
+    expect(server.requests.map((r) => [r.method, r.url])).toEqual([['POST', '/auth/logout']]);
+    expect(JSON.parse(server.requests[0].body)).toEqual({ refreshToken: 'refresh-1' });
+  });
+
+  it('signs out on the phone when the service refuses or cannot be reached', async () => {
+    const { provider, listener } = await loaded();
+    server.setHandler(() => ({ status: 500, body: {} }));
+    await provider.logout();
+    expect(await secureStore.read(REFRESH_TOKEN)).toBeNull();
+    expect(provider.profile).toBeUndefined();
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('stops at a failing delete: the refresh token and the profile stay', async () => {

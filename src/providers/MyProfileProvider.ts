@@ -1,7 +1,8 @@
 import { convert as sendConversion, fetchMyProfile } from '@/api/accounts';
+import { _endSession as endSession } from '@/api/session';
 import type { MyProfileModel } from '@/models';
 import { monitoring } from '@/platform/monitoring';
-import { clearTokens, readAccessToken } from '@/session/tokens';
+import { clearTokens, readAccessToken, readRefreshToken } from '@/session/tokens';
 import { Observable } from './Observable';
 import { ResponseOrder } from './ResponseOrder';
 
@@ -58,13 +59,16 @@ export class MyProfileProvider extends Observable<MyProfileState> {
 
   /**
    * Forgets the sign-in on this phone: removes the access token, then the
-   * refresh token, then drops the profile. Nothing is sent to the service.
+   * refresh token, then drops the profile; then ends the session on the
+   * service too. The phone is signed out whether or not the service answers.
    */
   async logout(): Promise<void> {
+    const refreshToken = await readRefreshToken();
     await clearTokens();
     // An answer still on its way belongs to the old sign-in.
     this.#order.invalidate();
     this.update({ profile: undefined });
     this.notify();
+    if (refreshToken) await endSession(refreshToken);
   }
 }

@@ -32,7 +32,7 @@ function initialState(path: string | undefined): HomeState {
   const tab = homeTabs[index];
   return {
     currentTabIndex: index,
-    tabPage: tabPages[index](),
+    tabPage: tabPages[index](path),
     isAppBar: tab.isAppBar,
     isDrawer: tab.isDrawer,
     // A deep link selects the tab but leaves the logo as the title.
@@ -45,6 +45,9 @@ export function HomeScreen({ route }: { route: RouteProp<RootStackParamList, '/h
   useLocale();
   const [state, setState] = useState<HomeState>(() => initialState(route.params?.path));
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer's contents are drawn from its first opening on, not at start.
+  const [drawerShown, setDrawerShown] = useState(false);
+  if (drawerOpen && !drawerShown) setDrawerShown(true);
   const hasProfile = useHasProfile();
   const stateRef = useRef(state);
   stateRef.current = state;
@@ -163,7 +166,7 @@ export function HomeScreen({ route }: { route: RouteProp<RootStackParamList, '/h
           onOpen={() => setDrawerOpen(true)}
           onClose={() => setDrawerOpen(false)}
           drawerStyle={styles.drawer}
-          renderDrawerContent={() => drawerContent}
+          renderDrawerContent={() => (drawerShown || drawerOpen ? drawerContent : null)}
         >
           {body}
         </Drawer>

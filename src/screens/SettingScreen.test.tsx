@@ -52,6 +52,8 @@ it('goes back to the screen below it on Back', async () => {
 it('opens the app information from its menu', async () => {
   await shown('/settings');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Menu' })));
+  // The area around the open menu closes it, and says so.
+  expect(screen.getByRole('button', { name: 'Close menu' })).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'App Info' })));
   expect(routeNames()).toEqual(['/settings', '/appinfo']);
 });

@@ -34,6 +34,7 @@ function AppBarMenu() {
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => setOpen(false)}
+          accessibilityRole="button"
           accessibilityLabel="Close menu"
         />
         <SafeAreaView style={styles.menuAnchor} pointerEvents="box-none">

@@ -13,6 +13,8 @@ export interface RecordedRequest {
 export interface Answer {
   status: number;
   body?: unknown;
+  /** Closes the connection instead of answering: the client sees no answer at all. */
+  drop?: boolean;
 }
 
 export type Handler = (req: RecordedRequest) => Answer | Promise<Answer>;
@@ -37,6 +39,10 @@ export async function startTestServer(handler: Handler) {
       requests.push(recorded);
       try {
         const answer = await current(recorded);
+        if (answer.drop) {
+          res.socket?.destroy();
+          return;
+        }
         res.statusCode = answer.status;
         if (answer.body !== undefined) {
           res.setHeader('Content-Type', 'application/json; charset=utf-8');

@@ -16,5 +16,12 @@ export const fieldStyles = StyleSheet.create({
     color: colors.text,
   },
   inputError: { borderColor: colors.red },
+  /**
+   * No outline of the browser's own: the frame shows the focus. A solid one of
+   * no width, as browsers draw their "auto" focus ring whatever its width.
+   */
+  noOutline: { outlineStyle: 'solid', outlineWidth: 0 },
+  /** The frame of the field that has the focus. */
+  focusedFrame: { borderColor: colors.pinkAccent },
   error: { color: colors.red, fontSize: 12, marginTop: 4 },
 });

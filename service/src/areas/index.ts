@@ -2,10 +2,12 @@ import type { Area } from '../context.js';
 import { accountArea } from './account/index.js';
 import { adsArea } from './ads/index.js';
 import { authArea } from './auth/index.js';
+import { boardArea } from './board/index.js';
 import { contentArea } from './content/index.js';
 import { mystarArea } from './mystar/index.js';
 import { picturesArea } from './pictures/index.js';
 import { pollsArea } from './polls/index.js';
+import { shopArea } from './shop/index.js';
 import { storeArea } from './store/index.js';
 import { supportArea } from './support/index.js';
 import { walletArea } from './wallet/index.js';
@@ -21,8 +23,10 @@ export const areas: readonly Area[] = [
   storeArea,
   adsArea,
   mystarArea,
+  boardArea,
   pollsArea,
   contentArea,
   supportArea,
   picturesArea,
+  shopArea,
 ];

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { inLanguage, languageOf } from './messages.js';
 
 /** A refusal answered as { statusCode, message }. */
 export class HttpError extends Error {
@@ -28,7 +29,12 @@ function refusalOf(error: FastifyError | HttpError): Refusal | null {
 export function registerErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
     const refusal = refusalOf(error);
-    if (refusal) return reply.code(refusal.statusCode).send(refusal);
+    if (refusal) {
+      const language = languageOf(req.headers['accept-language']);
+      return reply
+        .code(refusal.statusCode)
+        .send({ ...refusal, message: inLanguage(refusal.message, language) });
+    }
     req.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ statusCode: 500, message: 'Internal Server Error' });
   });

@@ -16,10 +16,14 @@ export const pagingQuery = {
   limit: Type.Optional(positiveNumber()),
 };
 
-/** The page asked for; the limit defaults to `defaultLimit` and is cut to MAX_PAGE_SIZE. */
-export function pagingOf(query: { page?: number; limit?: number }, defaultLimit = 20): Paging {
+/** The page asked for; the limit defaults to `defaultLimit` and is cut to `maxLimit`. */
+export function pagingOf(
+  query: { page?: number; limit?: number },
+  defaultLimit = 20,
+  maxLimit = MAX_PAGE_SIZE,
+): Paging {
   const page = Math.min(query.page ?? 1, MAX_PAGE);
-  const limit = Math.min(query.limit ?? defaultLimit, MAX_PAGE_SIZE);
+  const limit = Math.min(query.limit ?? defaultLimit, maxLimit);
   return { page, limit, offset: (page - 1) * limit };
 }
 

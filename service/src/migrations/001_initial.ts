@@ -1,42 +1,54 @@
-import type Database from 'better-sqlite3';
-import { accountTables } from '../areas/account/tables.js';
-import { adTables } from '../areas/ads/tables.js';
-import { authTables } from '../areas/auth/tables.js';
-import { homeTables, mediaTables, policyTables } from '../areas/content/tables.js';
-import { mystarTables } from '../areas/mystar/tables.js';
-import { pollTables } from '../areas/polls/tables.js';
-import { storeTables } from '../areas/store/tables.js';
-import { supportTables } from '../areas/support/tables.js';
-import { walletTables } from '../areas/wallet/tables.js';
-import { priceTables } from '../pricing.js';
+import { createAccountTables } from '../areas/account/tables.js';
+import { createAdTables } from '../areas/ads/tables.js';
+import { createAuthTables } from '../areas/auth/tables.js';
+import {
+  createHomeTables,
+  createMediaTables,
+  createPolicyTables,
+} from '../areas/content/tables.js';
+import { createMystarTables } from '../areas/mystar/tables.js';
+import { createPollTables } from '../areas/polls/tables.js';
+import { createStoreTables } from '../areas/store/tables.js';
+import { createSupportTables } from '../areas/support/tables.js';
+import { createWalletTables } from '../areas/wallet/tables.js';
+import { type AnyDb, columnTypes } from '../db/dialect.js';
+import { createPriceTables } from '../pricing.js';
 
 export const version = 1;
 export const name = 'initial';
 
-/** What the service keeps about its own data folder (such as when the demo data was added). */
-const META = 'CREATE TABLE IF NOT EXISTS service_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)';
+/** What the service keeps about its own data (such as when the demo data was added). */
+async function createMetaTable(db: AnyDb): Promise<void> {
+  const t = columnTypes(db);
+  await db.schema
+    .createTable('service_meta')
+    .ifNotExists()
+    .addColumn('key', t.text, (c) => c.primaryKey())
+    .addColumn('value', t.text, (c) => c.notNull())
+    .execute();
+}
 
 /**
  * The schema as it stood before migrations were numbered. Its statements create only what is
  * missing, so a data folder of that time, which has the tables but no record of migrations, is
  * taken as it is and recorded as being at this version.
  */
-export function up(db: Database.Database): void {
-  for (const tables of [
-    META,
-    accountTables,
-    authTables,
-    walletTables,
-    priceTables,
-    storeTables,
-    adTables,
-    mystarTables,
-    pollTables,
-    homeTables,
-    mediaTables,
-    supportTables,
-    policyTables,
+export async function up(db: AnyDb): Promise<void> {
+  for (const create of [
+    createMetaTable,
+    createAccountTables,
+    createAuthTables,
+    createWalletTables,
+    createPriceTables,
+    createStoreTables,
+    createAdTables,
+    createMystarTables,
+    createPollTables,
+    createHomeTables,
+    createMediaTables,
+    createSupportTables,
+    createPolicyTables,
   ]) {
-    db.exec(tables);
+    await create(db);
   }
 }

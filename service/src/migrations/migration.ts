@@ -1,11 +1,12 @@
-import type Database from 'better-sqlite3';
+import type { AnyDb } from '../db/dialect.js';
 
 /**
  * One step of the schema. Steps are numbered from 1 and applied once each, in order, each in its
- * own transaction; `up` holds plain statements so that the same list can serve another engine.
+ * own transaction. `up` is written once for both engines: with the schema builder and the column
+ * types of `columnTypes`, which pick each engine's own types.
  */
 export interface Migration {
   version: number;
   name: string;
-  up(db: Database.Database): void;
+  up(db: AnyDb): Promise<void>;
 }

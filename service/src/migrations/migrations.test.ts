@@ -1,43 +1,124 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import Sqlite from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LEGACY_SCHEMA } from '../../test/fixtures/legacySchema.js';
-import { DEMO_PASSWORD, startService } from '../../test/helpers.js';
+import {
+  createTestDatabase,
+  DEMO_PASSWORD,
+  openTestDatabase,
+  rowCount,
+  startService,
+  type TestDatabase,
+  testEngine,
+} from '../../test/helpers.js';
 import { hashPasswordSync } from '../areas/auth/passwords.js';
-import { openDatabase } from '../db.js';
+import { type AnyDb, columnTypes, type Flag } from '../db/dialect.js';
+import { openDatabase } from '../db/open.js';
 import { MIGRATIONS } from './index.js';
 import type { Migration } from './migration.js';
 
 let dir: string;
+let database: TestDatabase;
 const file = () => join(dir, 'tallyra.db');
 
-beforeEach(() => {
+beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tallyra-migrations-'));
+  database = await createTestDatabase(dir);
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(async () => {
+  await database.drop();
+  rmSync(dir, { recursive: true, force: true });
+});
 
-/** Every table and index as SQLite keeps it, the record of migrations left out. */
-function schemaOf(db: Database.Database) {
-  return db
-    .prepare<[], { type: string; name: string; sql: string | null }>(
-      `SELECT type, name, sql FROM sqlite_master
-        WHERE name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations' ORDER BY type, name`,
-    )
-    .all();
+const open = (migrations: readonly Migration[] = MIGRATIONS) =>
+  openTestDatabase(database, { migrations });
+
+/** The CHECK constraints of a table's SQL, as SQLite keeps it, in a form free of spelling. */
+function checksOf(tableSql: string): string[] {
+  const checks: string[] = [];
+  const pattern = /\bcheck\s*\(/gi;
+  for (let match = pattern.exec(tableSql); match; match = pattern.exec(tableSql)) {
+    let depth = 1;
+    let end = pattern.lastIndex;
+    for (; depth > 0 && end < tableSql.length; end++) {
+      if (tableSql[end] === '(') depth++;
+      if (tableSql[end] === ')') depth--;
+    }
+    checks.push(normalized(tableSql.slice(pattern.lastIndex, end - 1)));
+  }
+  return checks.sort();
 }
 
-const recorded = (db: Database.Database) =>
-  db
-    .prepare<[], { version: number; name: string }>(
-      'SELECT version, name FROM schema_migrations ORDER BY version',
+const normalized = (text: string) =>
+  text.replace(/"/g, '').replace(/\s+/g, ' ').trim().toLowerCase();
+
+/**
+ * Every table as SQLite knows it, the record of migrations left out: its columns (type, NOT NULL,
+ * default, key), CHECK constraints, foreign keys, and its indexes with their columns, collations,
+ * order and WHERE clause. The SQL text itself differs with the spelling of its statements.
+ */
+function schemaOf(db: Sqlite.Database) {
+  const tables = db
+    .prepare<[], { name: string; sql: string }>(
+      `SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
+          AND name <> 'schema_migrations' ORDER BY name`,
     )
     .all();
+  const indexSql = (name: string) =>
+    db
+      .prepare<[string], { sql: string | null }>('SELECT sql FROM sqlite_master WHERE name = ?')
+      .get(name)?.sql ?? null;
+  return tables.map((table) => ({
+    name: table.name,
+    columns: (
+      db.pragma(`table_xinfo(${table.name})`) as {
+        name: string;
+        type: string;
+        notnull: number;
+        dflt_value: string | null;
+        pk: number;
+      }[]
+    ).map((c) => ({ ...c, type: c.type.toUpperCase() })),
+    checks: checksOf(table.sql),
+    foreignKeys: db.pragma(`foreign_key_list(${table.name})`),
+    indexes: (
+      db.pragma(`index_list(${table.name})`) as {
+        name: string;
+        unique: number;
+        origin: string;
+        partial: number;
+      }[]
+    )
+      .map((index) => ({
+        name: index.name,
+        unique: index.unique,
+        origin: index.origin,
+        keys: (
+          db.pragma(`index_xinfo(${index.name})`) as {
+            name: string;
+            desc: number;
+            coll: string;
+            key: number;
+          }[]
+        )
+          .filter((key) => key.key)
+          .map(({ name, desc, coll }) => ({ name, desc, coll })),
+        where: normalized(indexSql(index.name)?.match(/\bwhere\b(.*)$/is)?.[1] ?? ''),
+      }))
+      .sort((a, b) => (a.name < b.name ? -1 : 1)),
+  }));
+}
+
+const recorded = (db: AnyDb) =>
+  db.selectFrom('schema_migrations').select(['version', 'name']).orderBy('version').execute();
+
+const everyMigration = MIGRATIONS.map(({ version, name }) => ({ version, name }));
 
 /** A data folder as the service wrote it before migrations were numbered, with a few rows. */
 function legacyFolder(): void {
-  const db = new Database(file());
+  const db = new Sqlite(file());
   for (const statement of LEGACY_SCHEMA) db.exec(statement);
   const at = new Date().toISOString();
   db.prepare("INSERT INTO service_meta (key, value) VALUES ('seeded_at', ?)").run(at);
@@ -57,20 +138,29 @@ function legacyFolder(): void {
   db.close();
 }
 
-const pinnedColumn: Migration = {
-  version: 2,
+/** A migration added later: the same statement on both engines, with each one's column type. */
+const pinnedColumn = (version = MIGRATIONS.length + 1): Migration => ({
+  version,
   name: 'notice_pinned',
-  up: (db) => db.exec('ALTER TABLE notices ADD COLUMN pinned INTEGER NOT NULL DEFAULT 0'),
-};
+  async up(db) {
+    const t = columnTypes(db);
+    await db.schema
+      .alterTable('notices')
+      .addColumn('pinned', t.flag, (c) => c.notNull().defaultTo(t.flagDefault(false)))
+      .execute();
+  },
+});
 
-describe('migrations', () => {
-  it('bring a new data folder up to exactly the schema of before they were numbered', () => {
-    const legacy = new Database(':memory:');
+describe.runIf(testEngine === 'sqlite')('migrations of a SQLite data folder', () => {
+  it('bring a new data folder up to exactly the schema of before they were numbered', async () => {
+    const legacy = new Sqlite(':memory:');
     for (const statement of LEGACY_SCHEMA) legacy.exec(statement);
-    const db = openDatabase(file());
-    expect(schemaOf(db)).toEqual(schemaOf(legacy));
-    expect(recorded(db)).toEqual([{ version: 1, name: 'initial' }]);
-    db.close();
+    const db = await openDatabase(file(), { migrations: MIGRATIONS.slice(0, 1) });
+    expect(await recorded(db)).toEqual([{ version: 1, name: 'initial' }]);
+    await db.destroy();
+    const fresh = new Sqlite(file(), { readonly: true });
+    expect(schemaOf(fresh)).toEqual(schemaOf(legacy));
+    fresh.close();
   });
 
   it('take a data folder of before they were numbered as it is, keeping every row', async () => {
@@ -90,62 +180,124 @@ describe('migrations', () => {
       ]);
       const history = await s.call('/sst/history?page=1&', { token: s.demo.accessToken });
       expect(history.body.items).toMatchObject([{ amount: 40, type: 'advertise' }]);
-      expect(recorded(s.db)).toEqual([{ version: 1, name: 'initial' }]);
+      expect(await recorded(s.db)).toEqual(everyMigration);
       // Not taken for a new folder: no demo data was added.
-      expect(s.db.prepare('SELECT COUNT(*) AS n FROM polls').get()).toEqual({ n: 0 });
+      expect(await rowCount(s.db, 'polls')).toBe(0);
     } finally {
       await s.close();
     }
   });
+});
 
-  it('apply a migration added later to an existing data folder, once', () => {
-    const first = openDatabase(file());
-    first
-      .prepare(
-        "INSERT INTO notices (title, contents, created_at) VALUES ('t', 'c', '2024-01-01T00:00:00.000Z')",
-      )
-      .run();
-    first.close();
-    const later = [...MIGRATIONS, pinnedColumn];
-    openDatabase(file(), later).close();
-    const again = openDatabase(file(), later);
-    expect(again.prepare('SELECT title, pinned FROM notices').all()).toEqual([
-      { title: 't', pinned: 0 },
-    ]);
-    expect(recorded(again)).toEqual([
-      { version: 1, name: 'initial' },
-      { version: 2, name: 'notice_pinned' },
-    ]);
-    again.close();
+describe('migrations', () => {
+  it.runIf(testEngine === 'postgres')(
+    'give PostgreSQL the same tables and columns as a SQLite data folder',
+    async () => {
+      // SQLite declares its INTEGER PRIMARY KEY nullable, but it never holds NULL.
+      const shape = async (db: AnyDb) =>
+        (await db.introspection.getTables())
+          .flatMap((table) =>
+            table.columns.map((c) => ({
+              column: `${table.name}.${c.name}`,
+              holdsNull: c.isNullable && !c.isAutoIncrementing,
+              hasDefault: Boolean(c.hasDefaultValue),
+            })),
+          )
+          .sort((a, b) => (a.column < b.column ? -1 : 1));
+      const postgres = await open();
+      const sqlite = await openDatabase(file());
+      try {
+        const [onPostgres, onSqlite] = [await shape(postgres), await shape(sqlite)];
+        expect(onPostgres.map((c) => c.column)).toContain('poll_item_counts.votes');
+        const withoutNulls = (columns: typeof onSqlite) =>
+          columns.map(({ column, hasDefault }) => ({ column, hasDefault }));
+        expect(withoutNulls(onPostgres)).toEqual(withoutNulls(onSqlite));
+        // Only a text primary key differs: SQLite lets one hold NULL, as old files may.
+        const nullsDiffer = onPostgres
+          .filter((c, i) => c.holdsNull !== onSqlite[i].holdsNull)
+          .map((c) => c.column);
+        expect(nullsDiffer).toEqual(['service_meta.key']);
+      } finally {
+        await postgres.destroy();
+        await sqlite.destroy();
+      }
+    },
+  );
+
+  it('apply a migration added later to an existing database, once', async () => {
+    const first = await open();
+    await first
+      .insertInto('notices')
+      .values({ title: 't', contents: 'c', created_at: '2024-01-01T00:00:00.000Z' })
+      .execute();
+    await first.destroy();
+    const later = [...MIGRATIONS, pinnedColumn()];
+    await (await open(later)).destroy();
+    const again = await open(later);
+    try {
+      const pinned = again.withTables<{ notices: { pinned: Flag } }>();
+      expect(await pinned.selectFrom('notices').select(['title', 'pinned']).execute()).toEqual([
+        { title: 't', pinned: 0 },
+      ]);
+      expect(await recorded(again)).toEqual([
+        ...everyMigration,
+        { version: later.length, name: 'notice_pinned' },
+      ]);
+    } finally {
+      await again.destroy();
+    }
   });
 
-  it('leave nothing of a migration that fails, and record it not', () => {
-    openDatabase(file()).close();
+  it('leave nothing of a migration that fails, and record it not', async () => {
+    await (await open()).destroy();
     const failing: Migration = {
-      version: 2,
+      version: MIGRATIONS.length + 1,
       name: 'half_done',
-      up(db) {
-        db.exec('CREATE TABLE half_done (id INTEGER PRIMARY KEY)');
+      async up(db) {
+        await db.schema
+          .createTable('half_done')
+          .addColumn('id', columnTypes(db).id, (c) => c.primaryKey())
+          .execute();
         throw new Error('step failed');
       },
     };
-    expect(() => openDatabase(file(), [...MIGRATIONS, failing])).toThrow('step failed');
-    const db = new Database(file());
-    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half_done'").get()).toBe(
-      undefined,
-    );
-    expect(recorded(db)).toEqual([{ version: 1, name: 'initial' }]);
-    db.close();
+    await expect(open([...MIGRATIONS, failing])).rejects.toThrow('step failed');
+    const db = await open();
+    try {
+      const tables = (await db.introspection.getTables()).map((table) => table.name);
+      expect(tables).toContain('notices');
+      expect(tables).not.toContain('half_done');
+      expect(await recorded(db)).toEqual(everyMigration);
+    } finally {
+      await db.destroy();
+    }
   });
 
-  it('refuse a data folder of a newer schema than the service knows', () => {
-    openDatabase(file(), [...MIGRATIONS, pinnedColumn]).close();
-    expect(() => openDatabase(file(), MIGRATIONS)).toThrow(/schema version 2/);
+  it('refuse a database of a newer schema than the service knows', async () => {
+    const later = [...MIGRATIONS, pinnedColumn()];
+    await (await open(later)).destroy();
+    await expect(open(MIGRATIONS)).rejects.toThrow(new RegExp(`schema version ${later.length}`));
   });
 
-  it('refuse a list with a gap in its numbers', () => {
-    expect(() => openDatabase(file(), [...MIGRATIONS, { ...pinnedColumn, version: 3 }])).toThrow(
-      /numbered 3, not 2/,
+  it('refuse a list with a gap in its numbers', async () => {
+    const gap = MIGRATIONS.length + 2;
+    await expect(open([...MIGRATIONS, pinnedColumn(gap)])).rejects.toThrow(
+      new RegExp(`numbered ${gap}, not ${gap - 1}`),
     );
   });
+
+  // Several instances share a PostgreSQL database; a SQLite file belongs to one service.
+  it.runIf(testEngine === 'postgres')(
+    'let instances that start together on a new database migrate it once',
+    async () => {
+      const starts = await Promise.allSettled(Array.from({ length: 4 }, () => open()));
+      const opened = starts.flatMap((start) => (start.status === 'fulfilled' ? [start.value] : []));
+      try {
+        expect(starts.map((start) => start.status)).toEqual(starts.map(() => 'fulfilled'));
+        expect(await recorded(opened[0])).toEqual(everyMigration);
+      } finally {
+        await Promise.all(opened.map((db) => db.destroy()));
+      }
+    },
+  );
 });

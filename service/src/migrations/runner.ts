@@ -1,11 +1,13 @@
-import type Database from 'better-sqlite3';
+import { type Kysely, sql, type Transaction } from 'kysely';
+import { type AnyDb, columnTypes, engineOf } from '../db/dialect.js';
 import type { Migration } from './migration.js';
 
-const RECORD = `CREATE TABLE IF NOT EXISTS schema_migrations (
-  version INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  applied_at TEXT NOT NULL
-)`;
+/** The key of the PostgreSQL advisory lock under which instances migrate one at a time. */
+const MIGRATION_LOCK = 7_316_902_411;
+
+interface MigrationRecord {
+  schema_migrations: { version: number; name: string; applied_at: string };
+}
 
 function checkOrder(migrations: readonly Migration[]): void {
   migrations.forEach((migration, index) => {
@@ -17,33 +19,64 @@ function checkOrder(migrations: readonly Migration[]): void {
 }
 
 /**
+ * A transaction in which no other instance migrates: instances that start together on one
+ * PostgreSQL database wait for each other here. (A SQLite file has one writer at a time anyway.)
+ */
+function exclusively<T>(
+  db: AnyDb,
+  work: (tx: Transaction<MigrationRecord>) => Promise<T>,
+): Promise<T> {
+  return (db as Kysely<MigrationRecord>).transaction().execute(async (tx) => {
+    if (engineOf(tx) === 'postgres')
+      await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(tx);
+    return work(tx);
+  });
+}
+
+async function appliedVersions(db: Kysely<MigrationRecord>): Promise<Set<number>> {
+  const rows = await db.selectFrom('schema_migrations').select('version').execute();
+  return new Set(rows.map((row) => row.version));
+}
+
+/**
  * Brings the database up to the last migration: applies, in order, each one not yet recorded in
  * schema_migrations, and records it in the same transaction. Answers the versions applied now.
  * A database recording a version this list does not hold was made by a newer service: refused.
  */
-export function migrate(db: Database.Database, migrations: readonly Migration[]): number[] {
+export async function migrate(db: AnyDb, migrations: readonly Migration[]): Promise<number[]> {
   checkOrder(migrations);
-  db.exec(RECORD);
-  const applied = new Set(
-    db
-      .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
-      .all()
-      .map((row) => row.version),
-  );
+  const applied = await exclusively(db, async (tx) => {
+    const t = columnTypes(tx);
+    await tx.schema
+      .createTable('schema_migrations')
+      .ifNotExists()
+      .addColumn('version', t.integer, (c) => c.primaryKey())
+      .addColumn('name', t.text, (c) => c.notNull())
+      .addColumn('applied_at', t.timestamp, (c) => c.notNull())
+      .execute();
+    return appliedVersions(tx);
+  });
   const newest = Math.max(0, ...applied);
   if (newest > migrations.length)
     throw new Error(
-      `The data folder is at schema version ${newest}; this service knows ${migrations.length}`,
+      `The database is at schema version ${newest}; this service knows ${migrations.length}`,
     );
-  const record = db.prepare<[number, string, string]>(
-    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
-  );
-  const pending = migrations.filter((migration) => !applied.has(migration.version));
-  for (const migration of pending) {
-    db.transaction(() => {
-      migration.up(db);
-      record.run(migration.version, migration.name, new Date().toISOString());
-    })();
+  const done: number[] = [];
+  for (const migration of migrations.filter((m) => !applied.has(m.version))) {
+    await exclusively(db, async (tx) => {
+      // Another instance may have applied it while this one waited.
+      if ((await appliedVersions(tx)).has(migration.version)) return;
+      await migration.up(tx);
+      await tx
+        .insertInto('schema_migrations')
+        .values({
+          version: migration.version,
+          name: migration.name,
+          applied_at: new Date().toISOString(),
+        })
+        .execute();
+      done.push(migration.version);
+    });
   }
-  return pending.map((migration) => migration.version);
+  return done;
 }

@@ -28,10 +28,14 @@ export function HistoryVoteRow({ entry, locale }: { entry: HistoryVoteModel; loc
     <View style={styles.row}>
       <View style={styles.line}>
         <Text style={styles.title} numberOfLines={1}>
-          {byLocale(locale, entry.voteTitle, entry.engVoteTitle) ?? ''}
+          {(byLocale(locale, entry.voteTitle, entry.engVoteTitle) ?? '').replace(/<br>/g, ' ')}
         </Text>
         {entry.createdAt && (
-          <Text style={styles.date}>{format(entry.createdAt.date, 'yyyy-MM-dd')}</Text>
+          <View style={styles.when}>
+            <Text style={styles.date}>{format(entry.createdAt.date, 'yyyy-MM-dd')}</Text>
+            {/* The time of day in the device's zone, after the date. */}
+            <Text style={styles.time}>{format(entry.createdAt.date, 'HH:mm')}</Text>
+          </View>
         )}
       </View>
       <View style={[styles.line, styles.second]}>
@@ -40,6 +44,11 @@ export function HistoryVoteRow({ entry, locale }: { entry: HistoryVoteModel; loc
         </Text>
         {entry.amount !== undefined && (
           <Text style={styles.amount}>{`${numberFormat.format(entry.amount)} SST`}</Text>
+        )}
+        {entry.rank !== undefined && (
+          <Text style={styles.rank} testID="history-rank">
+            {`${S.v2_vote_history_rank_front}${entry.rank}${S.v2_vote_history_rank_back}`}
+          </Text>
         )}
         <View style={styles.spacer} />
         <Pressable
@@ -99,7 +108,18 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   second: { marginTop: 8 },
   title: { fontSize: 16, maxWidth: 250, color: colors.text, flexShrink: 1 },
-  date: { marginLeft: 'auto', fontSize: 14, color: colors.grey, fontVariant: ['tabular-nums'] },
+  when: { marginLeft: 'auto', flexDirection: 'row' },
+  date: { fontSize: 14, color: colors.grey, fontVariant: ['tabular-nums'] },
+  time: { marginLeft: 4, fontSize: 14, color: colors.grey, fontVariant: ['tabular-nums'] },
+  rank: {
+    marginLeft: 10,
+    paddingHorizontal: 6,
+    borderRadius: 8,
+    overflow: 'hidden',
+    fontSize: 12,
+    color: colors.white,
+    backgroundColor: colors.pinkAccent,
+  },
   name: { fontSize: 14, color: colors.text, flexShrink: 1 },
   amount: { marginLeft: 10, fontSize: 14, color: colors.pinkAccent, fontVariant: ['tabular-nums'] },
   spacer: { flex: 1 },

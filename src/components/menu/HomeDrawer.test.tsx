@@ -153,6 +153,14 @@ describe('signed in', () => {
     expect(within(screen.getByTestId('balance-sst')).getByText('1,234,567')).toBeTruthy();
     expect(within(screen.getByTestId('balance-gst')).getByText('1,000')).toBeTruthy();
     expect(within(screen.getByTestId('balance-vote-tickets')).getByText('7')).toBeTruthy();
+    // Each balance's icon names it for screen readers.
+    for (const [row, name] of [
+      ['balance-gst', 'GST'],
+      ['balance-sst', 'SST'],
+      ['balance-vote-tickets', 'vote tickets'],
+    ]) {
+      expect(within(screen.getByTestId(row)).getByRole('image', { name })).toBeTruthy();
+    }
   });
 
   it.each([
@@ -243,7 +251,7 @@ it('keeps the language dialog open on "English", saves the choice and redraws in
   expect(agreementLanguage.languageRadioGroupValue).toBe('ko');
 
   // Closed and opened again, the dialog still shows the drawer's choice.
-  fireEvent.press(screen.getByLabelText('Close'));
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   await waitFor(() => expect(dialogStore.getSnapshot()).toHaveLength(0));
   fireEvent.press(entry('언어 설정'));
   expect((await radio('English')).props.accessibilityState.checked).toBe(true);

@@ -20,10 +20,23 @@ interface ProfileCardProps {
   onChangeNickname: () => void;
 }
 
-function BalanceRow({ testID, icon, amount }: { testID: string; icon: ReactNode; amount: number }) {
+/** One balance: its icon, named for screen readers, and the amount. */
+function BalanceRow({
+  testID,
+  icon,
+  name,
+  amount,
+}: {
+  testID: string;
+  icon: ReactNode;
+  name: string;
+  amount: number;
+}) {
   return (
     <View style={styles.balance} testID={testID}>
-      {icon}
+      <View accessible accessibilityRole="image" accessibilityLabel={name}>
+        {icon}
+      </View>
       <Text style={styles.amount} numberOfLines={1}>
         {numberFormat.format(amount)}
       </Text>
@@ -78,11 +91,22 @@ export function ProfileCard({
         <Text style={styles.email} numberOfLines={1}>
           {myInfo.email}
         </Text>
-        <BalanceRow testID="balance-gst" icon={<GstIcon size={22} />} amount={myInfo.pointGst} />
-        <BalanceRow testID="balance-sst" icon={<SstIcon size={22} />} amount={myInfo.pointSst} />
+        <BalanceRow
+          testID="balance-gst"
+          icon={<GstIcon size={22} />}
+          name="GST"
+          amount={myInfo.pointGst}
+        />
+        <BalanceRow
+          testID="balance-sst"
+          icon={<SstIcon size={22} />}
+          name="SST"
+          amount={myInfo.pointSst}
+        />
         <BalanceRow
           testID="balance-vote-tickets"
           icon={<BallotIcon size={22} />}
+          name="vote tickets"
           amount={myInfo.pointRight}
         />
       </View>

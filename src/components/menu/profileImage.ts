@@ -1,5 +1,4 @@
 import { postImage } from '@/api/accounts';
-import { showImageCropper } from '@/dialogs/cropper/ImageCropperDialog';
 import { imagePicker } from '@/platform/imagePicker';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import { monitoring } from '@/platform/monitoring';
@@ -17,6 +16,8 @@ export async function updateProfileImage(profiles: Pick<MyProfileProvider, 'fetc
   try {
     const picked = await imagePicker.pickImage();
     if (!picked) return;
+    // The cropper's code arrives the first time it is needed, under the overlay.
+    const { showImageCropper } = await import('@/dialogs/cropper/ImageCropperDialog');
     // The cropper is a full screen of its own: the overlay steps aside while it
     // is up (iOS shows one modal layer at a time) and comes back for the upload.
     loadingOverlay.hide();

@@ -18,6 +18,8 @@ import {
   convertStepUp,
   sstYield,
 } from './convertRules';
+import { textLayout } from '@/platform/textLayout';
+import { loadingOverlay } from '@/platform/loadingOverlay';
 
 /** The confirmation's content: what goes in and what comes out, then the question. */
 function ConvertQuestion({ amount }: { amount: number }) {
@@ -57,7 +59,7 @@ export function Convert() {
         converting.current = true;
         let converted: boolean;
         try {
-          converted = await provider.convert(chosen);
+          converted = await loadingOverlay.during(() => provider.convert(chosen));
           await provider.fetch();
         } catch (error) {
           // The balances could not be reloaded: the dialog stays, Cancel leaves it.
@@ -147,8 +149,12 @@ export function Convert() {
       </Pressable>
 
       <View style={styles.divider} />
-      <Text style={styles.guide}>{S.v2_store_convert_guide_text_top}</Text>
-      <Text style={styles.guide}>{S.v2_store_convert_guide_text_bottom}</Text>
+      <Text style={styles.guide} {...textLayout.koreanWordBreak}>
+        {S.v2_store_convert_guide_text_top}
+      </Text>
+      <Text style={styles.guide} {...textLayout.koreanWordBreak}>
+        {S.v2_store_convert_guide_text_bottom}
+      </Text>
     </View>
   );
 }

@@ -35,7 +35,7 @@ it('yields two SST per GST', () => {
 it.each<['en' | 'ko', string | undefined, number, string]>([
   ['en', 'Mina', 300, 'Mina has converted GST 300 to SST 600 '],
   ['en', 'Mina', 1000, 'Mina has converted GST 1,000 to SST 2,000 '],
-  ['ko', '미나', 300, '미나님의 GST 300 개가 SST 600 '],
+  ['ko', '미나', 300, '미나님의 GST 300 개가 SST 600 개로 전환되었습니다.'],
   ['en', undefined, 100, 'has converted GST 100 to SST 200 '],
 ])('the %s notice for %s converting %d GST reads %j', (locale, nickname, amount, text) => {
   loadLocale(locale);

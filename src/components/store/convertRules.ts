@@ -23,7 +23,8 @@ export function convertStepDown(amount: number): number {
 
 /**
  * The completion notice: the nickname with its ending ("님의" in Korean,
- * "has converted" elsewhere, after a blank), then the two amounts.
+ * "has converted" elsewhere, after a blank), then the two amounts, then the
+ * closing words of the sentence (Korean only; English needs none).
  */
 export function convertCompleteText(
   nickname: string | undefined,
@@ -48,5 +49,6 @@ export function convertCompleteText(
     ' ',
     numberFormat.format(sstYield(gstAmount)),
     ' ',
+    S.v2_modal_convert_token_honorific,
   ].join('');
 }

@@ -2,9 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { GradientBox } from '@/components/ui/boxDecoration';
 import { colors } from '@/theme/colors';
 
-/** The badge a grade wears: "PRIME_S" members wear PRIME's. */
+/** Grades that wear the badge of another: PRIME's members and its discounted plan. */
+const WORN_AS: Readonly<Record<string, string>> = { PRIME_S: 'PRIME', PRIME_SALE: 'PRIME' };
+
+/** The badge a grade wears: "PRIME_S" members and the "PRIME_SALE" plan wear PRIME's. */
 export function badgeGrade(grade: string): string {
-  return grade === 'PRIME_S' ? 'PRIME' : grade;
+  return WORN_AS[grade] ?? grade;
 }
 
 const SOLID: Readonly<Record<string, string>> = {

@@ -1,11 +1,24 @@
 import { Text, TextInput, type TextInputProps } from 'react-native';
 import { colors } from '@/theme/colors';
 import { fieldStyles } from '@/theme/fieldStyles';
+import { useFieldFocus } from './useFieldFocus';
 
-/** The text input of the app's forms: a thin grey frame, the hint in grey. */
-export function FieldInput({ style, ...props }: TextInputProps) {
+/** The text input of the app's forms: a thin grey frame, pink while focused, the hint in grey. */
+export function FieldInput({ style, onFocus, onBlur, ...props }: TextInputProps) {
+  const focus = useFieldFocus({ onFocus, onBlur });
   return (
-    <TextInput placeholderTextColor={colors.grey} {...props} style={[fieldStyles.input, style]} />
+    <TextInput
+      placeholderTextColor={colors.grey}
+      {...props}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
+      style={[
+        fieldStyles.input,
+        fieldStyles.noOutline,
+        focus.focused && fieldStyles.focusedFrame,
+        style,
+      ]}
+    />
   );
 }
 

@@ -1,7 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl, Text } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
-import type { PagedList } from '@/paging';
+import { VoteListModel } from '@/models';
+import * as F from '@/models/jsonFixtures';
+import { __fake as monitoringFake } from '@/platform/monitoring/fake';
+import { type PagedList, usePagedList } from '@/paging';
+import { TestQueryProvider } from '@/testing/TestQueryProvider';
+import { serveDuringTests } from '@/testing/testServer';
 import { PagedFlashList } from './PagedFlashList';
 
 function pagedList(items: string[], over: Partial<PagedList<string, unknown>> = {}) {
@@ -68,4 +73,76 @@ it('asks the paged list for more near the end', () => {
   show(list, true);
   act(() => screen.UNSAFE_getByType(FlashList).props.onEndReached());
   expect(list.loadMore).toHaveBeenCalledTimes(1);
+});
+
+/** Pulls whatever the list shows: the list itself or the view standing in for it. */
+const pull = () => {
+  const control = screen.UNSAFE_queryByType(RefreshControl);
+  if (control) return control.props.onRefresh();
+  return screen.UNSAFE_getByType(FlashList).props.onRefresh();
+};
+
+it.each([
+  ['before the first page', pagedList([], { isFirstPageLoading: true, isEmpty: false }), true],
+  ['an empty first page, with a view in place of the list', pagedList([]), true],
+  ['an empty first page, with the list kept', pagedList([]), false],
+  ['items', pagedList(['one']), true],
+])('can be pulled to refresh with %s', async (_case, list, withEmpty) => {
+  show(list, withEmpty);
+  await act(async () => {
+    await pull();
+  });
+  expect(list.refresh).toHaveBeenCalledTimes(1);
+});
+
+describe('on the service', () => {
+  const server = serveDuringTests(() => ({ status: 500 }));
+  const firstPage = {
+    status: 200,
+    body: {
+      items: [{ ...F.vote, id: 7, vote_title: 'the vote of the week' }],
+      meta: { ...F.meta, currentPage: 1, totalPages: 1, itemCount: 1 },
+    },
+  };
+
+  function Votes() {
+    const list = usePagedList({
+      queryKey: ['votes'],
+      path: '/vote',
+      decode: VoteListModel.fromJson,
+    });
+    return (
+      <PagedFlashList
+        list={list}
+        placeholder={<Text>waiting</Text>}
+        empty={<Text>nothing here</Text>}
+        renderItem={({ item }) => <Text>{item.voteTitle}</Text>}
+        keyExtractor={(vote) => String(vote.id)}
+      />
+    );
+  }
+
+  // Each case waits until the first answer has been taken in before the list is pulled.
+  it.each([
+    ['failed', { status: 500 }, () => expect(monitoringFake.reports).toHaveLength(1)],
+    [
+      'brought nothing',
+      { ...firstPage, body: { ...firstPage.body, items: [] } },
+      () => expect(screen.getByText('nothing here')).toBeTruthy(),
+    ],
+  ])('loads page 1 again when pulled after it %s', async (_case, answer, taken) => {
+    monitoringFake.reports.length = 0;
+    server.setHandler(() => answer);
+    render(
+      <TestQueryProvider>
+        <Votes />
+      </TestQueryProvider>,
+    );
+    await waitFor(taken);
+    server.setHandler(() => firstPage);
+    await act(async () => {
+      await pull();
+    });
+    expect(await screen.findByText('the vote of the week')).toBeTruthy();
+  });
 });

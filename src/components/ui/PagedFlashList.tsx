@@ -1,6 +1,8 @@
 import { type ReactElement, useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import type { PagedList } from '@/paging';
+import { LoadFailure } from './LoadFailure';
 
 /** The list's own props; the paging ones come from the paged list. */
 type ListProps<T> = Omit<
@@ -10,7 +12,7 @@ type ListProps<T> = Omit<
 
 export interface PagedFlashListProps<T> extends ListProps<T> {
   list: PagedList<T, unknown>;
-  /** Stands in place of the list until its first page has arrived. */
+  /** Stands in place of the list until its first page has arrived (or after it failed). */
   placeholder: ReactElement;
   /**
    * Stands in place of the list when the first page brought no item. Without
@@ -22,7 +24,8 @@ export interface PagedFlashListProps<T> extends ListProps<T> {
 /**
  * A paged list on screen: its placeholder until page 1 arrives, then the
  * items, asking for the next page near the end and starting again from page 1
- * when pulled down.
+ * when pulled down. The placeholder and the empty view can be pulled as well,
+ * so a first page that failed or brought nothing can always be asked again.
  */
 export function PagedFlashList<T>({
   list,
@@ -41,9 +44,36 @@ export function PagedFlashList<T>({
     }
   }, [refresh]);
 
-  if (list.isFirstPageLoading) return placeholder;
-  if (list.isEmpty && empty) return empty;
-  return (
+  // A first page that failed says so and offers a retry; one kept from an
+  // earlier load stands in below that notice.
+  const failure =
+    list.failure !== undefined ? (
+      <LoadFailure
+        offline={list.failure === 'offline'}
+        savedAt={list.savedAt}
+        onRetry={() => void onRefresh()}
+      />
+    ) : undefined;
+  const standIn =
+    failure && list.savedAt === undefined
+      ? failure
+      : list.isFirstPageLoading
+        ? placeholder
+        : list.isEmpty
+          ? empty
+          : undefined;
+  if (standIn) {
+    return (
+      <ScrollView
+        style={listProps.style}
+        contentContainerStyle={styles.standIn}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      >
+        {standIn}
+      </ScrollView>
+    );
+  }
+  const items = (
     <FlashList
       {...listProps}
       data={list.items}
@@ -53,4 +83,17 @@ export function PagedFlashList<T>({
       onRefresh={onRefresh}
     />
   );
+  if (!failure) return items;
+  return (
+    <View style={styles.withNotice}>
+      {failure}
+      {items}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  // The stand-in fills the screen as the list would, so its pull reaches the whole page.
+  standIn: { flexGrow: 1 },
+  withNotice: { flex: 1 },
+});

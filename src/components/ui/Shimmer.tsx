@@ -1,7 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
-import { colors } from '@/theme/colors';
+import type { DimensionValue } from 'react-native';
+import { ShimmerSweep } from '@/platform/shimmerSweep';
 
 interface ShimmerProps {
   width: DimensionValue;
@@ -10,38 +8,9 @@ interface ShimmerProps {
 
 /** A white box under a light-grey sweep: the placeholder of a loading picture. */
 export function Shimmer({ width, height }: ShimmerProps) {
-  const progress = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: 1200,
-        easing: Easing.linear,
-        useNativeDriver: true,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-300, 300] });
-  return (
-    <View style={[styles.box, { width, height }]} accessibilityLabel="loading">
-      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
-        <LinearGradient
-          colors={[colors.grey300, colors.grey100, colors.grey300]}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
-          style={StyleSheet.absoluteFill}
-        />
-      </Animated.View>
-    </View>
-  );
+  return <ShimmerSweep width={width} height={height} />;
 }
 
 export function getShimmer(width: DimensionValue, height: DimensionValue) {
   return <Shimmer width={width} height={height} />;
 }
-
-const styles = StyleSheet.create({
-  box: { backgroundColor: colors.white, overflow: 'hidden' },
-});

@@ -1,12 +1,25 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import {
+  TabBar,
+  TabView,
+  type SceneRendererProps,
+  type TabDescriptor,
+} from 'react-native-tab-view';
 import { colors } from '@/theme/colors';
 
 export interface TabPage<K extends string = string> {
   key: K;
   title: string;
 }
+
+/** A tab's title on one line: four English titles share a phone's width. */
+const tabLabel: NonNullable<TabDescriptor<TabPage>['label']> = ({ labelText, color }) => (
+  <Text style={[styles.label, { color }]} numberOfLines={1}>
+    {labelText}
+  </Text>
+);
+const COMMON_OPTIONS = { label: tabLabel };
 
 /**
  * Swipeable pages under a tab bar 40 high (selected title black, the others
@@ -36,6 +49,7 @@ export function TabPages<K extends string>({
       onIndexChange={setIndex}
       initialLayout={{ width: layout.width }}
       lazy={lazy}
+      commonOptions={COMMON_OPTIONS}
       renderTabBar={(props) => (
         <TabBar
           {...props}
@@ -60,6 +74,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  tab: { height: 40, minHeight: 40, paddingVertical: 0 },
+  tab: { height: 40, minHeight: 40, paddingVertical: 0, paddingHorizontal: 4 },
+  label: { fontSize: 14, fontWeight: '500', textAlign: 'center' },
   indicator: { backgroundColor: colors.grey, height: 2 },
 });

@@ -6,9 +6,10 @@ export const COUNT_ROLL_MS = 1500;
 
 /**
  * A number that rolls to each new value (over 1.5 s unless told), thousands
- * grouped by ",".
- * A new `identity` (a recycled row showing another candidate) rolls up from 0.
- * The animation frame is released when the view goes.
+ * grouped by ",". The first value rolls up from 0 when the view appears.
+ * A new `identity` (a recycled row now showing another candidate) is no new
+ * value of the same number: it shows at once, without a roll, so scrolling a
+ * long list animates nothing. The animation frame is released when the view goes.
  */
 export function AnimatedCount({
   value,
@@ -24,11 +25,17 @@ export function AnimatedCount({
   testID?: string;
 }) {
   const [shown, setShown] = useState({ identity, value: 0 });
+  // The number on screen and whose it is.
   const current = useRef(shown);
-  current.current = shown;
+  if (shown.identity === identity) current.current = shown;
 
   useEffect(() => {
-    const from = current.current.identity === identity ? current.current.value : 0;
+    if (current.current.identity !== identity) {
+      // Shown at once (see above); a later change of this number rolls from it.
+      current.current = { identity, value };
+      return;
+    }
+    const from = current.current.value;
     if (from === value) return;
     const started = Date.now();
     let frame = requestAnimationFrame(function step() {
@@ -43,7 +50,7 @@ export function AnimatedCount({
     return () => cancelAnimationFrame(frame);
   }, [value, identity, durationMs]);
 
-  const display = shown.identity === identity ? shown.value : 0;
+  const display = shown.identity === identity ? shown.value : value;
   return (
     <Text style={[style, { fontVariant: ['tabular-nums'] }]} testID={testID}>
       {numberFormat.format(display)}

@@ -13,6 +13,8 @@ export interface VotePictureProps {
   radius: number;
   /** The placeholder's size while the picture loads. */
   shimmer: { width: number; height: number };
+  /** Not to be fetched yet: the placeholder shows until this turns false. */
+  deferred?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -24,6 +26,7 @@ export function VotePicture({
   height,
   radius,
   shimmer,
+  deferred = false,
   style,
   testID,
 }: VotePictureProps) {
@@ -36,13 +39,17 @@ export function VotePicture({
   });
   // A recycled row gets a new address: it starts loading again.
   const phase = uri === undefined ? 'failed' : state.uri === uri ? state.phase : 'loading';
+  // An address once asked for stays asked for, even if the picture is deferred afterwards.
+  const [requested, setRequested] = useState(deferred ? undefined : uri);
+  if (!deferred && requested !== uri) setRequested(uri);
+  const fetching = !deferred || requested === uri;
   return (
     <View
       testID={testID}
       style={[styles.box, { width, height, borderRadius: radius }, style]}
       accessibilityRole="image"
     >
-      {phase !== 'failed' && (
+      {phase !== 'failed' && fetching && (
         <Image
           source={{ uri }}
           style={StyleSheet.absoluteFill}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { textLayout } from '@/platform/textLayout';
 import { colors } from '@/theme/colors';
 import {
   DialogCard,
@@ -27,7 +28,13 @@ export function CommonDialog({ title, content, onOk, onCancel }: CommonDialogPro
       <DialogCommonDivider />
       {isText && <DialogCommonSpace />}
       <View style={styles.content}>
-        {isText ? <Text style={styles.text}>{content}</Text> : content}
+        {isText ? (
+          <Text style={styles.text} {...textLayout.koreanWordBreak}>
+            {content}
+          </Text>
+        ) : (
+          content
+        )}
       </View>
       {isText && <DialogCommonSpace />}
       <DialogCommonDivider />

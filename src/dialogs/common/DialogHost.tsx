@@ -3,8 +3,9 @@ import { Modal, View } from 'react-native';
 import { useLocale } from '@/i18n';
 import { dialogStyles } from '@/theme/dialogStyles';
 import { dialogStore } from './dialogStore';
+import { ToastHost } from './toast';
 
-/** Draws the open dialogs above the app; mounted once by the root. */
+/** Draws the open dialogs, and the toast shown now, above the app; mounted once by the root. */
 export function DialogHost() {
   // Open dialogs redraw in the new language after a switch.
   useLocale();
@@ -26,6 +27,7 @@ export function DialogHost() {
           <View style={dialogStyles.scrim}>{entry.render(entry.close)}</View>
         </Modal>
       ))}
+      <ToastHost />
     </>
   );
 }

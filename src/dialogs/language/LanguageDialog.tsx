@@ -44,6 +44,7 @@ function LanguageDialog({
     <View style={StyleSheet.absoluteFill}>
       {/* A tap outside the card closes it. */}
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Close"
         style={StyleSheet.absoluteFill}
         onPress={() => close()}
@@ -60,7 +61,8 @@ function LanguageDialog({
                   <Pressable
                     key={value}
                     accessibilityRole="radio"
-                    accessibilityState={{ checked }}
+                    // The ARIA form reaches the web's DOM as well as the phones' readers.
+                    aria-checked={checked}
                     accessibilityLabel={label}
                     onPress={() => choose(value)}
                     style={styles.choice}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { _login } from '@/api/session';
+import { _login, TooManyAttemptsError } from '@/api/session';
 import { AccountDialogFrame } from '@/dialogs/account/AccountDialogFrame';
 import { showFindPasswordDialog } from '@/dialogs/account/FindPasswordDialog';
 import { DialogTextField } from '@/dialogs/account/DialogTextField';
@@ -30,6 +30,10 @@ export function IdLoginDialog({
     try {
       accepted = await _login(userId, password);
     } catch (error) {
+      if (error instanceof TooManyAttemptsError) {
+        void showErrorDialog(S.v2_error_too_many_attempts);
+        return;
+      }
       // A transport failure: nothing for the user, the dialog stays as it is.
       monitoring.reportError(error, 'ID sign-in');
       return;

@@ -7,6 +7,7 @@ function CustomTrackingDialog({ close }: { close: CloseDialog<void> }) {
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Close"
         style={StyleSheet.absoluteFill}
         onPress={() => close()}

@@ -1,14 +1,20 @@
 jest.mock('@/platform/urlOpener', () => jest.requireActual('@/platform/urlOpener/fake'));
+jest.mock('@/navigation/routes', () => ({
+  ...jest.requireActual('@/navigation/routes'),
+  openHomePath: jest.fn(() => true),
+}));
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { dialogStore } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
 import { VoteItemModel, VoteModel } from '@/models';
 import * as F from '@/models/jsonFixtures';
+import { __fake as connectivityFake } from '@/platform/connectivity/fake';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
 import { __fake as urlOpenerFake } from '@/platform/urlOpener/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
 import { serveDuringTests, type Handler } from '@/testing/testServer';
+import { openHomePath } from '@/navigation/routes';
 import { showVoteDialog } from './showVoteDialog';
 import { appShell, signIn, withProfile } from './voteTestKit';
 
@@ -23,6 +29,7 @@ beforeEach(() => {
   server.requests.length = 0;
   monitoringFake.reports.length = 0;
   urlOpenerFake.reset();
+  connectivityFake.reset();
   profile = new MyProfileProvider();
 });
 afterEach(() => act(() => dialogStore.closeAll()));
@@ -136,7 +143,110 @@ it('reads in Korean: nickname with its ending, the candidate, then the closing l
   fireEvent.changeText(field(), '10');
   fireEvent.press(screen.getByText('확인'));
   expect(await screen.findByText('투표 완료')).toBeTruthy();
-  expect(screen.getByText('하나팬님이')).toBeTruthy();
+  expect(screen.getByText('하나팬님은')).toBeTruthy();
   expect(screen.getAllByText('스타')).toHaveLength(2);
   expect(screen.getByText('님을 선택하였습니다.')).toBeTruthy();
+});
+
+/**
+ * A stand-in for the service's votes that keeps keys as the service does: each key is spent once
+ * and its answer repeated. `lose` answers of the first sendings never reach the app.
+ */
+function keptVotes(lose: number) {
+  const answers = new Map<string, { status: number; body: unknown }>();
+  const state = { spent: 0, balance: 1500, total: 400 };
+  const handler: Handler = (req) => {
+    if (req.method !== 'POST') return { status: 404 };
+    const key = String(req.headers['idempotency-key']);
+    let answer = answers.get(key);
+    if (!answer) {
+      const { sst } = JSON.parse(req.body) as { sst: number };
+      state.spent += sst;
+      state.balance -= sst;
+      state.total += sst;
+      answer = {
+        status: 201,
+        body: {
+          id: 1,
+          voteId: 57,
+          voteItemId: 3,
+          sst,
+          voteTotal: state.total,
+          pointSst: state.balance,
+        },
+      };
+      answers.set(key, answer);
+    }
+    if (lose > 0) {
+      lose--;
+      return { status: 0, drop: true };
+    }
+    return answer;
+  };
+  return { handler, state };
+}
+
+it.each([
+  ['the fan taps OK again', () => fireEvent.press(screen.getByText('OK'))],
+  [
+    'the connection comes back',
+    () => {
+      connectivityFake.setOnline(false);
+      connectivityFake.setOnline(true);
+    },
+  ],
+])(
+  'sends a vote whose answer never came again with its key when %s, and it counts once',
+  async (_when, retry) => {
+    const service = keptVotes(1);
+    await openDialog(1500, service.handler);
+    fireEvent.changeText(field(), '30');
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(monitoringFake.reports).toHaveLength(1));
+    expect(screen.queryByText('Vote complete')).toBeNull();
+    act(() => retry());
+    expect(await screen.findByText('Vote complete')).toBeTruthy();
+    expect(votes()).toHaveLength(2);
+    const keys = votes().map((v) => v.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(service.state.spent).toBe(30);
+    // The receipt is the service's answer: spent, left and the candidate's new count.
+    expect(within(screen.getByTestId('vote-receipt')).getByText('30 SST')).toBeTruthy();
+    expect(within(screen.getByTestId('vote-receipt')).getByText('1,470 SST')).toBeTruthy();
+    expect(within(screen.getByTestId('vote-receipt')).getByText('430')).toBeTruthy();
+  },
+);
+
+it('starts a new attempt, with a new key, for each vote that was answered', async () => {
+  const service = keptVotes(0);
+  const result = await openDialog(1500, service.handler);
+  fireEvent.changeText(field(), '10');
+  fireEvent.press(screen.getByText('OK'));
+  expect(await screen.findByText('Vote complete')).toBeTruthy();
+  fireEvent.press(screen.getAllByText('OK').at(-1)!);
+  await expect(result()).resolves.toBe(true);
+  await openDialog(1500, service.handler);
+  fireEvent.changeText(field(), '10');
+  fireEvent.press(screen.getByText('OK'));
+  expect(await screen.findByText('Vote complete')).toBeTruthy();
+  const [first, second] = votes().map((v) => v.headers['idempotency-key']);
+  expect(second).not.toBe(first);
+  expect(service.state.spent).toBe(20);
+});
+
+it.each([
+  ['Free SST', '/store/free'],
+  ['Token Store', '/store/token'],
+])('offers a fan without SST the way to the store: %s opens %s', async (label, path) => {
+  const result = await openDialog(0);
+  expect(screen.getByText('You have no SST yet. Get free SST or buy tokens to vote.')).toBeTruthy();
+  fireEvent.press(screen.getByText(label));
+  await expect(result()).resolves.toBe(false);
+  expect(openHomePath).toHaveBeenLastCalledWith(path);
+});
+
+it('offers no store links to a fan who holds SST', async () => {
+  await openDialog(10);
+  expect(screen.queryByTestId('no-sst')).toBeNull();
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { GradientBox } from '@/components/ui/boxDecoration';
@@ -19,9 +19,15 @@ import { VotePicture } from '@/components/vote/VotePicture';
 import { monitoring } from '@/platform/monitoring';
 import { useMyProfile } from '@/providers/hooks';
 import { colors } from '@/theme/colors';
+import { fieldStyles } from '@/theme/fieldStyles';
+import { useFieldFocus } from '@/components/ui/useFieldFocus';
 import { SstIcon } from '@/components/tokens/SstIcon';
 import { editAmount, stepDown, stepUp } from './stepper';
-import { _vote } from '@/api/votes';
+import { isUnanswered, newIdempotencyKey } from '@/api/idempotency';
+import { _vote, type VoteReceipt } from '@/api/votes';
+import { connectivity } from '@/platform/connectivity';
+import { openHomePath } from '@/navigation/routes';
+import { loadingOverlay } from '@/platform/loadingOverlay';
 
 export interface VotingDialogProps {
   vote: VoteModel;
@@ -29,7 +35,18 @@ export interface VotingDialogProps {
   /** Closes the dialog: true after a vote was cast, false when cancelled. */
   close: (voted: boolean) => void;
   /** Opens the vote-complete dialog and resolves when it is closed. */
-  showResult: (vote: VoteModel, item: VoteItemModel, nickname: string | undefined) => Promise<void>;
+  showResult: (
+    vote: VoteModel,
+    item: VoteItemModel,
+    nickname: string | undefined,
+    receipt: VoteReceipt,
+  ) => Promise<void>;
+}
+
+/** A vote sent whose answer has not come: sent again with its key, it is counted at most once. */
+interface PendingVote {
+  key: string;
+  sst: number;
 }
 
 /** Chooses how many SST to spend on a candidate, and casts the vote. */
@@ -42,6 +59,14 @@ export function VotingDialog({ vote, item, close, showResult }: VotingDialogProp
   const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
   const input = useRef<TextInput>(null);
   const sending = useRef(false);
+  const pending = useRef<PendingVote | null>(null);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
   const show = (amount: number) => {
     setSelected(amount);
@@ -61,6 +86,7 @@ export function VotingDialog({ vote, item, close, showResult }: VotingDialogProp
     setSelected(0);
     setField('');
   };
+  const fieldFocus = useFieldFocus({ onFocus: onFieldTap });
   const onChangeText = (text: string) => {
     const edit = editAmount(text, selected, balance);
     setSelected(edit.selected);
@@ -73,21 +99,51 @@ export function VotingDialog({ vote, item, close, showResult }: VotingDialogProp
       await showErrorDialog(S.v2_vote_error_at_least_1);
       return;
     }
+    await send(selected);
+  };
+
+  /**
+   * Sends the vote of `amount`. A vote whose answer never came is the same attempt when it is sent
+   * again for the same amount (a tap on OK, or the connection coming back): it keeps its key, so
+   * that the service counts it once whether or not the first sending reached it.
+   */
+  const send = async (amount: number) => {
     // One vote at a time: a second tap while one is on its way sends nothing.
     if (sending.current) return;
     sending.current = true;
+    const attempt =
+      pending.current?.sst === amount ? pending.current : { key: newIdempotencyKey(), sst: amount };
+    pending.current = attempt;
+    let receipt: VoteReceipt;
     try {
-      await _vote(item, selected);
+      receipt = await loadingOverlay.during(() => _vote(item, amount, attempt.key));
+      pending.current = null;
     } catch (error) {
+      // An answered refusal ends the attempt; an unanswered one waits to be sent again.
+      if (!isUnanswered(error)) pending.current = null;
       // The dialog stays open with its amount; the failure is only reported.
       monitoring.reportError(error, 'vote');
       return;
     } finally {
       sending.current = false;
     }
-    await showResult(vote, item, profile?.myInfo.nickname);
+    // A vote answered after the fan left the dialog announces nothing over another screen.
+    if (!open.current) return;
+    await showResult(vote, item, profile?.myInfo.nickname, receipt);
     close(true);
   };
+
+  // The connection coming back sends the vote whose answer never came again, with its key.
+  const resend = useRef(send);
+  resend.current = send;
+  useEffect(() => {
+    let wasOnline = true;
+    return connectivity.subscribe((online) => {
+      const returned = online && !wasOnline;
+      wasOnline = online;
+      if (returned && pending.current) void resend.current(pending.current.sst);
+    });
+  }, []);
 
   return (
     <DialogCard>
@@ -132,14 +188,22 @@ export function VotingDialog({ vote, item, close, showResult }: VotingDialogProp
           ref={input}
           value={field}
           onChangeText={onChangeText}
-          onFocus={onFieldTap}
+          onFocus={fieldFocus.onFocus}
+          onBlur={fieldFocus.onBlur}
           onPressIn={onFieldTap}
+          // The web fires no press on a text field: a tap on the field that
+          // already has the focus arrives only as a pointer press.
+          onPointerDown={onFieldTap}
           selection={selection}
           onSelectionChange={() => setSelection(undefined)}
           keyboardType="number-pad"
           inputMode="numeric"
           accessibilityLabel="SST amount"
-          style={styles.amount}
+          style={[
+            styles.amount,
+            fieldStyles.noOutline,
+            fieldFocus.focused && fieldStyles.focusedFrame,
+          ]}
         />
         <Pressable
           accessibilityRole="button"
@@ -155,6 +219,31 @@ export function VotingDialog({ vote, item, close, showResult }: VotingDialogProp
           <Text style={styles.useAllText}>{S.v2_modal_use_all}</Text>
         </GradientBox>
       </Pressable>
+      {balance === 0 && profile !== undefined && (
+        <View style={styles.noSst} testID="no-sst">
+          <Text style={styles.noSstText}>{S.v2_vote_no_sst}</Text>
+          <View style={styles.noSstLinks}>
+            {(
+              [
+                [S.v2_vote_go_free_token, '/store/free'],
+                [S.v2_vote_go_token_store, '/store/token'],
+              ] as const
+            ).map(([label, path]) => (
+              <Pressable
+                key={path}
+                accessibilityRole="link"
+                onPress={() => {
+                  close(false);
+                  openHomePath(path);
+                }}
+                style={styles.noSstLink}
+              >
+                <Text style={styles.noSstLinkText}>{label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      )}
       <DialogCommonSpace />
       <DialogCommonDivider />
       <View style={styles.buttons}>
@@ -167,6 +256,18 @@ export function VotingDialog({ vote, item, close, showResult }: VotingDialogProp
 }
 
 const styles = StyleSheet.create({
+  noSst: { marginTop: 16, marginHorizontal: 24, alignItems: 'center' },
+  noSstText: { fontSize: 13, color: colors.text, textAlign: 'center' },
+  noSstLinks: { flexDirection: 'row', marginTop: 10 },
+  noSstLink: {
+    marginHorizontal: 5,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.pinkAccent,
+  },
+  noSstLinkText: { fontSize: 13, fontWeight: '600', color: colors.pinkAccent },
   balance: { height: 55, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   balanceText: { marginLeft: 4, fontSize: 16, color: colors.text, fontWeight: '500' },
   balanceAmount: { color: colors.pinkAccent, fontWeight: '700' },

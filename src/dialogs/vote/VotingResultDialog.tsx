@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { logger } from '@/constants';
+import type { VoteReceipt } from '@/api/votes';
+import { logger, numberFormat } from '@/constants';
 import { DialogCommonSpace, showCommomDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
 import type { VoteItemModel, VoteModel } from '@/models';
@@ -45,16 +46,45 @@ export async function shareOnTwitter(text: string): Promise<void> {
   }
 }
 
+/** The receipt's lines, each a label and its amount; a figure the answer lacks has no line. */
+export function receiptLines(receipt: VoteReceipt): { label: string; value: string }[] {
+  const lines: [string, number | undefined, string][] = [
+    [S.v2_vote_receipt_spent, receipt.sst, ' SST'],
+    [S.v2_vote_receipt_left, receipt.pointSst, ' SST'],
+    [S.v2_vote_receipt_count, receipt.voteTotal, ''],
+  ];
+  return lines
+    .filter((line): line is [string, number, string] => line[1] !== undefined)
+    .map(([label, amount, unit]) => ({ label, value: numberFormat.format(amount) + unit }));
+}
+
+function Receipt({ receipt }: { receipt: VoteReceipt }) {
+  const lines = receiptLines(receipt);
+  if (lines.length === 0) return null;
+  return (
+    <View style={styles.receipt} testID="vote-receipt">
+      {lines.map(({ label, value }) => (
+        <View key={label} style={styles.receiptLine}>
+          <Text style={styles.receiptLabel}>{label}</Text>
+          <Text style={styles.receiptValue}>{value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 export function VotingResultContent({
   vote,
   item,
   nickname,
   locale,
+  receipt = {},
 }: {
   vote: VoteModel;
   item: VoteItemModel;
   nickname: string | undefined;
   locale: string;
+  receipt?: VoteReceipt;
 }) {
   return (
     <View style={styles.content}>
@@ -77,6 +107,7 @@ export function VotingResultContent({
       {S.v2_modal_vote_candidate !== '' && (
         <Text style={styles.line}>{S.v2_modal_vote_candidate}</Text>
       )}
+      <Receipt receipt={receipt} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Share on Twitter"
@@ -95,9 +126,16 @@ export async function showVotingResultDialog(
   item: VoteItemModel,
   nickname: string | undefined,
   locale: string,
+  receipt: VoteReceipt = {},
 ): Promise<void> {
   await showCommomDialog(
-    <VotingResultContent vote={vote} item={item} nickname={nickname} locale={locale} />,
+    <VotingResultContent
+      vote={vote}
+      item={item}
+      nickname={nickname}
+      locale={locale}
+      receipt={receipt}
+    />,
     (close) => close(),
     S.v2_modal_title_vote_complete,
   );
@@ -114,6 +152,18 @@ const styles = StyleSheet.create({
     marginTop: 6,
     textAlign: 'center',
   },
+  receipt: {
+    alignSelf: 'stretch',
+    marginTop: 14,
+    marginHorizontal: 24,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    backgroundColor: colors.grey100,
+  },
+  receiptLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
+  receiptLabel: { fontSize: 14, color: colors.text },
+  receiptValue: { fontSize: 14, fontWeight: '600', color: colors.pinkAccent },
   twitter: {
     width: 40,
     height: 40,

@@ -14,7 +14,9 @@ export async function showVoteDialog(vote: VoteModel, item: VoteItemModel): Prom
       vote={vote}
       item={item}
       close={close}
-      showResult={(v, i, nickname) => showVotingResultDialog(v, i, nickname, currentLocale())}
+      showResult={(v, i, nickname, receipt) =>
+        showVotingResultDialog(v, i, nickname, currentLocale(), receipt)
+      }
     />
   ));
   return result === true;

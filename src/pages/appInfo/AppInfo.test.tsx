@@ -52,6 +52,17 @@ async function shown(signedInWith: Record<string, unknown>) {
 
 const card = (title: string) => screen.queryByLabelText(new RegExp(`^${title}: `));
 
+it.each([
+  ['57', '2.4.1(57)'],
+  ['', '2.4.1'],
+])('shows the version with the build number %p as %p', async (buildNumber, shownVersion) => {
+  packageFake.set({ version: '2.4.1', buildNumber });
+  await shown({});
+  expect(card('Tallyra Version Information')?.props.accessibilityLabel).toBe(
+    `Tallyra Version Information: ${shownVersion}`,
+  );
+});
+
 it('shows the version, the social account with its provider, and the integrity results', async () => {
   await shown({ provider: 'kakao', providerId: 'k-2024' });
   expect(card('Tallyra Version Information')?.props.accessibilityLabel).toBe(

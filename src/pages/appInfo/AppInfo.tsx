@@ -31,7 +31,10 @@ export function AppInfo() {
   const cards: InfoCard[] = [
     {
       title: S.v2_tallyra_version_information,
-      subtitle: `${platform.version}(${platform.buildNumber})`,
+      // The web has no build number: the version stands alone there.
+      subtitle: platform.buildNumber
+        ? `${platform.version}(${platform.buildNumber})`
+        : platform.version,
     },
   ];
   if (myInfo) {

@@ -4,9 +4,7 @@ import { DialogHost, dialogStore } from '@/dialogs/common';
 import { loadLocale, S } from '@/i18n';
 import * as fixtures from '@/models/jsonFixtures';
 import * as routes from '@/navigation/routes';
-import { MediaPage } from '@/pages/media/MediaPage';
-import { ShopPage } from '@/pages/store/ShopPage';
-import { VotePage } from '@/pages/vote/VotePage';
+import { MediaPage, ShopPage, VotePage } from '@/pages/home/splitPages';
 import { __fake as packageFake } from '@/platform/packageInfo/fake';
 import { __fake as preferencesFake } from '@/platform/preferences/fake';
 import { __fake as trackingFake } from '@/platform/tracking/fake';
@@ -136,25 +134,30 @@ it('loads everything with one request and shows the sections in order', async ()
   expect([...marks].sort((a, b) => a - b)).toEqual(marks);
 });
 
-it('hides the sections the answer has nothing for, and keeps the shop', async () => {
-  homeAnswer = {
-    status: 200,
-    body: homeJson({
-      bannerInfo: list([]),
-      chartInfo: { ...fixtures.chartList, items: [] },
-      voteInfo: list([]),
-      mediaInfo: list([]),
-      popupInfo: list([]),
-    }),
-  };
-  renderHome();
-  await screen.findByText('TALLYRA SHOP   >');
-  for (const gone of ['Z-RANK CHART    >', 'VOTE   >', 'CONTENTS >']) {
-    expect(screen.queryByText(gone)).toBeNull();
-  }
-  expect(screen.queryByTestId('main-banner-list')).toBeNull();
-  expect(screen.queryByTestId('main-media-list')).toBeNull();
-});
+it.each([
+  ['Z-RANK CHART    >', 1, { category: 'zrank' }],
+  ['VOTE   >', 1, { category: 'tallyra' }],
+  ['CONTENTS >', 3, { category: 'original' }],
+  ['TALLYRA SHOP   >', 2, { url: '' }],
+] as const)(
+  'keeps the heading %p and its tap to tab %p when every section is empty',
+  async (heading, tab, props) => {
+    homeAnswer = {
+      status: 200,
+      body: homeJson({
+        bannerInfo: list([]),
+        chartInfo: { ...fixtures.chartList, items: [] },
+        voteInfo: list([]),
+        mediaInfo: list([]),
+        popupInfo: list([]),
+      }),
+    };
+    renderHome();
+    fireEvent.press(await screen.findByText(heading));
+    expect(frame.changePage.mock.calls[0][0]).toMatchObject({ currentTabIndex: tab });
+    expect(lastPage().props).toEqual(props);
+  },
+);
 
 it('shows the failure in place of the feed, and a pull-to-refresh tries again', async () => {
   homeAnswer = { status: 500 };

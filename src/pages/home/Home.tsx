@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { HOME_QUERY_KEY, useHomeQuery } from '@/api/home';
-import { useFetchAgain } from '@/api/query';
+import { HOME_QUERY_KEY, useHomeQuery, useSavedHome } from '@/api/home';
+import { isUnreachable, useFetchAgain, useOnline, useRetryOnReconnect } from '@/api/query';
 import { MainChart } from '@/components/chart/MainChart';
+import { LoadFailure } from '@/components/ui/LoadFailure';
 import { showCommomDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
 import { logger } from '@/logger';
@@ -55,6 +56,13 @@ export function Home() {
   const feed = useHomeQuery();
   const fetchAgain = useFetchAgain(HOME_QUERY_KEY);
   const _fetch = () => void fetchAgain();
+  // Without the service (offline, or it does not answer) the last feed that
+  // arrived stands in, marked as not current, until a fetch succeeds.
+  const online = useOnline();
+  const saved = useSavedHome();
+  const failed = feed.error !== null && !feed.isFetching;
+  const unreachable = !online || (failed && isUnreachable(feed.error));
+  useRetryOnReconnect(failed, fetchAgain);
 
   const [popups, closePopups] = useAfterLoad({
     data: feed.data,
@@ -78,51 +86,42 @@ export function Home() {
   const toShop = () => frame && openShop(frame, '');
 
   let body: ReactNode;
-  const data = feed.data;
+  const fromSaved = feed.data === undefined && unreachable ? saved : undefined;
+  const data = feed.data ?? fromSaved?.value;
+  const notice =
+    unreachable && (failed || feed.isPaused || fromSaved) ? (
+      <LoadFailure offline savedAt={fromSaved?.savedAt} onRetry={_fetch} />
+    ) : null;
   if (data) {
+    // Every heading keeps its place and its tap, also over a section that is empty.
     body = (
       <>
-        {data.bannerInfo.items.length > 0 && (
-          <>
-            <MainBannerList banners={data.bannerInfo} onPress={onBanner} />
-            <Gap size={20} />
-          </>
-        )}
-        {data.chartInfo.items.length > 0 && (
-          <>
-            <Heading text="Z-RANK CHART    >" onPress={() => frame && openVotes(frame, 'zrank')} />
-            <Gap size={8} />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="chart"
-              onPress={() => {
-                if (!pushRoute('/vote/detail', { vote: data.chartInfo.info })) {
-                  logger.debug('chart: no navigator');
-                }
-              }}
-            >
-              <View pointerEvents="none">
-                <MainChart chart={data.chartInfo} />
-              </View>
-            </Pressable>
-            <Gap size={22} />
-          </>
-        )}
-        {data.voteInfo.items.length > 0 && (
-          <>
-            <Heading text="VOTE   >" onPress={() => frame && openVotes(frame, 'tallyra')} />
-            <MainVoteList votes={data.voteInfo} />
-            <Gap size={12} />
-          </>
-        )}
-        {data.mediaInfo.items.length > 0 && (
-          <>
-            <Heading text="CONTENTS >" onPress={() => frame && openMedia(frame)} />
-            <Gap size={10} />
-            <MainMediaList media={data.mediaInfo} />
-            <Gap size={22} />
-          </>
-        )}
+        {notice}
+        <MainBannerList banners={data.bannerInfo} onPress={onBanner} />
+        <Gap size={20} />
+        <Heading text="Z-RANK CHART    >" onPress={() => frame && openVotes(frame, 'zrank')} />
+        <Gap size={8} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="chart"
+          onPress={() => {
+            if (!pushRoute('/vote/detail', { vote: data.chartInfo.info })) {
+              logger.debug('chart: no navigator');
+            }
+          }}
+        >
+          <View pointerEvents="none">
+            <MainChart chart={data.chartInfo} />
+          </View>
+        </Pressable>
+        <Gap size={22} />
+        <Heading text="VOTE   >" onPress={() => frame && openVotes(frame, 'tallyra')} />
+        <MainVoteList votes={data.voteInfo} />
+        <Gap size={12} />
+        <Heading text="CONTENTS >" onPress={() => frame && openMedia(frame)} />
+        <Gap size={10} />
+        <MainMediaList media={data.mediaInfo} />
+        <Gap size={22} />
         <Heading text="TALLYRA SHOP   >" onPress={toShop} />
         <Gap size={10} />
         <Pressable accessibilityRole="button" accessibilityLabel="TALLYRA SHOP" onPress={toShop}>
@@ -139,8 +138,10 @@ export function Home() {
         <Gap size={20} />
       </>
     );
+  } else if (notice) {
+    body = notice;
   } else if (feed.error && !feed.isFetching) {
-    body = <Text style={styles.error}>{feed.error.message}</Text>;
+    body = <LoadFailure offline={false} message={feed.error.message} onRetry={_fetch} />;
   } else {
     body = <HomeSkeleton />;
   }

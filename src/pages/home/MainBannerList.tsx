@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
 import { isPadWidth } from '@/constants';
+import { Carousel } from '@/pages/splitMotionViews';
 import type { BannerListModel, BannerModel } from '@/models';
 import { VotePicture } from '@/components/vote/VotePicture';
 import { colors } from '@/theme/colors';
@@ -30,7 +30,8 @@ export function MainBannerList({ banners, onPress }: MainBannerListProps) {
   const items = useMemo(() => [...banners.items], [banners]);
   if (items.length === 0) return null;
   return (
-    <View testID="main-banner-list">
+    // Sized, so the feed does not move when the carousel's code arrives.
+    <View testID="main-banner-list" style={{ width, height }}>
       <Carousel
         data={items}
         style={{ width, height }}

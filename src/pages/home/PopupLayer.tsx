@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
+import { Carousel, type CarouselRef } from '@/pages/splitMotionViews';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { S } from '@/i18n';
 import type { PopupListModel, PopupModel } from '@/models';

@@ -1,11 +1,9 @@
 import { useContext } from 'react';
 import { logger } from '@/logger';
 import { pushRoute } from '@/navigation/routes';
-import { MediaPage } from '@/pages/media/MediaPage';
-import { ShopPage } from '@/pages/store/ShopPage';
-import { VotePage } from '@/pages/vote/VotePage';
 import { HomeContext, type HomeFrame } from './HomeContext';
 import { isShopLink } from './homeRules';
+import { MediaPage, ShopPage, VotePage } from './splitPages';
 
 /** The home screen's frame, or null when the feed is shown outside one. */
 export function useOptionalHomeFrame(): HomeFrame | null {

@@ -57,11 +57,16 @@ function show(handler: Handler) {
 const count = (method: string, url: string) =>
   server.requests.filter((r) => r.method === method && r.url === url).length;
 
-it('shows a progress indicator until the video arrives, and keeps it when the load fails', async () => {
+it('shows a progress indicator until the video arrives; a failed load says so, and its retry loads it', async () => {
   show(withProfile(() => ({ status: 500 })));
   expect(screen.getByLabelText('loading')).toBeTruthy();
   await waitFor(() => expect(monitoringFake.reports).toHaveLength(1));
-  expect(screen.getByLabelText('loading')).toBeTruthy();
+  expect(await screen.findByTestId('load-failure')).toBeTruthy();
+  expect(screen.queryByLabelText('loading')).toBeNull();
+
+  server.setHandler(videoService());
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  expect(await screen.findByRole('button', { name: 'like 1,200' })).toBeTruthy();
 });
 
 it('sends a like on every press and shows the count the service has after each', async () => {
@@ -73,6 +78,17 @@ it('sends a like on every press and shows the count the service has after each',
   expect(await screen.findByRole('button', { name: 'like 1,202' })).toBeTruthy();
   expect(count('PATCH', '/v2/media/9/like')).toBe(2);
   expect(count('GET', '/v2/media/9')).toBe(3);
+});
+
+it('shows the heart liked once the service has accepted the like', async () => {
+  await signIn(profile, 100);
+  show(videoService());
+  const before = await screen.findByRole('button', { name: 'like 1,200' });
+  expect(before).not.toBeSelected();
+  fireEvent.press(before);
+  const after = await screen.findByRole('button', { name: 'like 1,201' });
+  expect(after).toBeSelected();
+  expect(screen.UNSAFE_getByProps({ name: 'heart' })).toBeTruthy();
 });
 
 it('reports a failed like and does not load the video again', async () => {

@@ -1,7 +1,17 @@
-import { useCallback } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { likeMedia, useMediaQuery } from '@/api/media';
+import { isUnreachable } from '@/api/query';
+import { LoadFailure } from '@/components/ui/LoadFailure';
 import { numberFormat } from '@/constants';
 import { showLoginCheckDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
@@ -18,23 +28,42 @@ import { showMediaShareDialog } from '@/dialogs/media/showMediaShareDialog';
  * like, so the count shown is always the service's.
  */
 export function MediaDetail({ mediaId }: { mediaId: number }) {
-  const { data: media, refetch } = useMediaQuery(mediaId);
+  const { data: media, refetch, error, isFetching } = useMediaQuery(mediaId);
   const { state: profileState } = useMyProfile();
+
+  // What the service answered to this view's last like; the record itself says nothing of it.
+  const [liked, setLiked] = useState(false);
+  const pulse = useRef(new Animated.Value(1)).current;
 
   const _like = useCallback(async () => {
     if (!profileState.profile) {
       void showLoginCheckDialog();
       return;
     }
+    let answer: { liked: boolean };
     try {
-      await likeMedia(mediaId);
+      answer = await likeMedia(mediaId);
     } catch (error) {
       monitoring.reportError(error, `like media ${mediaId}`);
       return;
     }
+    setLiked(answer.liked);
+    // Every accepted like answers with a beat of the heart, also when the
+    // service keeps the count as it was (a video is liked once per user).
+    pulse.setValue(1.35);
+    Animated.spring(pulse, { toValue: 1, friction: 3, useNativeDriver: true }).start();
     await refetch();
-  }, [mediaId, profileState.profile, refetch]);
+  }, [mediaId, profileState.profile, pulse, refetch]);
 
+  if (!media && error && !isFetching) {
+    return (
+      <LoadFailure
+        offline={isUnreachable(error)}
+        message={error.message}
+        onRetry={() => void refetch()}
+      />
+    );
+  }
   if (!media) {
     return (
       <View style={styles.loading}>
@@ -51,10 +80,17 @@ export function MediaDetail({ mediaId }: { mediaId: number }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`like ${numberFormat.format(media.likeCount ?? 0)}`}
+          accessibilityState={{ selected: liked }}
           onPress={() => void _like()}
           style={styles.outlined}
         >
-          <MaterialCommunityIcons name="heart-outline" size={18} color={colors.text} />
+          <Animated.View style={{ transform: [{ scale: pulse }] }} testID="like-heart">
+            <MaterialCommunityIcons
+              name={liked ? 'heart' : 'heart-outline'}
+              size={18}
+              color={liked ? colors.pinkAccent : colors.text}
+            />
+          </Animated.View>
           <Text style={styles.buttonText}>{numberFormat.format(media.likeCount ?? 0)}</Text>
         </Pressable>
         <Pressable

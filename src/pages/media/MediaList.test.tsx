@@ -86,12 +86,13 @@ it('shows the placeholder cards, then the not-found view for an empty first page
   expect(await screen.findByText('검색결과가 없습니다.')).toBeTruthy();
 });
 
-it('keeps the placeholder when the first page fails', async () => {
+it('shows the failure with a retry in place of the placeholder when the first page fails', async () => {
   server.setHandler(() => ({ status: 500 }));
   show(<MediaList category="original" />);
   await waitFor(() => expect(listRequests()).toHaveLength(1));
-  await settle();
-  expect(screen.getByTestId('media-list-placeholder')).toBeTruthy();
+  expect(await screen.findByTestId('load-failure')).toBeTruthy();
+  expect(screen.queryByTestId('media-list-placeholder')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
 });
 
 it('reloads from page 1 with the chosen sort on a sort choice and on pull-to-refresh', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
 import { DialogHost, dialogStore } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
@@ -14,14 +14,17 @@ import { serveDuringTests } from '@/testing/testServer';
 import { PRICES } from './storeFixtures';
 import { StorePage } from './StorePage';
 
+let grade = 'NORMAL';
 const server = serveDuringTests((req) => {
-  if (req.url === '/aggregations/profiles/me') return { status: 200, body: accountProfileJson() };
+  if (req.url === '/aggregations/profiles/me')
+    return { status: 200, body: accountProfileJson({ grade }) };
   if (req.url === '/aggregations/policies/prices') return { status: 200, body: PRICES };
   if (req.url === '/v2/payment/verify_subscription') return { status: 200, body: { code: 200 } };
   return { status: 404 };
 });
 
 beforeEach(async () => {
+  grade = 'NORMAL';
   loadLocale('en');
   store.reset();
   loadingOverlay.hide();
@@ -61,6 +64,9 @@ it('lists the plans and packages of the price policy', async () => {
   expect(screen.getByText('Extra 17% off')).toBeTruthy();
   expect(screen.getByText('₩118,800')).toBeTruthy();
   expect(screen.getByText(/Next Token Giveaway Date/)).toBeTruthy();
+  // The discounted PRIME plan wears PRIME's badge, not its raw grade.
+  expect(within(screen.getByTestId('plan-PRIME_SALE')).getByLabelText('grade PRIME')).toBeTruthy();
+  expect(screen.queryByText('PRIME_SALE')).toBeNull();
 });
 
 it('buys a plan as the store product of its grade, verified as "prime" for "prime_sale"', async () => {
@@ -90,4 +96,27 @@ it('explains the membership tokens from the help icon', async () => {
   expect(
     await screen.findByText(/token giveaway starts from a month after the purchase/),
   ).toBeTruthy();
+});
+
+it.each([
+  ['Cancel', []],
+  ['OK', ['plus']],
+])('asks a PRIME member before changing to PLUS; %s buys %j', async (button, bought) => {
+  grade = 'PRIME';
+  await openMembership();
+  fireEvent.press(screen.getByText('₩4,900/mo'));
+  expect(await screen.findByText('Change membership plan')).toBeTruthy();
+  expect(screen.getByText(/→ Plus[\s\S]*arrive on the 15th/)).toBeTruthy();
+  expect(store.requests).toEqual([]);
+  fireEvent.press(screen.getByText(button));
+  await waitFor(() => expect(screen.queryByText('Change membership plan')).toBeNull());
+  expect(store.requests).toEqual(bought);
+});
+
+it('buys the plan a member already holds without asking', async () => {
+  grade = 'PRIME';
+  await openMembership();
+  fireEvent.press(screen.getByText('₩9,900/mo'));
+  expect(store.requests).toEqual(['prime_sale']);
+  expect(screen.queryByText('Change membership plan')).toBeNull();
 });

@@ -1,17 +1,24 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { MyPointInfo } from '@/components/store/MyPointInfo';
-import { GradeBadge } from '@/components/tokens/GradeBadge';
+import { badgeGrade, GradeBadge } from '@/components/tokens/GradeBadge';
 import { GradientBox } from '@/components/ui/boxDecoration';
 import { numberFormat } from '@/constants';
 import { showCommomDialog } from '@/dialogs/common';
 import { S, useLocale } from '@/i18n';
 import type { PolicySubscriptionPackagePriceModel, PolicySubscriptionPriceModel } from '@/models';
+import { useMyProfile } from '@/providers/hooks';
 import { colors } from '@/theme/colors';
-import { monthlyPriceLabel, nextPayDayText, subscriptionProductId } from './membershipRules';
+import {
+  isPlanChange,
+  monthlyPriceLabel,
+  nextPayDayText,
+  subscriptionProductId,
+} from './membershipRules';
 import { useStoreFrame } from './StoreContext';
 import { packageProductId } from './storeProducts';
 import { usePolicyPricesLoaded } from './TokenStorePage';
+import { textLayout } from '@/platform/textLayout';
 
 /** The membership tab: the balance card, a gap and the memberships for sale. */
 export function MembershipPage() {
@@ -44,6 +51,7 @@ export function Membership() {
   const locale = useLocale();
   const policyPrices = usePolicyPricesLoaded();
   const store = useStoreFrame();
+  const currentGrade = useMyProfile().state.profile?.myInfo.grade;
   if (!policyPrices) return <View style={styles.empty} testID="membership-loading" />;
 
   const buy = (productId: string | undefined) => {
@@ -51,6 +59,25 @@ export function Membership() {
     if (store.platform === 'ios') void store.clearTransaction();
     // A package length with no product finds nothing to buy, which the store page reports.
     store.buy(productId ?? '', { dismissible: true });
+  };
+
+  // A member changing plan is told first what changes and when the tokens arrive.
+  const choosePlan = async (plan: PolicySubscriptionPriceModel) => {
+    if (isPlanChange(currentGrade, plan.userGrade)) {
+      const plans = policyPrices.getSubscriptionPrices;
+      const held =
+        plans.find((p) => p.userGrade === currentGrade) ??
+        plans.find((p) => badgeGrade(p.userGrade) === badgeGrade(currentGrade ?? ''));
+      const from = held ? name(held, locale) : (currentGrade ?? '');
+      const answer = await showCommomDialog<true>(
+        `${from} → ${name(plan, locale)}\n\n${S.v2_membership_change_text}`,
+        (close) => close(true),
+        S.v2_membership_change_title,
+        { cancelBtnFn: () => undefined },
+      );
+      if (answer !== true) return;
+    }
+    buy(subscriptionProductId(plan.userGrade));
   };
 
   const subscriptionRow = (plan: PolicySubscriptionPriceModel) => (
@@ -66,7 +93,7 @@ export function Membership() {
       </View>
       <Pressable
         accessibilityRole="button"
-        onPress={() => buy(subscriptionProductId(plan.userGrade))}
+        onPress={() => void choosePlan(plan)}
         style={styles.button}
       >
         <Text style={styles.buttonText}>{monthlyPriceLabel(plan.price, locale)}</Text>
@@ -76,13 +103,18 @@ export function Membership() {
 
   const packageRow = (pkg: PolicySubscriptionPackagePriceModel) => (
     <View key={pkg.id} style={styles.row} testID={`package-${pkg.months ?? 'none'}`}>
-      <View style={styles.nameLine}>
+      {/* Two lines a row: the badge over the name, the discount over the prices. */}
+      <View style={styles.packageName}>
         <GradeBadge grade="PRIME" />
-        <Text style={styles.name}>{name(pkg, locale)}</Text>
+        <Text style={[styles.name, styles.packageTitle]} numberOfLines={1}>
+          {name(pkg, locale)}
+        </Text>
       </View>
       <View style={styles.middle}>
-        <Text style={styles.discount}>Extra {pkg.discountRate}% off</Text>
-        <Text style={styles.detail}>
+        <Text style={styles.discount} numberOfLines={1}>
+          Extra {pkg.discountRate}% off
+        </Text>
+        <Text style={styles.detail} numberOfLines={1}>
           <Text style={styles.struck}>₩{numberFormat.format(pkg.originalPrice)}</Text>
           {' → '}₩{numberFormat.format(pkg.salePrice)}
         </Text>
@@ -127,9 +159,13 @@ export function Membership() {
       </View>
 
       <Text style={styles.guideTitle}>{S.v2_store_membership_subscription_guide_title}</Text>
-      <Text style={styles.guideText}>{S.v2_store_membership_subscription_guide_text}</Text>
+      <Text style={styles.guideText} {...textLayout.koreanWordBreak}>
+        {S.v2_store_membership_subscription_guide_text}
+      </Text>
       <Text style={styles.guideTitle}>{S.v2_store_membership_ios_guide_title}</Text>
-      <Text style={styles.guideText}>{S.v2_store_membership_ios_guide_text}</Text>
+      <Text style={styles.guideText} {...textLayout.koreanWordBreak}>
+        {S.v2_store_membership_ios_guide_text}
+      </Text>
     </View>
   );
 }
@@ -157,7 +193,9 @@ const styles = StyleSheet.create({
   left: { flex: 1, gap: 4 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { fontSize: 14, fontWeight: '600', color: colors.text },
-  middle: { flex: 1, alignItems: 'flex-end' },
+  packageName: { flexShrink: 1, gap: 4, alignItems: 'flex-start' },
+  packageTitle: { fontSize: 13 },
+  middle: { flexGrow: 1, flexShrink: 0, alignItems: 'flex-end', gap: 2 },
   discount: { fontSize: 12, fontWeight: '700', color: colors.pinkAccent },
   detail: { fontSize: 12, color: colors.grey },
   struck: { textDecorationLine: 'line-through' },

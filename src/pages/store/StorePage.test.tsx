@@ -1,6 +1,11 @@
+// Toasts go by themselves: the tests read which were shown.
+jest.mock('@/dialogs/common/toast', () => {
+  const actual = jest.requireActual('@/dialogs/common/toast');
+  return { ...actual, showToast: jest.fn(actual.showToast) };
+});
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
-import { DialogHost, dialogStore } from '@/dialogs/common';
+import { DialogHost, dialogStore, showToast } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
 import { TOKENS, accountProfileJson } from '@/testing/accountFixtures';
 import { loadingOverlay } from '@/platform/loadingOverlay';
@@ -134,6 +139,8 @@ it.each([
     await settle();
     expect(shownGst()).toHaveTextContent('1,300');
     expect(loadingOverlay.isShown()).toBe(false);
+    // The amount credited is told without a tap.
+    expect(showToast).toHaveBeenLastCalledWith('+300 GST credited');
   },
 );
 

@@ -10,12 +10,13 @@ import { purchases, type StoreProduct } from '@/platform/purchases';
 import { useMyProfile } from '@/providers/hooks';
 import { colors } from '@/theme/colors';
 import { FreeTokenPage } from '@/pages/store/freeToken/FreeTokenPage';
+import { reloadAndTellCredit } from './creditToast';
 import { MembershipPage } from './MembershipPage';
 import { StoreContext, type StoreFrame } from './StoreContext';
 import { PURCHASE_CANCELED, StoreSession } from './storeSession';
 import { TokenStorePage } from './TokenStorePage';
 
-type StoreTab = 'membership' | 'free' | 'token' | 'convert';
+export type StoreTab = 'membership' | 'free' | 'token' | 'convert';
 
 /**
  * The store tab of the home screen: membership, free tokens, the token store
@@ -23,7 +24,7 @@ type StoreTab = 'membership' | 'free' | 'token' | 'convert';
  * connection to the app store, through which every purchase of its tabs is
  * verified by the service before it is completed.
  */
-export function StorePage() {
+export function StorePage({ initialTab }: { initialTab?: StoreTab } = {}) {
   useLocale();
   const { provider, state } = useMyProfile();
   const signedIn = state.profile !== undefined;
@@ -41,7 +42,10 @@ export function StorePage() {
     if (!signedIn) return;
     const current = new StoreSession(purchases, {
       onProducts: setProducts,
-      onAccepted: () => provider.fetch(),
+      // The fan is told what the purchase credited, as the service's balances show it.
+      onAccepted: async () => {
+        await reloadAndTellCredit(provider, S.v2_toast_purchase_done);
+      },
       showError: (message) => void showErrorDialog(message),
       showCanceled: () =>
         void showCommomDialog(PURCHASE_CANCELED, (close) => close(), S.v2_modal_title_guide),
@@ -81,7 +85,15 @@ export function StorePage() {
   return (
     <StoreContext.Provider value={frame}>
       <View style={styles.page}>
-        <TabPages<StoreTab> tabs={tabs} renderPage={(key) => renderTab(key)} lazy />
+        <TabPages<StoreTab>
+          tabs={tabs}
+          renderPage={(key) => renderTab(key)}
+          initialIndex={Math.max(
+            0,
+            tabs.findIndex((tab) => tab.key === initialTab),
+          )}
+          lazy
+        />
       </View>
     </StoreContext.Provider>
   );

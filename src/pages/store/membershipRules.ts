@@ -1,4 +1,5 @@
 import { format } from 'date-fns/format';
+import { badgeGrade } from '@/components/tokens/GradeBadge';
 import { numberFormat } from '@/constants';
 
 /** The monthly token giveaway after `now`: 01:00 on the 15th of this month, or of the next from the 15th on. */
@@ -21,3 +22,14 @@ export function monthlyPriceLabel(price: number, locale: string): string {
 
 /** The store product of a membership grade ("PRIME_SALE" is "prime_sale"). */
 export const subscriptionProductId = (userGrade: string) => userGrade.toLowerCase();
+
+/**
+ * Whether buying the plan of `planGrade` changes the member's plan: the member holds another
+ * membership than the plan's (the grades compared as their badges, so that PRIME's members and
+ * its discounted plan are one). Without a membership ("NORMAL" or none) nothing changes.
+ */
+export function isPlanChange(currentGrade: string | undefined, planGrade: string): boolean {
+  const current = currentGrade?.toUpperCase();
+  if (!current || current === 'NORMAL') return false;
+  return badgeGrade(current) !== badgeGrade(planGrade.toUpperCase());
+}

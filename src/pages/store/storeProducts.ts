@@ -1,5 +1,6 @@
 import { postVerification, type VerificationRequest } from '@/api/store';
 import type { StorePlatform, StorePurchase } from '@/platform/purchases';
+import { loadingOverlay } from '@/platform/loadingOverlay';
 
 const PACKS = [100, 300, 500, 800, 1000];
 const SUBSCRIPTIONS = ['plus', 'prime', 'prime_sale'];
@@ -90,5 +91,5 @@ export async function verifyPurchase(
   platform: StorePlatform,
 ): Promise<boolean> {
   const request = await verificationRequest(purchase, platform);
-  return request ? postVerification(request) : false;
+  return request ? loadingOverlay.during(() => postVerification(request)) : false;
 }

@@ -79,11 +79,17 @@ describe.each([
     expect(await screen.findByText(NOT_FOUND_TEXT)).toBeTruthy();
   });
 
-  it('keeps its loading indicator when the first page fails', async () => {
+  it('says so when the first page fails, and its retry loads it', async () => {
     await show(List);
     await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(await screen.findByTestId('load-failure')).toBeTruthy();
+    expect(screen.queryByLabelText('loading')).toBeNull();
+
+    answers.set(path, page([json]));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: 'Maintenance' })).toBeTruthy();
     await settle();
-    expect(screen.getByLabelText('loading')).toBeTruthy();
+    expect(screen.queryByTestId('load-failure')).toBeNull();
   });
 });
 

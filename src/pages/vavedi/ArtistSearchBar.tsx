@@ -1,7 +1,9 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFieldFocus } from '@/components/ui/useFieldFocus';
 import { S } from '@/i18n';
 import { colors } from '@/theme/colors';
+import { fieldStyles } from '@/theme/fieldStyles';
 import { CategoryDropdown } from './CategoryDropdown';
 import type { ArtistSearch } from './useArtistSearch';
 
@@ -13,24 +15,26 @@ export function ArtistSearchBar({
   search: Pick<ArtistSearch, 'category' | 'text' | 'onChangeCategory' | 'onChangeText'>;
   onFocus: () => void;
 }) {
+  const focus = useFieldFocus({ onFocus });
   return (
     <>
       <View style={styles.sortRow}>
         <Text style={styles.sortLabel}>{S.v2_vavedi_drop_sort}</Text>
         <CategoryDropdown value={search.category} onChange={search.onChangeCategory} />
       </View>
-      <View style={styles.searchBox}>
+      <View style={[styles.searchBox, focus.focused && fieldStyles.focusedFrame]}>
         <TextInput
           value={search.text}
           onChangeText={search.onChangeText}
-          onFocus={onFocus}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
           placeholder={S.v2_search}
           placeholderTextColor={colors.grey}
           accessibilityLabel={S.v2_search}
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
-          style={styles.searchInput}
+          style={[styles.searchInput, fieldStyles.noOutline]}
         />
         <MaterialIcons name="search" size={22} color={colors.grey} />
       </View>

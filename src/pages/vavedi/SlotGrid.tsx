@@ -21,6 +21,8 @@ export interface SlotGridProps {
   onMove: (from: number, to: number) => void;
   onRemove: (cell: Extract<SlotCell, { kind: 'pick' }>) => void;
   onTapEmpty: (cell: Exclude<SlotCell, { kind: 'pick' }>) => void;
+  /** A tap on a picked star outside edit mode. */
+  onTapPick?: (cell: Extract<SlotCell, { kind: 'pick' }>) => void;
 }
 
 const cellKey = (cell: SlotCell) =>
@@ -30,7 +32,15 @@ const cellKey = (cell: SlotCell) =>
  * The ten slots. In edit mode a picked cell can be long-pressed and dragged;
  * empty cells keep their place and cannot be picked up.
  */
-export function SlotGrid({ cells, editing, columns, onMove, onRemove, onTapEmpty }: SlotGridProps) {
+export function SlotGrid({
+  cells,
+  editing,
+  columns,
+  onMove,
+  onRemove,
+  onTapEmpty,
+  onTapPick,
+}: SlotGridProps) {
   const locale = useLocale();
   const data = useMemo(() => [...cells], [cells]);
   const renderItem = useCallback(
@@ -43,11 +53,12 @@ export function SlotGrid({ cells, editing, columns, onMove, onRemove, onTapEmpty
             locale={locale}
             onRemove={onRemove}
             onTapEmpty={onTapEmpty}
+            onTapPick={onTapPick}
           />
         </DragCard>
       </Sortable.Handle>
     ),
-    [editing, locale, onRemove, onTapEmpty],
+    [editing, locale, onRemove, onTapEmpty, onTapPick],
   );
   return (
     <View style={styles.box} testID="slot-grid">
@@ -86,14 +97,29 @@ interface SlotCellViewProps {
   locale: string;
   onRemove: SlotGridProps['onRemove'];
   onTapEmpty: SlotGridProps['onTapEmpty'];
+  onTapPick: SlotGridProps['onTapPick'];
 }
 
-function SlotCellView({ cell, editing, locale, onRemove, onTapEmpty }: SlotCellViewProps) {
+function SlotCellView({
+  cell,
+  editing,
+  locale,
+  onRemove,
+  onTapEmpty,
+  onTapPick,
+}: SlotCellViewProps) {
   if (cell.kind === 'pick') {
     const { pick } = cell;
     const name = byLocale(locale, pick.memberName, pick.engMemberName);
+    const tap = !editing && onTapPick ? () => onTapPick(cell) : undefined;
     return (
-      <View style={styles.cell} testID={`slot-${cell.index}`}>
+      <Pressable
+        style={styles.cell}
+        testID={`slot-${cell.index}`}
+        disabled={tap === undefined}
+        onPress={tap}
+        accessibilityRole={tap ? 'button' : undefined}
+      >
         <View style={[styles.ring, { borderColor: cell.index === 0 ? PINK_BORDER : GREY_BORDER }]}>
           <VotePicture
             uri={widthPictureUrl(pick.memberImg, 110)}
@@ -117,7 +143,7 @@ function SlotCellView({ cell, editing, locale, onRemove, onTapEmpty }: SlotCellV
         <Text style={styles.name} numberOfLines={1}>
           {name}
         </Text>
-      </View>
+      </Pressable>
     );
   }
   const price = cell.kind === 'locked' ? cell.price : undefined;

@@ -1,6 +1,11 @@
+// Toasts go by themselves: the tests read which were shown.
+jest.mock('@/dialogs/common/toast', () => {
+  const actual = jest.requireActual('@/dialogs/common/toast');
+  return { ...actual, showToast: jest.fn(actual.showToast) };
+});
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { ACCESS_TOKEN } from '@/session/keys';
-import { DialogHost, dialogStore } from '@/dialogs/common';
+import { DialogHost, dialogStore, showToast } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
 import { AppProviders } from '@/providers/AppProviders';
@@ -85,6 +90,8 @@ describe('unlocking a slot', () => {
     expect(within(slot(3)).queryByText('+100')).toBeNull();
     expect(within(slot(4)).getByText('+200')).toBeTruthy();
     expect(service.state.sst).toBe(900);
+    // The SST it cost is told without a tap.
+    expect(showToast).toHaveBeenLastCalledWith('Slot unlocked · -100 SST spent');
   });
 
   it("shows the service's refusal and closes the confirmation with the error", async () => {
@@ -138,6 +145,30 @@ describe('editing the slots', () => {
     ]);
     expect(service.state.picks.map((p) => p.engMemberName)).toEqual(['Cho', 'Ahn']);
     expect(within(slot(0)).getByText('Cho')).toBeTruthy();
+  });
+
+  it('edits the picks of a profile that arrives after Edit was tapped', async () => {
+    service.state.picks = [pick(1, 11, 'Ahn'), pick(2, 12, 'Bae')];
+    const profile = new MyProfileProvider();
+    render(
+      <AppProviders factories={{ ...factories, MyProfileProvider: () => profile }}>
+        <TestQueryProvider>
+          <VavediSelectPage />
+          <DialogHost />
+        </TestQueryProvider>
+      </AppProviders>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    await act(() => profile.fetch());
+    expect(within(slot(1)).getByText('Bae')).toBeTruthy();
+    dropOnto(1, 0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await screen.findByRole('button', { name: 'Edit' });
+    expect(sent('PUT', '/v2/vavedi/picks').map((r) => JSON.parse(r.body))).toEqual([
+      { artistIds: [12, 11] },
+    ]);
+    expect(service.state.picks.map((p) => p.engMemberName)).toEqual(['Bae', 'Ahn']);
   });
 
   it('stays in edit mode when the order update is refused', async () => {

@@ -1,7 +1,17 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { isPadWidth } from '@/constants';
 import { S, useLocale } from '@/i18n';
+import { pushRoute } from '@/navigation/routes';
 import { monitoring } from '@/platform/monitoring';
 import { useMyProfile, usePolicyPrices } from '@/providers/hooks';
 import { colors } from '@/theme/colors';
@@ -9,7 +19,7 @@ import { ArtistSearchBar } from './ArtistSearchBar';
 import { MyStarHeader } from './MyStarHeader';
 import { useExclusive, useProfileRefresh } from './myStarOperations';
 import { ResultGrid } from './ResultGrid';
-import { SlotGrid } from './SlotGrid';
+import { SlotGrid } from '@/pages/splitMotionViews';
 import { slotCells } from './slotRules';
 import { useArtistPicking } from './useArtistPicking';
 import { useArtistSearch } from './useArtistSearch';
@@ -65,7 +75,10 @@ export function VavediSelectPage() {
     <ScrollView
       ref={scroll}
       style={styles.page}
-      keyboardDismissMode="on-drag"
+      // Dragging the page hides the keyboard. Not the scroll view's own "on-drag":
+      // the web takes every scroll for a drag, so the scroll to the search field
+      // that its focus starts would take the focus away again.
+      onScrollBeginDrag={Keyboard.dismiss}
       keyboardShouldPersistTaps="handled"
       testID="vavedi-page"
     >
@@ -80,7 +93,17 @@ export function VavediSelectPage() {
         onMove={editor.onMove}
         onRemove={editor.onRemove}
         onTapEmpty={onTapEmpty}
+        onTapPick={(cell) => pushRoute('/vavedi', { artistId: cell.pick.memberId })}
       />
+      <Pressable
+        accessibilityRole="button"
+        testID="vavedi-board-entry"
+        onPress={() => pushRoute('/vavedi', {})}
+        style={({ pressed }) => [styles.board, pressed && styles.boardPressed]}
+      >
+        <Text style={styles.boardText}>{S.v2_vavedi_community_title}</Text>
+        <MaterialIcons name="chevron-right" size={22} color={colors.pinkAccent} />
+      </Pressable>
       {editor.editing && <Text style={styles.guide}>{S.v2_vavedi_label_order_guide}</Text>}
       <View style={styles.divider} />
       <ArtistSearchBar
@@ -101,5 +124,19 @@ export function VavediSelectPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   guide: { marginTop: 8, marginHorizontal: 20, fontSize: 12, color: colors.grey },
+  board: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 12,
+    marginHorizontal: 16,
+    paddingHorizontal: 16,
+    height: 44,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.pinkAccent,
+  },
+  boardPressed: { backgroundColor: colors.grey100 },
+  boardText: { fontSize: 15, fontWeight: 'bold', color: colors.pinkAccent },
   divider: { height: 1, backgroundColor: colors.divider, marginTop: 16, marginHorizontal: 16 },
 });

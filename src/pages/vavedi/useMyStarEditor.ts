@@ -9,6 +9,8 @@ import type { SlotGridProps } from './SlotGrid';
 import { failureText, type Exclusive } from './myStarOperations';
 import { reorderPicks } from './slotRules';
 
+const NO_PICKS: readonly VaVedisModel[] = [];
+
 export interface MyStarEditor {
   editing: boolean;
   /** The picks as edited so far; shown in place of the profile's while editing. */
@@ -35,16 +37,26 @@ export function useMyStarEditor({
   refreshProfile: () => Promise<void>;
 }): MyStarEditor {
   const [editing, setEditing] = useState(false);
-  const [draft, setDraft] = useState<readonly VaVedisModel[]>([]);
+  // Until the first removal or move, the draft is the profile's picks as they
+  // stand: edit mode may start before the profile has arrived.
+  const [edits, setEdits] = useState<readonly VaVedisModel[] | null>(null);
+  const profilePicks = profiles.profile?.vaVedis;
+  const draft = edits ?? profilePicks ?? NO_PICKS;
   const draftRef = useRef(draft);
   draftRef.current = draft;
   const pendingDeletions = useRef<number[]>([]);
 
   const startEditing = useCallback(() => {
-    setDraft(profiles.profile?.vaVedis ?? []);
+    setEdits(null);
     pendingDeletions.current = [];
     setEditing(true);
-  }, [profiles]);
+  }, []);
+
+  const editDraft = useCallback(
+    (change: (picks: readonly VaVedisModel[]) => readonly VaVedisModel[]) =>
+      setEdits((current) => change(current ?? draftRef.current)),
+    [],
+  );
 
   const finishEditing = useCallback(
     () =>
@@ -73,18 +85,23 @@ export function useMyStarEditor({
           await refreshProfile();
         }
         setEditing(false);
+        setEdits(null);
       }),
     [exclusive, profiles, refreshProfile],
   );
 
-  const onMove = useCallback<SlotGridProps['onMove']>((from, to) => {
-    setDraft((current) => reorderPicks(current, from, to));
-  }, []);
+  const onMove = useCallback<SlotGridProps['onMove']>(
+    (from, to) => editDraft((current) => reorderPicks(current, from, to)),
+    [editDraft],
+  );
 
-  const onRemove = useCallback<SlotGridProps['onRemove']>(({ pick }) => {
-    pendingDeletions.current.push(pick.id);
-    setDraft((current) => current.filter((entry) => entry.id !== pick.id));
-  }, []);
+  const onRemove = useCallback<SlotGridProps['onRemove']>(
+    ({ pick }) => {
+      pendingDeletions.current.push(pick.id);
+      editDraft((current) => current.filter((entry) => entry.id !== pick.id));
+    },
+    [editDraft],
+  );
 
   return { editing, draft, startEditing, finishEditing, onMove, onRemove };
 }

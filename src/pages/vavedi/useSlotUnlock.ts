@@ -4,14 +4,25 @@ import {
   showCommomDialog,
   showErrorDialog,
   showLoginCheckDialog,
+  showToast,
   type CloseDialog,
 } from '@/dialogs/common';
+import { numberFormat } from '@/constants';
 import { serviceMessage } from '@/api/request';
 import { S } from '@/i18n';
 import { monitoring } from '@/platform/monitoring';
 import type { MyProfileProvider } from '@/providers/MyProfileProvider';
 import type { SlotGridProps } from './SlotGrid';
 import type { Exclusive } from './myStarOperations';
+import { loadingOverlay } from '@/platform/loadingOverlay';
+
+/** The toast of an unlock: "Slot unlocked", and the SST it cost as the service answered it. */
+export function slotUnlockText(answer: unknown): string {
+  const spent = (answer as { sstAmount?: unknown } | null)?.sstAmount;
+  return typeof spent === 'number' && spent > 0
+    ? `${S.v2_toast_slot_unlocked} · -${numberFormat.format(spent)} SST ${S.v2_toast_spent}`
+    : S.v2_toast_slot_unlocked;
+}
 
 /**
  * Taps on empty slots: an open one tells the user to pick below; a locked
@@ -33,7 +44,7 @@ export function useSlotUnlock({
       exclusive(async () => {
         let answer;
         try {
-          answer = await _openSlot();
+          answer = await loadingOverlay.during(() => _openSlot());
         } catch (error) {
           monitoring.reportError(error, 'slot unlock');
           await showErrorDialog(S.v2_error_openslot);
@@ -43,6 +54,7 @@ export function useSlotUnlock({
         if (answer.status === 200 || answer.status === 201) {
           // The new slot count and SST balance come with the profile.
           await refreshProfile();
+          showToast(slotUnlockText(answer.data));
         } else {
           await showErrorDialog(serviceMessage(answer.data) ?? S.v2_error_openslot);
         }

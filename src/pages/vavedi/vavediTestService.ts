@@ -111,7 +111,10 @@ export function vavediService() {
           return refuse(`Not enough SST: opening this slot needs ${price} SST.`);
         state.sst -= price;
         state.openSlots += 1;
-        return { status: 201, body: { myOpenSlotCount: state.openSlots } };
+        return {
+          status: 201,
+          body: { myOpenSlotCount: state.openSlots, sstAmount: price, pointSst: state.sst },
+        };
       }
       default:
         return { status: 404 };

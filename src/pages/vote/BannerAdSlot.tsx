@@ -13,14 +13,17 @@ const onImpression = log('impression');
 
 /**
  * The ad slot above the first poll: the loaded ad on white, an empty grey box
- * while a banner of the known size is not loaded, and a shimmer while no size is known.
+ * while a banner of the known size is not loaded, and a shimmer while no size
+ * is known. The loaded ad's box is the ad's own width unless `loadedWidth` is given.
  */
 export const BannerAdSlot = memo(function BannerAdSlot({
   ad,
   screenWidth,
+  loadedWidth,
 }: {
   ad: BannerAdState;
   screenWidth: number;
+  loadedWidth?: number;
 }) {
   const { size, loadedSize, isLive } = ad;
   if (!size) {
@@ -35,13 +38,13 @@ export const BannerAdSlot = memo(function BannerAdSlot({
     <View
       style={[
         styles.margin,
-        { width: box.width, height: box.height },
+        { width: loadedSize && loadedWidth ? loadedWidth : box.width, height: box.height },
         loadedSize ? styles.loaded : styles.waiting,
       ]}
       testID={loadedSize ? 'ad-slot-loaded' : 'ad-slot-waiting'}
     >
       {isLive && (
-        <View style={loadedSize ? undefined : styles.hidden}>
+        <View style={loadedSize ? styles.centred : styles.hidden}>
           <bannerAds.BannerAdView
             unitId={bannerAds.unitId}
             size={size}
@@ -62,4 +65,5 @@ const styles = StyleSheet.create({
   loaded: { backgroundColor: colors.white },
   waiting: { backgroundColor: colors.grey300 },
   hidden: { opacity: 0 },
+  centred: { alignSelf: 'center' },
 });

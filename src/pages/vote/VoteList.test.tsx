@@ -110,4 +110,6 @@ it('lists the home polls as cards without paging', () => {
   expect(screen.getByText('One')).toBeTruthy();
   expect(screen.getByText('Two')).toBeTruthy();
   expect(screen.getByText('Z-RANK CHART')).toBeTruthy();
+  // A card's title keeps to one line, cut with an ellipsis.
+  expect(screen.getByText('One').props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
 });

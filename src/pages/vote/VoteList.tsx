@@ -44,6 +44,7 @@ export function VoteList({ limit, category }: VoteListProps) {
     path: VOTE_LIST_PATH,
     params,
     decode: decodePage,
+    keepFirstPage: true,
   });
   const { width } = useWindowDimensions();
   const ad = useBannerAd(width);

@@ -6,9 +6,9 @@ import { pushRoute } from '@/navigation/routes';
 import { colors } from '@/theme/colors';
 import { LastDayCountdown } from './LastDayCountdown';
 import { VotePicture } from '@/components/vote/VotePicture';
+import { dDay, pollChips, startsIn } from './pollStates';
 import {
   cardDateRange,
-  categoryChip,
   lastDayRemaining,
   votePictureUrl,
   voteTitle,
@@ -18,7 +18,10 @@ import {
 export function VoteListInformation({ vote }: { vote: VoteModel }) {
   const locale = useLocale();
   const now = Date.now();
-  const chip = categoryChip(vote, now);
+  const chips = pollChips(vote, now);
+  const chip = chips.category;
+  const dayTag = dDay(vote, now);
+  const startTag = startsIn(vote, now);
   const showCountdown = lastDayRemaining(vote, now) !== null && vote.stopAt !== undefined;
   const title = voteTitle(vote, locale);
   return (
@@ -30,10 +33,30 @@ export function VoteListInformation({ vote }: { vote: VoteModel }) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.topRow}>
-        <View style={[styles.chip, { backgroundColor: chip.color }]}>
-          <Text style={styles.chipText}>{S[chip.labelKey]}</Text>
+        <View style={styles.chips}>
+          <View style={[styles.chip, { backgroundColor: chip.color }]}>
+            <Text style={styles.chipText}>{S[chip.labelKey]}</Text>
+          </View>
+          {chips.state && (
+            <View
+              style={[styles.chip, styles.stateChip, { borderColor: chips.state.color }]}
+              testID="poll-state"
+            >
+              <Text style={[styles.chipText, { color: chips.state.color }]}>
+                {S[chips.state.labelKey]}
+              </Text>
+            </View>
+          )}
         </View>
         {showCountdown && vote.stopAt && <LastDayCountdown stopAtMs={vote.stopAt.epochMs} />}
+        {(dayTag ?? startTag) !== null && (
+          <Text
+            style={[styles.tag, { color: chip.color, borderColor: chip.color }]}
+            testID="poll-time-tag"
+          >
+            {dayTag ?? startTag}
+          </Text>
+        )}
       </View>
       <View style={styles.body}>
         <VotePicture
@@ -44,7 +67,7 @@ export function VoteListInformation({ vote }: { vote: VoteModel }) {
           shimmer={{ width: 100, height: 100 }}
         />
         <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             {title}
           </Text>
           <View style={styles.dates}>
@@ -67,7 +90,18 @@ const styles = StyleSheet.create({
     minHeight: 22,
     marginBottom: 8,
   },
+  chips: { flexDirection: 'row', alignItems: 'center' },
   chip: { borderRadius: 3, paddingHorizontal: 6, paddingVertical: 3 },
+  stateChip: { marginLeft: 4, borderWidth: 1, paddingVertical: 2, backgroundColor: colors.white },
+  tag: {
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    fontSize: 12,
+    fontWeight: '600',
+    fontVariant: ['tabular-nums'],
+  },
   chipText: { color: colors.white, fontSize: 8, fontWeight: '700', letterSpacing: 0.3 },
   body: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginLeft: 14, justifyContent: 'center' },

@@ -5,10 +5,14 @@ import { byLocale, widthPictureUrl } from '@/components/vote/voteRules';
 import { VotePicture } from '@/components/vote/VotePicture';
 import { colors } from '@/theme/colors';
 import { AnimatedCount } from '@/components/vote/AnimatedCount';
-import { voteShare } from './detailRules';
+import { RANK_COLUMN_WIDTH, RANK_FONT_SIZE, rankFontSize, voteShare } from './detailRules';
 import { MovementMark } from '@/components/vote/MovementMark';
+import { type ScrollPace, useScrollingFast } from './scrollPace';
 import { ShareBar } from './ShareBar';
 import { VoteButton } from './VoteButton';
+
+/** Every row is exactly this high (70 and its padding), so the list lays rows out without measuring them. */
+export const CANDIDATE_ROW_HEIGHT = 86;
 
 export interface CandidateRowProps {
   item: VoteItemModel;
@@ -19,6 +23,11 @@ export interface CandidateRowProps {
   /** Whether the poll is open: only then has the row a vote button. */
   isOpen: boolean;
   onVote: (item: VoteItemModel) => void;
+  /**
+   * The list's scroll pace: while it races past, a row that comes into view
+   * keeps its placeholder and fetches its picture once the list slows down.
+   */
+  pace?: ScrollPace;
 }
 
 /** One candidate: rank and movement, picture, names, count, share bar and, while open, the vote button. */
@@ -29,19 +38,27 @@ export const CandidateRow = memo(function CandidateRow({
   locale,
   isOpen,
   onVote,
+  pace,
 }: CandidateRowProps) {
+  const racing = useScrollingFast(pace);
   const name = byLocale(locale, item.itemName, item.engItemName);
   const share = voteShare(item.voteTotal, totalVote);
+  const rank = index + 1;
+  const rankSize = rankFontSize(rank);
   return (
     <View style={styles.row} testID={`candidate-${item.id}`}>
       <View style={styles.rankColumn}>
-        <Text style={styles.rank} accessibilityLabel={`rank ${index + 1}`}>
-          {index + 1}
+        <Text
+          style={[styles.rank, rankSize !== RANK_FONT_SIZE && { fontSize: rankSize }]}
+          accessibilityLabel={`rank ${rank}`}
+        >
+          {rank}
         </Text>
         <MovementMark weekOfWeek={item.weekOfWeek} />
       </View>
       <VotePicture
         uri={widthPictureUrl(item.itemImg, 160)}
+        deferred={racing}
         width={70}
         height={70}
         radius={15}
@@ -67,9 +84,20 @@ export const CandidateRow = memo(function CandidateRow({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', padding: 8, minHeight: 86 },
-  rankColumn: { width: 30, alignItems: 'center', marginRight: 6 },
-  rank: { fontSize: 18, fontWeight: 'bold', color: colors.text, fontVariant: ['tabular-nums'] },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 8,
+    height: CANDIDATE_ROW_HEIGHT,
+    overflow: 'hidden',
+  },
+  rankColumn: { width: RANK_COLUMN_WIDTH, alignItems: 'center', marginRight: 6 },
+  rank: {
+    fontSize: RANK_FONT_SIZE,
+    fontWeight: 'bold',
+    color: colors.text,
+    fontVariant: ['tabular-nums'],
+  },
   block: { flex: 1, marginLeft: 10, justifyContent: 'center' },
   top: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   texts: { flex: 1 },

@@ -19,9 +19,12 @@ export function ShareBar({
   const shownFor = useRef(identity);
 
   useEffect(() => {
+    // A recycled row now showing another candidate shows its share at once:
+    // only a new share of the same candidate (or the first one) is animated.
     if (shownFor.current !== identity) {
       shownFor.current = identity;
-      progress.setValue(0);
+      progress.setValue(fill);
+      return;
     }
     const animation = Animated.timing(progress, {
       toValue: fill,
@@ -62,7 +65,8 @@ const styles = StyleSheet.create({
     fontSize: 12,
     lineHeight: 12,
     textAlign: 'center',
-    color: colors.white,
+    // Dark on both the pink fill and the grey-blue track: WCAG AA on either.
+    color: colors.text,
     fontWeight: '600',
     fontVariant: ['tabular-nums'],
   },

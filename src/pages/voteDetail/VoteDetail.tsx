@@ -15,11 +15,19 @@ import { candidateListPath } from '@/api/votes';
 import { colors } from '@/theme/colors';
 import { announceResult } from './announceResult';
 import { CandidateRow } from './CandidateRow';
+import { ScrollPace } from './scrollPace';
 import { parseTotalVote } from './detailRules';
 import { searchDelay } from './searchDelay';
 import { VoteDetailHeader } from './VoteDetailHeader';
+import { type InfiniteData, useQueryClient } from '@tanstack/react-query';
+import { useLiveCounts, withLiveCounts } from '@/api/liveCounts';
 
 export const CANDIDATE_PAGE_SIZE = 100;
+/**
+ * The next page is asked for this many screen heights before the end of the
+ * loaded rows, so that it has usually arrived before the end is reached.
+ */
+const NEXT_PAGE_SCREENS = 3;
 
 export function candidateParams(searchText: string, vote: VoteModel): QueryParams {
   return [
@@ -35,6 +43,8 @@ const decodeCandidatePage = (body: unknown) => ({
   ...decodeItems(body),
   totalVote: parseTotalVote(body),
 });
+
+const candidateKey = (item: VoteItemModel) => String(item.id);
 
 function Divider() {
   return <View style={styles.divider} />;
@@ -71,6 +81,8 @@ export function VoteDetail({ vote, onLeave }: VoteDetailProps) {
   searchRef.current = searchText;
 
   useEffect(() => () => searchDelay.cancel(owner), [owner]);
+  const [pace] = useState(() => new ScrollPace());
+  useEffect(() => () => pace.dispose(), [pace]);
 
   const onSearch = useCallback(
     (text: string) => {
@@ -131,6 +143,19 @@ export function VoteDetail({ vote, onLeave }: VoteDetailProps) {
 
   // The open state follows each drawing of the list.
   const isOpen = isVoteOpen(vote, Date.now());
+  // While the poll is open its counts follow the service's stream, in place; while the stream
+  // cannot be held, the loaded candidates are read again now and then.
+  const queryClient = useQueryClient();
+  useLiveCounts(
+    vote.id,
+    isOpen,
+    (counts) =>
+      queryClient.setQueriesData<InfiniteData<ReturnType<typeof decodeCandidatePage>>>(
+        { queryKey: ['vote-candidates'] },
+        (data) => withLiveCounts(data, counts),
+      ),
+    () => void queryClient.refetchQueries({ queryKey: ['vote-candidates'] }),
+  );
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<VoteItemModel>) => (
       <CandidateRow
@@ -140,9 +165,10 @@ export function VoteDetail({ vote, onLeave }: VoteDetailProps) {
         locale={locale}
         isOpen={isOpen}
         onVote={onVote}
+        pace={pace}
       />
     ),
-    [totalVote, locale, isOpen, onVote],
+    [totalVote, locale, isOpen, onVote, pace],
   );
 
   const header = useMemo(
@@ -163,14 +189,16 @@ export function VoteDetail({ vote, onLeave }: VoteDetailProps) {
     <FlashList
       data={list.items}
       renderItem={renderItem}
-      keyExtractor={(item) => String(item.id)}
+      keyExtractor={candidateKey}
       extraData={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={list.isEmpty ? notFound() : null}
       ListFooterComponent={footer}
       ItemSeparatorComponent={Divider}
       onEndReached={list.loadMore}
-      onEndReachedThreshold={0.6}
+      onEndReachedThreshold={NEXT_PAGE_SCREENS}
+      onScroll={(event) => pace.scrolled(event.nativeEvent.contentOffset.y)}
+      scrollEventThrottle={16}
       refreshing={refreshing}
       onRefresh={onRefresh}
       keyboardShouldPersistTaps="handled"

@@ -6,7 +6,10 @@ import { S, useLocale } from '@/i18n';
 import type { VoteModel } from '@/models';
 import { byLocale, votePictureUrl } from '@/components/vote/voteRules';
 import { VotePicture } from '@/components/vote/VotePicture';
+import { useFieldFocus } from '@/components/ui/useFieldFocus';
 import { colors } from '@/theme/colors';
+import { fieldStyles } from '@/theme/fieldStyles';
+import { opensAt } from '@/pages/vote/pollStates';
 import { detailDate, timeZoneAbbreviation } from './detailRules';
 
 /** The poll's picture, period, description and the candidate search field. */
@@ -18,6 +21,9 @@ export const VoteDetailHeader = memo(function VoteDetailHeader({
   onSearch: (text: string) => void;
 }) {
   const locale = useLocale();
+  // An upcoming poll says when its voting opens.
+  const opening = opensAt(vote, Date.now());
+  const focus = useFieldFocus();
   const { width } = useWindowDimensions();
   const side = Math.round(width * 0.91);
   const [described, setDescribed] = useState(false);
@@ -43,6 +49,11 @@ export const VoteDetailHeader = memo(function VoteDetailHeader({
           {`${detailDate(vote.startAt)} ~ ${detailDate(vote.stopAt)} ${timeZoneAbbreviation()}`}
         </Text>
       </View>
+      {opening !== null && (
+        <Text style={styles.opening} testID="vote-opens-at">
+          {`${opening} ${timeZoneAbbreviation()}`}
+        </Text>
+      )}
       <View style={styles.section}>
         <Pressable
           accessibilityRole="button"
@@ -59,9 +70,11 @@ export const VoteDetailHeader = memo(function VoteDetailHeader({
         </Pressable>
         {described && <Text style={styles.description}>{description}</Text>}
       </View>
-      <View style={styles.search}>
+      <View style={[styles.search, focus.focused && fieldStyles.focusedFrame]}>
         <MaterialIcons name="search" size={22} color={colors.grey} />
         <TextInput
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
           value={search}
           onChangeText={(text) => {
             setSearch(text);
@@ -73,7 +86,7 @@ export const VoteDetailHeader = memo(function VoteDetailHeader({
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
-          style={styles.searchInput}
+          style={[styles.searchInput, fieldStyles.noOutline]}
         />
       </View>
     </View>
@@ -84,6 +97,7 @@ const styles = StyleSheet.create({
   header: { paddingTop: 12, paddingBottom: 6, alignItems: 'center' },
   picture: { alignSelf: 'center' },
   period: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 14 },
+  opening: { marginTop: 8, fontSize: 14, fontWeight: '600', color: '#F5A623' },
   periodText: { marginLeft: 6, fontSize: 13, color: colors.text, fontVariant: ['tabular-nums'] },
   section: {
     alignSelf: 'stretch',

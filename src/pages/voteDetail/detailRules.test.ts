@@ -1,5 +1,11 @@
 import { DateTime } from '@/models';
-import { detailDate, parseTotalVote, timeZoneAbbreviation, voteShare } from './detailRules';
+import {
+  detailDate,
+  parseTotalVote,
+  rankFontSize,
+  timeZoneAbbreviation,
+  voteShare,
+} from './detailRules';
 
 describe('share of the votes', () => {
   it.each([
@@ -52,5 +58,17 @@ describe('period', () => {
     ['America/New_York', 'EST'],
   ])('%s is abbreviated %s', (zone, abbreviation) => {
     expect(timeZoneAbbreviation(new Date(Date.UTC(2024, 0, 15)), zone)).toBe(abbreviation);
+  });
+});
+
+describe('the rank column', () => {
+  it.each([
+    [1, 18],
+    [99, 18],
+    [100, 14],
+    [1000, 10],
+    [10000, 8],
+  ])('draws rank %p in %p-unit digits', (rank, size) => {
+    expect(rankFontSize(rank)).toBe(size);
   });
 });

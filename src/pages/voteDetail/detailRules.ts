@@ -9,6 +9,25 @@ export function voteShare(voteTotal: number, totalVote: number): { fill: number;
   return { fill: Math.min(1, Math.max(0, share)), label: `${(share * 100).toFixed(2)}%` };
 }
 
+/** The width of the rank column, and the size of its digits while the rank fits it. */
+export const RANK_COLUMN_WIDTH = 30;
+export const RANK_FONT_SIZE = 18;
+/**
+ * The advance of one bold digit, in font sizes (tabular figures are all as
+ * wide), taken from the widest of the platforms' sans-serif bold faces.
+ */
+const DIGIT_ADVANCE = 0.7;
+
+/**
+ * The size of the rank's digits: 18 while they fit the column, smaller for a
+ * longer rank (from 100 on), so that "1000" stays inside the column instead of
+ * running over the row's edge and into the picture.
+ */
+export function rankFontSize(rank: number): number {
+  const digits = String(rank).length;
+  return Math.min(RANK_FONT_SIZE, Math.floor(RANK_COLUMN_WIDTH / (digits * DIGIT_ADVANCE)));
+}
+
 /**
  * The poll's total of votes from a candidate page: "total_vote"."vote_total",
  * written as decimal text. Anything else fails the page.

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import mobileAds, {
   AdEventType,
+  AdsConsent,
   InitializationState,
   RewardedAd as AdMobRewardedAd,
   RewardedAdEventType,
@@ -19,10 +20,30 @@ import { unityOutcome } from './unityAdapter';
 
 // The SDK is started once; Unity's outcome is read from the same start.
 let starting: Promise<readonly AdapterStatus[]> | null = null;
+// Whether the fan's consent answer (or its absence where none is needed) lets ads be asked for.
+let adsAllowed = false;
+
+/**
+ * The consent step Google's User Messaging Platform asks for before any ad: it
+ * learns whether the fan's region needs consent (the EEA, the UK, Korea's and
+ * other stores' rules) and shows its form when an answer is due. Without an
+ * answer (no connection) the answer of an earlier launch stands.
+ */
+async function gatherConsent(): Promise<boolean> {
+  try {
+    return (await AdsConsent.gatherConsent()).canRequestAds;
+  } catch {
+    const earlier = await AdsConsent.getConsentInfo().catch(() => null);
+    return earlier?.canRequestAds ?? false;
+  }
+}
 
 function initialize(): Promise<readonly AdapterStatus[]> {
-  starting ??= mobileAds()
-    .initialize()
+  starting ??= gatherConsent()
+    .then((allowed) => {
+      adsAllowed = allowed;
+      return mobileAds().initialize();
+    })
     .then((statuses) =>
       statuses.map((status) => ({
         name: status.name,
@@ -39,7 +60,12 @@ function rewardedUnitId(network: RewardedNetwork): string {
   return Platform.OS === 'ios' ? units.ios : units.android;
 }
 
-function loadRewarded(network: RewardedNetwork, options: RewardedAdOptions): Promise<RewardedAd> {
+async function loadRewarded(
+  network: RewardedNetwork,
+  options: RewardedAdOptions,
+): Promise<RewardedAd> {
+  await initialize();
+  if (!adsAllowed) throw new Error('Ads are not allowed without the consent answer');
   const ad = AdMobRewardedAd.createForAdRequest(rewardedUnitId(network), {
     serverSideVerificationOptions: {
       userId: options.userId,

@@ -1,5 +1,5 @@
 import { Dimensions, Platform } from 'react-native';
-import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
+import { AdsConsent, BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 import { settings } from '@/settings';
 import { anchoredAdaptiveSizeFor, type BannerAdViewProps, type BannerAds } from './types';
 
@@ -31,6 +31,9 @@ function NativeBannerAdView({
 
 export const bannerAds = {
   async anchoredAdaptiveSize(width: number) {
+    // No banner is asked for before the consent answer allows ads (see the ads module).
+    const consent = await AdsConsent.getConsentInfo().catch(() => null);
+    if (!consent?.canRequestAds) return null;
     // The window's height in the orientation the phone is held now.
     return anchoredAdaptiveSizeFor(width, Dimensions.get('window').height);
   },

@@ -36,6 +36,17 @@ it.each([
   expect(screen.queryByTestId('loading-overlay-indicator') !== null).toBe(stillShown);
 });
 
+it.each([
+  [true, 'button'],
+  [false, 'progressbar'],
+])('dismissible %s: the dimmed area has the role %s', (dismissible, role) => {
+  renderHost();
+  act(() => loadingOverlay.show({ dismissible }));
+  expect(screen.getByRole(role, { name: 'Loading' })).toBe(
+    screen.getByTestId('loading-overlay-backdrop'),
+  );
+});
+
 it('removing it when none is up, or raising it while up, notifies nobody', () => {
   const listener = jest.fn();
   const unsubscribe = loadingOverlayStore.subscribe(listener);

@@ -37,6 +37,8 @@ export function LoadingOverlayHost() {
       <View style={styles.fill}>
         <Pressable
           testID="loading-overlay-backdrop"
+          // A tap on it closes the overlay only when it may be dismissed.
+          accessibilityRole={dismiss ? 'button' : 'progressbar'}
           accessibilityLabel="Loading"
           style={[StyleSheet.absoluteFill, styles.dim]}
           onPress={dismiss}

@@ -22,6 +22,15 @@ export const loadingOverlay = {
   isShown() {
     return state.shown;
   },
+  async during<T>(work: () => Promise<T>): Promise<T> {
+    const raised = !state.shown;
+    if (raised) set({ shown: true, dismissible: false });
+    try {
+      return await work();
+    } finally {
+      if (raised && state.shown) set(HIDDEN);
+    }
+  },
 } satisfies LoadingOverlay;
 
 /** For the host: the current state and change notification (useSyncExternalStore). */

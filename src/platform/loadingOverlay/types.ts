@@ -15,4 +15,10 @@ export interface LoadingOverlay {
   /** Removes the overlay that is up, whoever raised it; does nothing when none is. */
   hide(): void;
   isShown(): boolean;
+  /**
+   * Keeps the overlay up (not dismissible) while `work` runs, so that a fan
+   * sees a request on its way and cannot tap on; answers what `work` answers.
+   * An overlay already up stays as it is.
+   */
+  during<T>(work: () => Promise<T>): Promise<T>;
 }

@@ -1,5 +1,5 @@
 import { AxiosError } from 'axios';
-import { DdRum, DdSdkReactNative } from '@datadog/mobile-react-native';
+import { DdLogs, DdRum, DdSdkReactNative } from '@datadog/mobile-react-native';
 import type { monitoring as NativeMonitoring } from './index.native';
 
 jest.mock('@datadog/mobile-react-native', () =>
@@ -29,7 +29,7 @@ let savedHandler: unknown;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  for (const level of ['debug', 'warn', 'error'] as const)
+  for (const level of ['debug', 'info', 'warn', 'error'] as const)
     jest.spyOn(console, level).mockImplementation(() => {});
   savedHandler = errorUtils.getGlobalHandler();
 });
@@ -52,6 +52,17 @@ it('sends a sanitised HTTP failure to RUM: no body, header or token', async () =
   expect(sent).toContain('/v2/login');
   expect(sent).not.toMatch(/x-pass|password|Bearer abc|x=1/);
 });
+
+it.each(['debug', 'info', 'warn', 'error'] as const)(
+  'sends a %s log line to Datadog and prints nothing to the console',
+  async (level) => {
+    const monitoring = load();
+    await monitoring.initialize(keys);
+    monitoring.log(level, 'slot unlocked', { slot: 4 });
+    expect(DdLogs[level]).toHaveBeenCalledWith('slot unlocked', { slot: 4 });
+    expect(console[level]).not.toHaveBeenCalled();
+  },
+);
 
 it('runs the body after starting, and still runs it when monitoring cannot start', async () => {
   jest.mocked(DdSdkReactNative.initialize).mockRejectedValueOnce(new Error('no network'));

@@ -2,6 +2,7 @@ import type {
   Offerwall,
   OfferwallConnectOptions,
   OfferwallConnectionResult,
+  OfferwallCurrencyHandler,
   OfferwallPlacement,
   OfferwallPlacementHandler,
   OfferwallPlacements,
@@ -23,6 +24,7 @@ const state: {
   shown: string[];
   contentOutcome: FakeContentOutcome;
   showing: OfferwallPlacementHandler | null;
+  currencyHandler: OfferwallCurrencyHandler | null;
 } = {
   handler: null,
   connections: [],
@@ -33,6 +35,7 @@ const state: {
   shown: [],
   contentOutcome: 'ready',
   showing: null,
+  currencyHandler: null,
 };
 
 export const offerwall = {
@@ -75,6 +78,9 @@ export const offerwallPlacements = {
       },
     };
   },
+  setCurrencyHandler(next) {
+    state.currencyHandler = next;
+  },
 } satisfies OfferwallPlacements;
 
 export const __fake = {
@@ -100,6 +106,10 @@ export const __fake = {
     state.showing = null;
     showing?.onContentDismiss();
   },
+  /** The currency handler installed last, if any. */
+  get currencyHandler(): OfferwallCurrencyHandler | null {
+    return state.currencyHandler;
+  },
   get handler(): Handler | null {
     return state.handler;
   },
@@ -119,5 +129,6 @@ export const __fake = {
     state.shown = [];
     state.contentOutcome = 'ready';
     state.showing = null;
+    state.currencyHandler = null;
   },
 };

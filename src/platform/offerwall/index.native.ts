@@ -5,6 +5,7 @@ import type {
   Offerwall,
   OfferwallConnectOptions,
   OfferwallConnectionResult,
+  OfferwallCurrencyHandler,
   OfferwallPlacement,
   OfferwallPlacementHandler,
   OfferwallPlacements,
@@ -15,10 +16,31 @@ interface TapjoyModule {
   setDebugEnabled(enabled: boolean): void;
   connect(sdkKey: string, flags: Record<string, unknown>): Promise<unknown>;
   setUserId(userId: string): Promise<unknown>;
+  getCurrencyBalance(): Promise<{ currencyName?: string; amount?: number }>;
 }
 
 const tapjoy = Tapjoy as TapjoyModule;
 let handler: (result: OfferwallConnectionResult) => void = () => {};
+let currencyHandler: OfferwallCurrencyHandler | null = null;
+
+/**
+ * The bridge reports the currency only in answer to a balance request: the
+ * balance is asked each time an offer wall closes, which is when a mission
+ * may have changed it, and the answer goes to the currency handler.
+ */
+function askCurrencyBalance() {
+  const current = currencyHandler;
+  if (!current) return;
+  try {
+    tapjoy.getCurrencyBalance().then(
+      ({ currencyName, amount }) => current.onCurrencyBalance(currencyName ?? '', amount ?? 0),
+      (error: unknown) => current.onCurrencyFailure(String(error)),
+    );
+  } catch (error) {
+    // The native module is missing (not linked in this build).
+    current.onCurrencyFailure(error instanceof Error ? error.message : String(error));
+  }
+}
 
 function failure(error: unknown): OfferwallConnectionResult {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
@@ -57,7 +79,10 @@ function createPlacement(name: string): OfferwallPlacement {
     );
     created.on(TJPlacement.CONTENT_IS_READY, () => handler?.onContentReady());
     created.on(TJPlacement.CONTENT_DID_APPEAR, () => handler?.onContentShow());
-    created.on(TJPlacement.CONTENT_DID_DISAPPEAR, () => handler?.onContentDismiss());
+    created.on(TJPlacement.CONTENT_DID_DISAPPEAR, () => {
+      handler?.onContentDismiss();
+      askCurrencyBalance();
+    });
     placement = created;
     return created;
   };
@@ -89,4 +114,7 @@ export const offerwallPlacements = {
     await tapjoy.setUserId(userId);
   },
   createPlacement,
+  setCurrencyHandler(next) {
+    currencyHandler = next;
+  },
 } satisfies OfferwallPlacements;

@@ -3,6 +3,7 @@ import { showSandboxOfferwall } from './SandboxOfferwallDialog';
 import type {
   Offerwall,
   OfferwallConnectionResult,
+  OfferwallCurrencyHandler,
   OfferwallPlacementHandler,
   OfferwallPlacements,
 } from './types';
@@ -12,6 +13,7 @@ import type {
  * of the browser build needs no connection, so connecting succeeds at once.
  */
 let handler: (result: OfferwallConnectionResult) => void = () => {};
+let currencyHandler: OfferwallCurrencyHandler | null = null;
 
 export const offerwall = {
   setConnectionResultHandler(next) {
@@ -47,8 +49,15 @@ export const offerwallPlacements = {
       showContent() {
         const shown = handler;
         shown?.onContentShow();
-        void showSandboxOfferwall(name).then(() => shown?.onContentDismiss());
+        void showSandboxOfferwall(name).then(() => {
+          shown?.onContentDismiss();
+          // The sandbox has no currency of its own: it reports none.
+          currencyHandler?.onCurrencyBalance('sandbox', 0);
+        });
       },
     };
+  },
+  setCurrencyHandler(next) {
+    currencyHandler = next;
   },
 } satisfies OfferwallPlacements;

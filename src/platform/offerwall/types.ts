@@ -35,9 +35,20 @@ export interface OfferwallPlacement {
   showContent(): void;
 }
 
+/**
+ * What the offer wall reports about its own currency. The app keeps no such
+ * currency: rewards reach the service through the offer wall's server callback.
+ */
+export interface OfferwallCurrencyHandler {
+  onCurrencyBalance(currencyName: string, balance: number): void;
+  onCurrencyFailure(error: string): void;
+}
+
 /** The offer wall once connected: who the user is, and its placements. */
 export interface OfferwallPlacements {
   /** The user the offer wall's server callback names when it rewards a mission. */
   setUserId(userId: string): Promise<void>;
   createPlacement(name: string): OfferwallPlacement;
+  /** The handler of the currency reports from now on; replaces the one before. */
+  setCurrencyHandler(handler: OfferwallCurrencyHandler): void;
 }

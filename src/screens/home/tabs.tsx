@@ -2,10 +2,7 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import type { MessageKey } from '@/i18n/keys';
 import { Home } from '@/pages/home/Home';
-import { MediaPage } from '@/pages/media/MediaPage';
-import { ShopPage } from '@/pages/store/ShopPage';
-import { StorePage } from '@/pages/store/StorePage';
-import { VotePage } from '@/pages/vote/VotePage';
+import { MediaPage, ShopPage, StorePage, VotePage } from '@/pages/home/splitPages';
 
 export interface HomeTab {
   /** Fixed English word, the same in both languages. */
@@ -65,11 +62,21 @@ export const homeTabs: readonly HomeTab[] = [
 export const STORE_TAB = 4;
 export const SHOP_TAB = 2;
 
-/** The tab a deep-link path selects; any other path leaves the home tab. */
+/**
+ * The tab a deep-link path selects (a path below a tab's, such as "/store/free", selects that
+ * tab); any other path leaves the home tab.
+ */
 export function tabForPath(path: string | undefined): number {
   if (!path) return 0;
-  const index = homeTabs.findIndex((tab) => tab.path === path);
+  const index = homeTabs.findIndex((tab) => tab.path === path || path.startsWith(`${tab.path}/`));
   return index < 0 ? 0 : index;
+}
+
+/** The store's own tab a path below "/store" names: "/store/free" or "/store/token". */
+export function storeTabForPath(path: string | undefined): 'free' | 'token' | undefined {
+  if (path === '/store/free') return 'free';
+  if (path === '/store/token') return 'token';
+  return undefined;
 }
 
 /** A tab whose page has not been built yet shows an empty page. */
@@ -77,7 +84,8 @@ export function EmptyPage() {
   return <View style={{ flex: 1 }} />;
 }
 
-export type TabPageFactory = () => ReactElement;
+/** Builds a tab's page; `path` is the deep-link path that selected it, if any. */
+export type TabPageFactory = (path?: string) => ReactElement;
 
 /** The page each tab opens. */
 export const tabPages: readonly TabPageFactory[] = [
@@ -85,5 +93,5 @@ export const tabPages: readonly TabPageFactory[] = [
   () => <VotePage category="tallyra" />,
   () => <ShopPage url="" />,
   () => <MediaPage category="original" />,
-  () => <StorePage />,
+  (path) => <StorePage initialTab={storeTabForPath(path)} />,
 ];

@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, startService, type TestService } from '../../../test/helpers.js';
+import {
+  DEMO_PASSWORD,
+  rowCount,
+  socialSignUp,
+  startService,
+  type TestService,
+} from '../../../test/helpers.js';
 
 let s: TestService;
 let token: string;
@@ -73,17 +79,35 @@ describe('account edits', () => {
   });
 
   it('answers 409 for a nickname another account holds', async () => {
-    s.db
-      .prepare(
-        "INSERT INTO users (email, nickname, sst_checked_at, created_at) VALUES ('o@example.com', 'Taken Name', ?, ?)",
-      )
-      .run(new Date().toISOString(), new Date().toISOString());
+    await s.db
+      .insertInto('users')
+      .values({
+        email: 'o@example.com',
+        nickname: 'Taken Name',
+        sst_checked_at: new Date().toISOString(),
+        created_at: new Date().toISOString(),
+      })
+      .execute();
     const answer = await s.call('/users/nickname', {
       method: 'PATCH',
       token,
       json: { nickname: 'taken name' },
     });
     expect(answer.status).toBe(409);
+  });
+
+  it('gives a nickname asked for by two accounts at once to one of them', async () => {
+    const [a, b] = [await socialSignUp(s, 'nick-a'), await socialSignUp(s, 'nick-b')];
+    const answers = await Promise.all(
+      [a, b].map((user) =>
+        s.call('/users/nickname', {
+          method: 'PATCH',
+          token: user.accessToken,
+          json: { nickname: 'Only One' },
+        }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
   });
 
   it('saves and reads the user settings', async () => {
@@ -108,7 +132,7 @@ describe('account edits', () => {
       json: { email: 'demo@tallyra.app' },
     });
     expect(known.status).toBe(201);
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM password_resets').get()).toEqual({ n: 1 });
+    expect(await rowCount(s.db, 'password_resets')).toBe(1);
     expect(
       (
         await s.call('/users/sendEmail/resetPassword', {

@@ -3,6 +3,8 @@ import { Type } from 'typebox';
 import type { Api, AreaContext } from '../../context.js';
 import { HttpError } from '../../http/errors.js';
 import { email } from '../../http/fields.js';
+import { isEmailAddress } from '../../http/names.js';
+import { limitHook } from '../../http/rateLimits.js';
 import { hashPassword, PASSWORD_PATTERN, verifyPassword } from '../auth/passwords.js';
 import { createSessions } from '../auth/sessions.js';
 import { activeUser } from './profile.js';
@@ -33,38 +35,60 @@ export function registerCredentials(app: Api, ctx: AreaContext): void {
   const q = accountQueries(db);
   const sessions = createSessions(db, ctx.settings.secrets.jwtSecret);
 
-  const setPassword = db.transaction((userId: number, hash: string, keepFamilyId: number) => {
-    q.setPasswordHash(userId, hash);
-    sessions.revokeOthers(userId, keepFamilyId);
-  });
+  const setPassword = (userId: number, hash: string, keepFamilyId: number) =>
+    db.transaction().execute(async (tx) => {
+      await accountQueries(tx).setPasswordHash(userId, hash);
+      await sessions.revokeOthers(tx, userId, keepFamilyId);
+    });
+
+  const { password: limit } = ctx.settings.rateLimits;
+  const passwordLimits = [
+    limitHook(app, 'password-address', limit, 'address'),
+    limitHook(app, 'password-account', limit, (req) => ctx.auth.userId(req)),
+  ];
+  const resetLimits = [
+    limitHook(app, 'reset-address', limit, 'address'),
+    limitHook(app, 'reset-email', limit, async (req) =>
+      (req.body as { email: string }).email.trim().toLowerCase(),
+    ),
+  ];
 
   // The new password ends every other session of the account.
-  app.patch('/users/password', { schema: { body: passwordBody } }, async (req) => {
-    const session = sessions.sessionOf(req);
-    if (!session) throw new HttpError(401, 'Sign-in required');
-    const { currentPassword: current, newPassword: next } = req.body;
-    const user = activeUser(q, session.userId);
-    if (!user.password_hash)
-      throw new HttpError(400, 'This account signs in with a social account and has no password.');
-    if (!PASSWORD_PATTERN.test(next)) {
-      throw new HttpError(400, '6 to 20 letters alphabetic or mixture of alphabetic and numbers');
-    }
-    if (current.length > 200 || !(await verifyPassword(current, user.password_hash))) {
-      throw new HttpError(400, 'The current password is incorrect.');
-    }
-    if (current === next)
-      throw new HttpError(400, 'The new password must differ from the current one.');
-    setPassword(user.id, await hashPassword(next), session.familyId);
-    return { changed: true };
-  });
+  app.patch(
+    '/users/password',
+    { schema: { body: passwordBody }, preHandler: passwordLimits },
+    async (req) => {
+      const session = await sessions.sessionOf(req);
+      if (!session) throw new HttpError(401, 'Sign-in required');
+      const { currentPassword: current, newPassword: next } = req.body;
+      const user = await activeUser(q, session.userId);
+      if (!user.password_hash)
+        throw new HttpError(
+          400,
+          'This account signs in with a social account and has no password.',
+        );
+      if (!PASSWORD_PATTERN.test(next)) {
+        throw new HttpError(400, '6 to 20 letters alphabetic or mixture of alphabetic and numbers');
+      }
+      if (current.length > 200 || !(await verifyPassword(current, user.password_hash))) {
+        throw new HttpError(400, 'The current password is incorrect.');
+      }
+      if (current === next)
+        throw new HttpError(400, 'The new password must differ from the current one.');
+      await setPassword(user.id, await hashPassword(next), session.familyId);
+      return { changed: true };
+    },
+  );
 
   // No mail leaves this service: the request is recorded and the log says a mail would go out.
   app.post(
     '/users/sendEmail/resetPassword',
-    { schema: { body: resetBody } },
+    { schema: { body: resetBody }, preHandler: resetLimits },
     async (req, reply) => {
       const address = req.body.email.trim();
-      const user = q.resetTarget(address);
+      if (!isEmailAddress(address))
+        throw new HttpError(400, 'body/email must be an e-mail address');
+      const user = await q.resetTarget(address);
       if (!user) throw new HttpError(404, "There's no account matches with email.");
       if (!user.password_hash)
         throw new HttpError(
@@ -73,7 +97,7 @@ export function registerCredentials(app: Api, ctx: AreaContext): void {
         );
       const token = randomBytes(32).toString('base64url');
       const now = Date.now();
-      q.addPasswordReset(
+      await q.addPasswordReset(
         user.id,
         createHash('sha256').update(token).digest('hex'),
         new Date(now + RESET_TTL_MS).toISOString(),

@@ -8,41 +8,41 @@ import { type AccountQueries, accountQueries, type UserRow } from './queries.js'
 export const NICKNAME_MAX = 15;
 
 /** The signed-in user's account; 401 once it is withdrawn. */
-export function activeUser(accounts: AccountQueries, userId: number): UserRow {
-  const row = accounts.userById(userId);
+export async function activeUser(accounts: AccountQueries, userId: number): Promise<UserRow> {
+  const row = await accounts.userById(userId);
   if (!row || row.status !== 'active') throw new HttpError(401, 'Account is not active');
   return row;
 }
 
 /** The signed-in user's profile: account, balances (after any due SST expiry), slots and picks. */
 export function createProfiles(ctx: AreaContext) {
-  const accounts = accountQueries(ctx.db);
-  const stars = mystarQueries(ctx.db);
-  return ctx.db.transaction((userId: number) => {
-    const user = activeUser(accounts, userId);
-    const { gst, sst } = ctx.ledger.balances(userId);
-    return {
-      myInfo: {
-        id: user.id,
-        email: user.email,
-        grade: user.grade,
-        nickname: user.nickname,
-        pointGst: gst,
-        pointRight: user.point_right,
-        pointSst: sst,
-        userImg: pictureUrl(ctx, user.user_img ?? DEFAULT_USER_IMG),
-        provider: user.provider,
-        providerId: user.provider_id,
-        agreedAt: user.agreed_at,
-      },
-      myOpenSlotCount: user.open_slots,
-      vaVedis: stars.picksOf(userId).map((pick) => ({
-        id: pick.id,
-        memberId: pick.artist_id,
-        memberImg: pictureUrl(ctx, pick.img),
-        memberName: pick.member_name,
-        engMemberName: pick.eng_member_name,
-      })),
-    };
-  });
+  return (userId: number) =>
+    ctx.db.transaction().execute(async (tx) => {
+      const user = await activeUser(accountQueries(tx), userId);
+      const { gst, sst } = await ctx.ledger.balances(tx, userId);
+      const picks = await mystarQueries(tx).picksOf(userId);
+      return {
+        myInfo: {
+          id: user.id,
+          email: user.email,
+          grade: user.grade,
+          nickname: user.nickname,
+          pointGst: gst,
+          pointRight: user.point_right,
+          pointSst: sst,
+          userImg: pictureUrl(ctx, user.user_img ?? DEFAULT_USER_IMG),
+          provider: user.provider,
+          providerId: user.provider_id,
+          agreedAt: user.agreed_at,
+        },
+        myOpenSlotCount: user.open_slots,
+        vaVedis: picks.map((pick) => ({
+          id: pick.id,
+          memberId: pick.artist_id,
+          memberImg: pictureUrl(ctx, pick.img),
+          memberName: pick.member_name,
+          engMemberName: pick.eng_member_name,
+        })),
+      };
+    });
 }

@@ -1,26 +1,14 @@
-import type Database from 'better-sqlite3';
+import type { Selectable } from 'kysely';
+import { type Flag, sameText } from '../../db/dialect.js';
+import type { Db } from '../../db/schema.js';
+import type { UsersTable } from './tables.js';
 
-export interface UserRow {
-  id: number;
-  login_id: string | null;
-  email: string;
-  password_hash: string | null;
-  provider: string | null;
-  provider_id: string | null;
-  nickname: string | null;
-  grade: string;
-  point_right: number;
-  open_slots: number;
-  user_img: string | null;
-  agreed_at: string | null;
-  status: 'active' | 'withdrawn';
-  withdrawn_at: string | null;
-}
+export type UserRow = Selectable<UsersTable>;
 
 export interface SettingsRow {
-  vote_notification: number;
-  event_notification: number;
-  news_notification: number;
+  vote_notification: Flag;
+  event_notification: Flag;
+  news_notification: Flag;
 }
 
 export interface ResetTarget {
@@ -43,78 +31,106 @@ export interface NewAccount {
 export const DEMO_LOGIN = 'demo';
 
 /** The demo account's id, once the demo data has made it. */
-export function demoUserId(db: Database.Database): number | undefined {
-  return db
-    .prepare<[string], { id: number }>('SELECT id FROM users WHERE login_id = ?')
-    .get(DEMO_LOGIN)?.id;
+export async function demoUserId(db: Db): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where(sameText(db, 'login_id', DEMO_LOGIN))
+    .executeTakeFirst();
+  return row?.id;
 }
 
 /** The statements of accounts: the user row, its settings, and password resets. */
-export function accountQueries(db: Database.Database) {
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const agree = db.prepare<[string, number]>('UPDATE users SET agreed_at = ? WHERE id = ?');
-  const nicknameHolder = db.prepare<[string, number], { id: number }>(
-    "SELECT id FROM users WHERE nickname = ? COLLATE NOCASE AND status = 'active' AND id <> ?",
-  );
-  const nickname = db.prepare<[string, number]>('UPDATE users SET nickname = ? WHERE id = ?');
-  const password = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
-  const resetTarget = db.prepare<[string], ResetTarget>(
-    "SELECT id, password_hash, provider FROM users WHERE email = ? COLLATE NOCASE AND status = 'active' ORDER BY id LIMIT 1",
-  );
-  const reset = db.prepare<[number, string, string, string]>(
-    'INSERT INTO password_resets (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const withdraw = db.prepare<[string, number]>(
-    "UPDATE users SET status = 'withdrawn', withdrawn_at = ?, nickname = NULL WHERE id = ?",
-  );
-  const settings = db.prepare<[number], SettingsRow>(
-    'SELECT vote_notification, event_notification, news_notification FROM user_settings WHERE user_id = ?',
-  );
-  const saveSettings = db.prepare<[number, number, number, number]>(
-    `INSERT INTO user_settings (user_id, vote_notification, event_notification, news_notification) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id) DO UPDATE SET vote_notification = excluded.vote_notification,
-       event_notification = excluded.event_notification, news_notification = excluded.news_notification`,
-  );
-  const create = db.prepare<
-    [string, string, string, string, string, number, string, string, string]
-  >(
-    `INSERT INTO users (login_id, email, password_hash, nickname, grade, open_slots, agreed_at, sst_checked_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+export function accountQueries(db: Db) {
   return {
-    userById: (userId: number) => byId.get(userId),
-    setAgreedAt: (userId: number, at: string) => agree.run(at, userId),
-    nicknameHeldByOther: (name: string, userId: number) =>
-      nicknameHolder.get(name, userId) !== undefined,
-    setNickname: (userId: number, name: string) => nickname.run(name, userId),
-    setPasswordHash: (userId: number, hash: string) => password.run(hash, userId),
-    resetTarget: (email: string) => resetTarget.get(email),
+    userById: (userId: number): Promise<UserRow | undefined> =>
+      db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst(),
+    /** Records the consent once: answers the time of the first one. */
+    async agree(userId: number, at: string): Promise<string | null> {
+      const set = await db
+        .updateTable('users')
+        .set({ agreed_at: at })
+        .where('id', '=', userId)
+        .where('agreed_at', 'is', null)
+        .returning('agreed_at')
+        .executeTakeFirst();
+      if (set) return set.agreed_at;
+      const row = await db
+        .selectFrom('users')
+        .select('agreed_at')
+        .where('id', '=', userId)
+        .executeTakeFirst();
+      return row?.agreed_at ?? null;
+    },
+    nicknameHeldByOther: async (name: string, userId: number) =>
+      (await db
+        .selectFrom('users')
+        .select('id')
+        .where(sameText(db, 'nickname', name))
+        .where('status', '=', 'active')
+        .where('id', '<>', userId)
+        .executeTakeFirst()) !== undefined,
+    setNickname: (userId: number, name: string) =>
+      db.updateTable('users').set({ nickname: name }).where('id', '=', userId).execute(),
+    setPasswordHash: (userId: number, hash: string) =>
+      db.updateTable('users').set({ password_hash: hash }).where('id', '=', userId).execute(),
+    resetTarget: (email: string): Promise<ResetTarget | undefined> =>
+      db
+        .selectFrom('users')
+        .select(['id', 'password_hash', 'provider'])
+        .where(sameText(db, 'email', email))
+        .where('status', '=', 'active')
+        .orderBy('id')
+        .limit(1)
+        .executeTakeFirst(),
     addPasswordReset: (userId: number, tokenHash: string, expiresAt: string, at: string) =>
-      reset.run(userId, tokenHash, expiresAt, at),
-    markWithdrawn: (userId: number, at: string) => withdraw.run(at, userId),
-    settingsOf: (userId: number) => settings.get(userId),
+      db
+        .insertInto('password_resets')
+        .values({ user_id: userId, token_hash: tokenHash, expires_at: expiresAt, created_at: at })
+        .execute(),
+    markWithdrawn: (userId: number, at: string) =>
+      db
+        .updateTable('users')
+        .set({ status: 'withdrawn', withdrawn_at: at, nickname: null })
+        .where('id', '=', userId)
+        .execute(),
+    settingsOf: (userId: number): Promise<SettingsRow | undefined> =>
+      db
+        .selectFrom('user_settings')
+        .select(['vote_notification', 'event_notification', 'news_notification'])
+        .where('user_id', '=', userId)
+        .executeTakeFirst(),
     saveSettings: (userId: number, row: SettingsRow) =>
-      saveSettings.run(
-        userId,
-        row.vote_notification,
-        row.event_notification,
-        row.news_notification,
-      ),
+      db
+        .insertInto('user_settings')
+        .values({ user_id: userId, ...row })
+        .onConflict((oc) =>
+          oc.column('user_id').doUpdateSet((eb) => ({
+            vote_notification: eb.ref('excluded.vote_notification'),
+            event_notification: eb.ref('excluded.event_notification'),
+            news_notification: eb.ref('excluded.news_notification'),
+          })),
+        )
+        .execute(),
     /** A service account that signs in with an ID and password, agreeing to the terms now. */
-    createAccount: (a: NewAccount) =>
-      Number(
-        create.run(
-          a.loginId,
-          a.email,
-          a.passwordHash,
-          a.nickname,
-          a.grade,
-          a.openSlots,
-          a.at,
-          a.at,
-          a.at,
-        ).lastInsertRowid,
-      ),
+    createAccount: async (a: NewAccount) =>
+      (
+        await db
+          .insertInto('users')
+          .values({
+            login_id: a.loginId,
+            email: a.email,
+            password_hash: a.passwordHash,
+            nickname: a.nickname,
+            grade: a.grade,
+            open_slots: a.openSlots,
+            agreed_at: a.at,
+            sst_checked_at: a.at,
+            created_at: a.at,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
   };
 }
 

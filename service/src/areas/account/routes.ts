@@ -1,6 +1,8 @@
 import { Type } from 'typebox';
 import { type Api, type AreaContext, nowIso } from '../../context.js';
+import { isUniqueViolation, toFlag } from '../../db/dialect.js';
 import { HttpError } from '../../http/errors.js';
+import { nicknameRefusal, normalName } from '../../http/names.js';
 import { flag, PRINTABLE } from '../../http/fields.js';
 import { createSessions } from '../auth/sessions.js';
 import { mystarQueries } from '../mystar/queries.js';
@@ -44,56 +46,61 @@ const DEFAULT_SETTINGS: SettingsRow = {
 export function registerAccount(app: Api, ctx: AreaContext): void {
   const { db, auth } = ctx;
   const q = accountQueries(db);
-  const picks = mystarQueries(db);
   const sessions = createSessions(db, ctx.settings.secrets.jwtSecret);
   const profileOf = createProfiles(ctx);
 
-  app.get('/aggregations/profiles/me', async (req) => profileOf(auth.requireUser(req)));
+  app.get('/aggregations/profiles/me', async (req) => profileOf(await auth.requireUser(req)));
 
   app.patch('/users/agreement', async (req) => {
-    const userId = auth.requireUser(req);
-    const user = activeUser(q, userId);
-    const agreedAt = user.agreed_at ?? nowIso();
-    if (!user.agreed_at) q.setAgreedAt(userId, agreedAt);
-    return { agreedAt };
+    const userId = await auth.requireUser(req);
+    const user = await activeUser(q, userId);
+    return { agreedAt: user.agreed_at ?? (await q.agree(userId, nowIso())) };
   });
 
   app.patch('/users/nickname', { schema: { body: nicknameBody } }, async (req) => {
-    const userId = auth.requireUser(req);
-    const nickname = req.body.nickname;
-    if (q.nicknameHeldByOther(nickname, userId))
-      throw new HttpError(409, "Nickname you've entered already exists.");
-    q.setNickname(userId, nickname);
+    const userId = await auth.requireUser(req);
+    const nickname = normalName(req.body.nickname);
+    const refusal = nicknameRefusal(nickname, NICKNAME_MAX);
+    if (refusal) throw new HttpError(400, refusal);
+    const taken = () => new HttpError(409, "Nickname you've entered already exists.");
+    if (await q.nicknameHeldByOther(nickname, userId)) throw taken();
+    try {
+      await q.setNickname(userId, nickname);
+    } catch (error) {
+      // Another account took it in the meantime.
+      throw isUniqueViolation(error) ? taken() : error;
+    }
     return { nickname };
   });
 
   app.get('/policies/withdrawAccount', async () => ({ content: WITHDRAWAL_TERMS }));
 
-  const withdraw = db.transaction((userId: number) => {
-    q.markWithdrawn(userId, nowIso());
-    picks.removePicksOf(userId);
-    sessions.revokeAll(userId);
-  });
+  const withdraw = (userId: number) =>
+    db.transaction().execute(async (tx) => {
+      await accountQueries(tx).markWithdrawn(userId, nowIso());
+      await mystarQueries(tx).removePicksOf(userId);
+      await sessions.revokeAll(tx, userId);
+    });
   app.delete('/users/me', async (req) => {
-    withdraw(auth.requireUser(req));
+    await withdraw(await auth.requireUser(req));
     return { withdrawn: true };
   });
 
-  const settingsOf = (userId: number) => {
-    const row = q.settingsOf(userId) ?? DEFAULT_SETTINGS;
+  const settingsOf = async (userId: number) => {
+    const row = (await q.settingsOf(userId)) ?? DEFAULT_SETTINGS;
     return {
       voteNotification: row.vote_notification === 1,
       eventNotification: row.event_notification === 1,
       newsNotification: row.news_notification === 1,
     };
   };
-  app.get('/userSetting', async (req) => settingsOf(auth.requireUser(req)));
+  app.get('/userSetting', async (req) => settingsOf(await auth.requireUser(req)));
   app.patch('/userSetting', { schema: { body: settingsBody } }, async (req) => {
-    const userId = auth.requireUser(req);
-    q.saveSettings(userId, {
-      vote_notification: Number(req.body.voteNotification),
-      event_notification: Number(req.body.eventNotification),
-      news_notification: Number(req.body.newsNotification),
+    const userId = await auth.requireUser(req);
+    await q.saveSettings(userId, {
+      vote_notification: toFlag(req.body.voteNotification),
+      event_notification: toFlag(req.body.eventNotification),
+      news_notification: toFlag(req.body.newsNotification),
     });
     return settingsOf(userId);
   });

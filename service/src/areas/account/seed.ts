@@ -3,9 +3,9 @@ import { hashPasswordSync } from '../auth/passwords.js';
 import { accountQueries, DEMO_LOGIN } from './queries.js';
 
 /** Demo data: the demo account, a PRIME member with four open slots, and its settings. */
-export function seedAccount(ctx: AreaContext): void {
+export async function seedAccount(ctx: AreaContext): Promise<void> {
   const q = accountQueries(ctx.db);
-  const demoId = q.createAccount({
+  const demoId = await q.createAccount({
     loginId: DEMO_LOGIN,
     email: 'demo@tallyra.app',
     passwordHash: hashPasswordSync(ctx.settings.demoPassword),
@@ -14,5 +14,9 @@ export function seedAccount(ctx: AreaContext): void {
     openSlots: 4,
     at: new Date().toISOString(),
   });
-  q.saveSettings(demoId, { vote_notification: 1, event_notification: 0, news_notification: 1 });
+  await q.saveSettings(demoId, {
+    vote_notification: 1,
+    event_notification: 0,
+    news_notification: 1,
+  });
 }

@@ -1,42 +1,146 @@
+import { type Generated, type SqlBool, sql } from 'kysely';
+import { type AnyDb, columnTypes, type Flag } from '../../db/dialect.js';
+
+export interface UsersTable {
+  id: Generated<number>;
+  /** Unique ignoring case; null for accounts that sign in with a provider. */
+  login_id: string | null;
+  email: string;
+  password_hash: string | null;
+  provider: string | null;
+  provider_id: string | null;
+  nickname: string | null;
+  grade: Generated<string>;
+  point_gst: Generated<number>;
+  point_sst: Generated<number>;
+  point_right: Generated<number>;
+  open_slots: Generated<number>;
+  /** The last time the monthly SST expiry was applied (see the ledger). */
+  sst_checked_at: string;
+  user_img: string | null;
+  agreed_at: string | null;
+  status: Generated<'active' | 'withdrawn'>;
+  withdrawn_at: string | null;
+  created_at: string;
+}
+
+export interface UserSettingsTable {
+  user_id: number;
+  vote_notification: Generated<Flag>;
+  event_notification: Generated<Flag>;
+  news_notification: Generated<Flag>;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+}
+
+export interface AccountTables {
+  users: UsersTable;
+  user_settings: UserSettingsTable;
+  password_resets: PasswordResetsTable;
+}
+
 /** Accounts, their settings and password resets (the account's share of the first migration). */
-export const accountTables = `
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
-  login_id TEXT UNIQUE COLLATE NOCASE,
-  email TEXT NOT NULL,
-  password_hash TEXT,
-  provider TEXT,
-  provider_id TEXT,
-  nickname TEXT,
-  grade TEXT NOT NULL DEFAULT 'NORMAL',
-  point_gst INTEGER NOT NULL DEFAULT 0 CHECK (point_gst >= 0),
-  point_sst INTEGER NOT NULL DEFAULT 0 CHECK (point_sst >= 0),
-  point_right INTEGER NOT NULL DEFAULT 0 CHECK (point_right >= 0),
-  open_slots INTEGER NOT NULL DEFAULT 3 CHECK (open_slots BETWEEN 0 AND 10),
-  sst_checked_at TEXT NOT NULL,
-  user_img TEXT,
-  agreed_at TEXT,
-  status TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'withdrawn')),
-  withdrawn_at TEXT,
-  created_at TEXT NOT NULL,
-  UNIQUE (provider, provider_id)
-);
-CREATE UNIQUE INDEX IF NOT EXISTS users_nickname ON users (nickname COLLATE NOCASE) WHERE nickname IS NOT NULL AND status = 'active';
-CREATE INDEX IF NOT EXISTS users_email ON users (email COLLATE NOCASE);
+export async function createAccountTables(db: AnyDb): Promise<void> {
+  const t = columnTypes(db);
+  await db.schema
+    .createTable('users')
+    .ifNotExists()
+    .addColumn('id', t.id, t.generatedId)
+    // SQLite keeps the sign-in ID unique ignoring case by its collation, PostgreSQL by the index below.
+    .addColumn('login_id', t.text, (c) =>
+      t.postgres ? c : c.unique().modifyEnd(sql`COLLATE NOCASE`),
+    )
+    .addColumn('email', t.text, (c) => c.notNull())
+    .addColumn('password_hash', t.text)
+    .addColumn('provider', t.text)
+    .addColumn('provider_id', t.text)
+    .addColumn('nickname', t.text)
+    .addColumn('grade', t.text, (c) => c.notNull().defaultTo('NORMAL'))
+    .addColumn('point_gst', t.integer, (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`point_gst >= 0`),
+    )
+    .addColumn('point_sst', t.integer, (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`point_sst >= 0`),
+    )
+    .addColumn('point_right', t.integer, (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`point_right >= 0`),
+    )
+    .addColumn('open_slots', t.integer, (c) =>
+      c
+        .notNull()
+        .defaultTo(3)
+        .check(sql`open_slots BETWEEN 0 AND 10`),
+    )
+    .addColumn('sst_checked_at', t.timestamp, (c) => c.notNull())
+    .addColumn('user_img', t.text)
+    .addColumn('agreed_at', t.timestamp)
+    .addColumn('status', t.text, (c) =>
+      c
+        .notNull()
+        .defaultTo('active')
+        .check(sql`status IN ('active', 'withdrawn')`),
+    )
+    .addColumn('withdrawn_at', t.timestamp)
+    .addColumn('created_at', t.timestamp, (c) => c.notNull())
+    .addUniqueConstraint('users_provider_account', ['provider', 'provider_id'])
+    .execute();
+  if (t.postgres) {
+    await db.schema
+      .createIndex('users_login_id')
+      .ifNotExists()
+      .unique()
+      .on('users')
+      .expression(t.caselessKey('login_id'))
+      .execute();
+  }
+  await db.schema
+    .createIndex('users_nickname')
+    .ifNotExists()
+    .unique()
+    .on('users')
+    .expression(t.caselessKey('nickname'))
+    .where(sql<SqlBool>`nickname IS NOT NULL AND status = 'active'`)
+    .execute();
+  await db.schema
+    .createIndex('users_email')
+    .ifNotExists()
+    .on('users')
+    .expression(t.caselessKey('email'))
+    .execute();
 
-CREATE TABLE IF NOT EXISTS user_settings (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id),
-  vote_notification INTEGER NOT NULL DEFAULT 1,
-  event_notification INTEGER NOT NULL DEFAULT 1,
-  news_notification INTEGER NOT NULL DEFAULT 0
-);
+  await db.schema
+    .createTable('user_settings')
+    .ifNotExists()
+    .addColumn('user_id', t.id, (c) => c.primaryKey().references('users.id'))
+    .addColumn('vote_notification', t.flag, (c) => c.notNull().defaultTo(t.flagDefault(true)))
+    .addColumn('event_notification', t.flag, (c) => c.notNull().defaultTo(t.flagDefault(true)))
+    .addColumn('news_notification', t.flag, (c) => c.notNull().defaultTo(t.flagDefault(false)))
+    .execute();
 
-CREATE TABLE IF NOT EXISTS password_resets (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  token_hash TEXT NOT NULL UNIQUE,
-  expires_at TEXT NOT NULL,
-  used_at TEXT,
-  created_at TEXT NOT NULL
-);
-`;
+  await db.schema
+    .createTable('password_resets')
+    .ifNotExists()
+    .addColumn('id', t.id, t.generatedId)
+    .addColumn('user_id', t.id, (c) => c.notNull().references('users.id'))
+    .addColumn('token_hash', t.text, (c) => c.notNull().unique())
+    .addColumn('expires_at', t.timestamp, (c) => c.notNull())
+    .addColumn('used_at', t.timestamp)
+    .addColumn('created_at', t.timestamp, (c) => c.notNull())
+    .execute();
+}

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setupService } from '../../../test/helpers.js';
+import { rowCount, setupService, socialSignUp } from '../../../test/helpers.js';
 import { hmacHex } from '../../signing.js';
 
 const s = setupService();
@@ -16,7 +16,8 @@ describe('ads', () => {
   const userId = async () => (await info()).id as number;
   const admob = (query: string, key = s.settings.secrets.admobCallbackKey) =>
     s.call(`/ads/admob/reward?${query}&signature=${hmacHex(key, query)}&key_id=1`);
-  const unity = (params: Record<string, string>, key = s.settings.secrets.unityCallbackKey) => {
+  const unity = (given: Record<string, string>, key = s.settings.secrets.unityCallbackKey) => {
+    const params: Record<string, string> = { ts: String(Date.now()), ...given };
     const signed = Object.keys(params)
       .sort()
       .map((k) => `${k}=${params[k]}`)
@@ -89,6 +90,30 @@ describe('ads', () => {
     expect(
       (await s.call('/sandbox/ads/reward', { token, json: { rewardToken: 'a.b.c' } })).status,
     ).toBe(403);
+  });
+
+  it('credits an event delivered several times at once only once', async () => {
+    const before = await info();
+    const query = `timestamp=${Date.now()}&transaction_id=evt-twice&user_id=${before.id}`;
+    const answers = await Promise.all(Array.from({ length: 6 }, () => admob(query)));
+    expect(answers.map((a) => a.body.result).sort()).toEqual([
+      'credited',
+      ...Array.from({ length: 5 }, () => 'duplicate'),
+    ]);
+    expect((await info()).pointSst).toBe(before.pointSst + 10);
+  });
+
+  it("keeps to five an hour when a user's events arrive at once", async () => {
+    const viewer = await socialSignUp(s, 'ad-viewer');
+    const results = await Promise.all(
+      Array.from({ length: 9 }, (_, i) =>
+        unity({ sid: String(viewer.userId), oid: `u-at-once-${i}` }),
+      ),
+    );
+    expect(results.map((r) => String(r.body))).toEqual(results.map(() => '1'));
+    const profile = await s.call('/aggregations/profiles/me', { token: viewer.accessToken });
+    expect(profile.body.myInfo.pointSst).toBe(50);
+    expect(await rowCount(s.db, 'ad_rewards', viewer.userId)).toBe(5);
   });
 
   it('answers 400 for an unknown ad type', async () => {

@@ -1,4 +1,5 @@
-import type Database from 'better-sqlite3';
+import { lockRows } from '../../db/dialect.js';
+import type { Db } from '../../db/schema.js';
 
 export interface RewardRow {
   network: string;
@@ -10,23 +11,50 @@ export interface RewardRow {
 }
 
 /** The statements of ad rewards. */
-export function adQueries(db: Database.Database) {
-  const countSince = db.prepare<[number, string, string], { n: number }>(
-    'SELECT COUNT(*) AS n FROM ad_rewards WHERE user_id = ? AND type = ? AND created_at > ?',
-  );
-  const status = db.prepare<[number], { status: string }>('SELECT status FROM users WHERE id = ?');
-  const seen = db.prepare<[string, string], { id: number }>(
-    'SELECT id FROM ad_rewards WHERE network = ? AND event_id = ?',
-  );
-  const insert = db.prepare<[string, string, number, string, number, string]>(
-    'INSERT INTO ad_rewards (network, event_id, user_id, type, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+export function adQueries(db: Db) {
   return {
-    rewardsSince: (userId: number, type: string, since: string) =>
-      countSince.get(userId, type, since)?.n ?? 0,
-    isActiveUser: (userId: number) => status.get(userId)?.status === 'active',
-    eventSeen: (network: string, eventId: string) => seen.get(network, eventId) !== undefined,
-    recordReward: (r: RewardRow) =>
-      insert.run(r.network, r.eventId, r.userId, r.type, r.amount, r.at),
+    rewardsSince: async (userId: number, type: string, since: string) =>
+      (
+        await db
+          .selectFrom('ad_rewards')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', userId)
+          .where('type', '=', type)
+          .where('created_at', '>', since)
+          .executeTakeFirstOrThrow()
+      ).n,
+    /**
+     * Whether the user is active, holding the user row until the transaction ends, so that the
+     * rewards of one user are counted against the hourly limit one at a time.
+     */
+    lockActiveUser: async (userId: number) =>
+      (
+        await lockRows(
+          db,
+          db.selectFrom('users').select('status').where('id', '=', userId),
+        ).executeTakeFirst()
+      )?.status === 'active',
+    eventSeen: async (network: string, eventId: string) =>
+      (await db
+        .selectFrom('ad_rewards')
+        .select('id')
+        .where('network', '=', network)
+        .where('event_id', '=', eventId)
+        .executeTakeFirst()) !== undefined,
+    /** Records a reward event; answers false when the event was recorded already. */
+    recordReward: async (r: RewardRow) =>
+      (await db
+        .insertInto('ad_rewards')
+        .values({
+          network: r.network,
+          event_id: r.eventId,
+          user_id: r.userId,
+          type: r.type,
+          amount: r.amount,
+          created_at: r.at,
+        })
+        .onConflict((oc) => oc.columns(['network', 'event_id']).doNothing())
+        .returning('id')
+        .executeTakeFirst()) !== undefined,
   };
 }

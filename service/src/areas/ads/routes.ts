@@ -18,7 +18,11 @@ const admobQuery = Type.Object({
   transaction_id: eventId,
   timestamp: wholeNumber(0, Number.MAX_SAFE_INTEGER),
 });
-const unityQuery = Type.Object({ sid: userId, oid: eventId });
+const unityQuery = Type.Object({
+  sid: userId,
+  oid: eventId,
+  ts: wholeNumber(0, Number.MAX_SAFE_INTEGER),
+});
 const sessionBody = Type.Object({ type: oneOf(AD_TYPES) });
 const rewardBody = Type.Object({ rewardToken: text(2000) });
 
@@ -47,13 +51,20 @@ function admobSignature(key: string) {
 
 /**
  * Unity-style: the parameters other than "hmac", sorted by name and joined as "name=value" with
- * ",", signed with HMAC-SHA256 (hex) under the Unity key.
+ * ",", signed with HMAC-SHA256 (hex) under the Unity key. That text is only unambiguous while no
+ * name or value holds "," or "=" and no name comes twice: such a callback is refused, or one
+ * signature could be read as another set of parameters.
  */
 function unitySignature(key: string) {
   return async (req: FastifyRequest) => {
     const params = new URLSearchParams(rawQuery(req));
     const signature = params.get('hmac') ?? '';
-    const signed = [...params.entries()]
+    const entries = [...params.entries()];
+    const names = new Set(entries.map(([name]) => name));
+    if (names.size !== entries.length) throw new HttpError(403, 'Bad signature');
+    if (entries.some(([name, value]) => /[,=]/.test(name) || /[,=]/.test(value)))
+      throw new HttpError(403, 'Bad signature');
+    const signed = entries
       .filter(([name]) => name !== 'hmac')
       .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
       .map(([name, value]) => `${name}=${value}`)
@@ -69,7 +80,7 @@ export function registerAds(app: Api, ctx: AreaContext): void {
   const { admobCallbackKey, unityCallbackKey, sandboxAdKey } = settings.secrets;
 
   app.get('/users/checkAdsCountInHour', { schema: { querystring: countQuery } }, async (req) => ({
-    count: hourlyCount(auth.requireUser(req), req.query.type),
+    count: await hourlyCount(await auth.requireUser(req), req.query.type),
   }));
 
   // transaction_id names the event.
@@ -80,17 +91,23 @@ export function registerAds(app: Api, ctx: AreaContext): void {
       if (Math.abs(Date.now() - req.query.timestamp) > HOUR_MS)
         throw new HttpError(400, 'Stale callback');
       return {
-        result: reward('admob', req.query.transaction_id, req.query.user_id, 'admob_rewarded'),
+        result: await reward(
+          'admob',
+          req.query.transaction_id,
+          req.query.user_id,
+          'admob_rewarded',
+        ),
       };
     },
   );
 
-  // sid is the user, oid the event. Answers "1" once the event is handled, as the network expects.
+  // sid is the user, oid the event, ts when it was sent (ms). Answers "1" once the event is handled, as the network expects.
   app.get(
     '/ads/unity/reward',
     { schema: { querystring: unityQuery }, preValidation: unitySignature(unityCallbackKey) },
     async (req, reply) => {
-      const result = reward('unity', req.query.oid, req.query.sid, 'unity_rewarded');
+      if (Math.abs(Date.now() - req.query.ts) > HOUR_MS) throw new HttpError(400, 'Stale callback');
+      const result = await reward('unity', req.query.oid, req.query.sid, 'unity_rewarded');
       return reply.type('text/plain').send(result === 'unknown-user' ? '0' : '1');
     },
   );
@@ -100,7 +117,7 @@ export function registerAds(app: Api, ctx: AreaContext): void {
   // POST /sandbox/ads/reward {rewardToken} credits it, once per token.
   app.post('/sandbox/ads/session', { schema: { body: sessionBody } }, async (req, reply) => {
     if (!settings.sandbox) throw new HttpError(404, 'Sandbox ads are off');
-    const sub = auth.requireUser(req);
+    const sub = await auth.requireUser(req);
     const now = Math.floor(Date.now() / 1000);
     const eid = randomBytes(12).toString('hex');
     const rewardToken = signJws(
@@ -112,14 +129,14 @@ export function registerAds(app: Api, ctx: AreaContext): void {
 
   app.post('/sandbox/ads/reward', { schema: { body: rewardBody } }, async (req) => {
     if (!settings.sandbox) throw new HttpError(404, 'Sandbox ads are off');
-    const user = auth.requireUser(req);
+    const user = await auth.requireUser(req);
     const claims = verifyJws(req.body.rewardToken, sandboxAdKey);
     if (!claims || claims.typ !== 'ad' || claims.sub !== user || typeof claims.eid !== 'string') {
       throw new HttpError(403, 'The reward token is invalid or has expired');
     }
     if (!isAdType(claims.ad))
       throw new HttpError(400, `"type" must be one of ${AD_TYPES.join(', ')}`);
-    const result = reward('sandbox', claims.eid, user, claims.ad);
+    const result = await reward('sandbox', claims.eid, user, claims.ad);
     return { result, amount: result === 'credited' ? AD_REWARD_SST : 0 };
   });
 }

@@ -1,14 +1,40 @@
+import type { Generated } from 'kysely';
+import { type AnyDb, columnTypes } from '../../db/dialect.js';
+
+export interface AdRewardsTable {
+  id: Generated<number>;
+  network: string;
+  /** With the network, the unique key of a reward event: credited once. */
+  event_id: string;
+  user_id: number;
+  type: string;
+  amount: number;
+  created_at: string;
+}
+
+export interface AdTables {
+  ad_rewards: AdRewardsTable;
+}
+
 /** Ad rewards credited, one per network event (the ads' share of the first migration). */
-export const adTables = `
-CREATE TABLE IF NOT EXISTS ad_rewards (
-  id INTEGER PRIMARY KEY,
-  network TEXT NOT NULL,
-  event_id TEXT NOT NULL,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  type TEXT NOT NULL,
-  amount INTEGER NOT NULL,
-  created_at TEXT NOT NULL,
-  UNIQUE (network, event_id)
-);
-CREATE INDEX IF NOT EXISTS ad_rewards_user ON ad_rewards (user_id, type, created_at);
-`;
+export async function createAdTables(db: AnyDb): Promise<void> {
+  const t = columnTypes(db);
+  await db.schema
+    .createTable('ad_rewards')
+    .ifNotExists()
+    .addColumn('id', t.id, t.generatedId)
+    .addColumn('network', t.text, (c) => c.notNull())
+    .addColumn('event_id', t.text, (c) => c.notNull())
+    .addColumn('user_id', t.id, (c) => c.notNull().references('users.id'))
+    .addColumn('type', t.text, (c) => c.notNull())
+    .addColumn('amount', t.integer, (c) => c.notNull())
+    .addColumn('created_at', t.timestamp, (c) => c.notNull())
+    .addUniqueConstraint('ad_rewards_event', ['network', 'event_id'])
+    .execute();
+  await db.schema
+    .createIndex('ad_rewards_user')
+    .ifNotExists()
+    .on('ad_rewards')
+    .columns(['user_id', 'type', 'created_at'])
+    .execute();
+}

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signJws } from '../../signing.js';
-import { DEMO_PASSWORD, startService, type TestService } from '../../../test/helpers.js';
+import { DEMO_PASSWORD, rowCount, startService, type TestService } from '../../../test/helpers.js';
 
 let s: TestService;
 beforeAll(async () => {
@@ -32,10 +32,12 @@ describe('ID sign-in', () => {
     expect(typeof answer.body.message).toBe('string');
   });
 
-  it('keeps the password only as a salted scrypt hash', () => {
-    const row = s.db.prepare("SELECT password_hash FROM users WHERE login_id = 'demo'").get() as {
-      password_hash: string;
-    };
+  it('keeps the password only as a salted scrypt hash', async () => {
+    const row = await s.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('login_id', '=', 'demo')
+      .executeTakeFirstOrThrow();
     expect(row.password_hash).toMatch(/^scrypt\$\d+\$[\w-]{22}\$[\w-]{86}$/);
     expect(row.password_hash).not.toContain(DEMO_PASSWORD);
   });
@@ -91,7 +93,10 @@ describe('refresh', () => {
   it('a spent refresh token revokes the whole family', async () => {
     const first = await s.login();
     const second = (await refresh(first.refreshToken)).body;
+    // Its successor was used: the first token is no longer a request sent at the same moment.
+    const third = (await refresh(second.refreshToken)).body;
     expect((await refresh(first.refreshToken)).status).toBe(401);
+    expect((await me(third.accessToken)).status).toBe(401);
     // the family is gone: its newest refresh token and its access token no longer work
     expect((await refresh(second.refreshToken)).status).toBe(401);
     expect((await me(second.accessToken)).status).toBe(401);
@@ -117,17 +122,29 @@ describe('refresh', () => {
     expect((await send()).status).toBe(401);
   });
 
+  it('rotates a refresh token sent several times at once only once: each gets the same pair', async () => {
+    const pair = await s.login();
+    const answers = await Promise.all(Array.from({ length: 5 }, () => refresh(pair.refreshToken)));
+    expect(answers.map((a) => a.status)).toEqual([201, 201, 201, 201, 201]);
+    const rotated = answers[0].body;
+    expect(answers.map((a) => a.body)).toEqual(Array(5).fill(rotated));
+    expect((await me(rotated.accessToken)).status).toBe(200);
+    expect((await refresh(rotated.refreshToken)).status).toBe(201);
+  });
+
   it('stores refresh tokens only as hashes', async () => {
     const pair = await s.login();
     const hash = createHash('sha256').update(pair.refreshToken).digest('hex');
-    expect(
-      s.db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens WHERE token_hash = ?').get(hash),
-    ).toEqual({ n: 1 });
-    expect(
-      s.db
-        .prepare('SELECT COUNT(*) AS n FROM refresh_tokens WHERE token_hash = ?')
-        .get(pair.refreshToken),
-    ).toEqual({ n: 0 });
+    const withHash = async (tokenHash: string) =>
+      (
+        await s.db
+          .selectFrom('refresh_tokens')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('token_hash', '=', tokenHash)
+          .executeTakeFirstOrThrow()
+      ).n;
+    expect(await withHash(hash)).toBe(1);
+    expect(await withHash(pair.refreshToken)).toBe(0);
   });
 });
 
@@ -162,8 +179,20 @@ describe('social sign-in', () => {
       nickname: 'Mina Park',
       agreedAt: null,
     });
-    const again = await sns(params);
+    const again = await sns({ ...params, id_token: await proof('google', 'g-100') });
     expect((await me(again.body.accessToken)).body.myInfo.id).toBe(profile.myInfo.id);
+  });
+
+  it('makes one account when the first sign-ins of a provider account arrive at once', async () => {
+    const tokens = await Promise.all(Array.from({ length: 4 }, () => proof('google', 'g-at-once')));
+    const params = { name: 'At Once', provider: 'google', provider_id: 'g-at-once' };
+    const users = await rowCount(s.db, 'users');
+    const answers = await Promise.all(tokens.map((token) => sns({ ...params, id_token: token })));
+    const ids = await Promise.all(
+      answers.map(async (a) => (await me(a.body.accessToken)).body.myInfo.id),
+    );
+    expect(new Set(ids).size).toBe(1);
+    expect(await rowCount(s.db, 'users')).toBe(users + 1);
   });
 
   it('checks the Apple nonce', async () => {
@@ -206,13 +235,13 @@ describe('social sign-in', () => {
       }),
     ],
   ])('answers code 204 for %s and creates nobody', async (_, params) => {
-    const before = s.db.prepare('SELECT COUNT(*) AS n FROM users').get();
+    const before = await rowCount(s.db, 'users');
     const answer = await sns(await params());
     expect(answer.status).toBe(200);
     expect(answer.body.code).toBe(204);
     expect(answer.body.msg).toBeTypeOf('string');
     expect(answer.body.accessToken).toBeUndefined();
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
+    expect(await rowCount(s.db, 'users')).toBe(before);
   });
 
   it('refuses a withdrawn account with code 204 and its message', async () => {
@@ -228,7 +257,7 @@ describe('social sign-in', () => {
       (await s.call('/users/me', { method: 'DELETE', token: tokens.accessToken })).status,
     ).toBe(200);
     expect((await me(tokens.accessToken)).status).toBe(401);
-    const again = await sns(params);
+    const again = await sns({ ...params, access_token: await proof('kakaotalk', '555') });
     expect(again.body).toMatchObject({ code: 204 });
     expect(again.body.msg).toMatch(/withdrawn/);
   });

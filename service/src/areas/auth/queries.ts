@@ -1,4 +1,5 @@
-import type Database from 'better-sqlite3';
+import { sameText } from '../../db/dialect.js';
+import type { Db } from '../../db/schema.js';
 
 /** The account facts sign-in needs. */
 export interface SignInRow {
@@ -27,84 +28,141 @@ export interface NewSocialUser {
   at: string;
 }
 
+const SIGN_IN = ['id', 'password_hash', 'status', 'withdrawn_at'] as const;
+
 /** The statements of sign-in: accounts by their sign-in, sessions and their refresh tokens. */
-export function authQueries(db: Database.Database) {
-  const byLogin = db.prepare<[string], SignInRow>(
-    'SELECT id, password_hash, status, withdrawn_at FROM users WHERE login_id = ?',
-  );
-  const byProvider = db.prepare<[string, string], SignInRow>(
-    'SELECT id, password_hash, status, withdrawn_at FROM users WHERE provider = ? AND provider_id = ?',
-  );
-  const createSocialUser = db.prepare<
-    [string, string, string, string | null, string | null, string, string]
-  >(
-    `INSERT INTO users (email, provider, provider_id, nickname, user_img, sst_checked_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const nicknameTaken = db.prepare<[string], { id: number }>(
-    "SELECT id FROM users WHERE nickname = ? COLLATE NOCASE AND status = 'active'",
-  );
-  const releaseProvider = db.prepare<[number]>('UPDATE users SET provider_id = NULL WHERE id = ?');
+export function authQueries(db: Db) {
   return {
-    userByLogin: (loginId: string) => byLogin.get(loginId),
-    userByProvider: (provider: string, providerId: string) => byProvider.get(provider, providerId),
-    nicknameTaken: (nickname: string) => nicknameTaken.get(nickname) !== undefined,
+    /** The account of a sign-in ID, which is compared ignoring case. */
+    userByLogin: (loginId: string): Promise<SignInRow | undefined> =>
+      db
+        .selectFrom('users')
+        .select(SIGN_IN)
+        .where(sameText(db, 'login_id', loginId))
+        .executeTakeFirst(),
+    userByProvider: (provider: string, providerId: string): Promise<SignInRow | undefined> =>
+      db
+        .selectFrom('users')
+        .select(SIGN_IN)
+        .where('provider', '=', provider)
+        .where('provider_id', '=', providerId)
+        .executeTakeFirst(),
+    nicknameTaken: async (nickname: string) =>
+      (await db
+        .selectFrom('users')
+        .select('id')
+        .where(sameText(db, 'nickname', nickname))
+        .where('status', '=', 'active')
+        .executeTakeFirst()) !== undefined,
     /** Frees a withdrawn account's provider account for a new sign-up. */
-    releaseProvider: (userId: number) => releaseProvider.run(userId),
-    createSocialUser: (user: NewSocialUser) =>
-      Number(
-        createSocialUser.run(
-          user.email,
-          user.provider,
-          user.providerId,
-          user.nickname,
-          user.image,
-          user.at,
-          user.at,
-        ).lastInsertRowid,
-      ),
+    releaseProvider: (userId: number) =>
+      db.updateTable('users').set({ provider_id: null }).where('id', '=', userId).execute(),
+    /** Answers the new account's id, or undefined when a unique key (the provider account, the
+     * nickname) is already held. */
+    createSocialUser: async (user: NewSocialUser) =>
+      (
+        await db
+          .insertInto('users')
+          .values({
+            email: user.email,
+            provider: user.provider,
+            provider_id: user.providerId,
+            nickname: user.nickname,
+            user_img: user.image,
+            sst_checked_at: user.at,
+            created_at: user.at,
+          })
+          .onConflict((oc) => oc.doNothing())
+          .returning('id')
+          .executeTakeFirst()
+      )?.id,
   };
 }
 
 /** The statements of sessions ("families") and their refresh tokens, kept as hashes. */
-export function sessionQueries(db: Database.Database) {
-  const insertFamily = db.prepare<[number, string]>(
-    'INSERT INTO auth_families (user_id, created_at) VALUES (?, ?)',
-  );
-  const insertToken = db.prepare<[number, string, string, string]>(
-    'INSERT INTO refresh_tokens (family_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const findToken = db.prepare<[string], RefreshRow>(
-    `SELECT t.id, t.family_id, t.spent_at, t.expires_at, f.user_id, f.revoked_at, u.status
-       FROM refresh_tokens t JOIN auth_families f ON f.id = t.family_id JOIN users u ON u.id = f.user_id
-      WHERE t.token_hash = ?`,
-  );
-  const spend = db.prepare<[string, number]>(
-    'UPDATE refresh_tokens SET spent_at = ? WHERE id = ? AND spent_at IS NULL',
-  );
-  const revokeFamily = db.prepare<[string, number]>(
-    'UPDATE auth_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
-  );
-  const revokeUser = db.prepare<[string, number]>(
-    'UPDATE auth_families SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
-  );
-  const revokeOthers = db.prepare<[string, number, number]>(
-    'UPDATE auth_families SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL',
-  );
-  const liveSession = db.prepare<[number, number], { ok: number }>(
-    `SELECT 1 AS ok FROM auth_families f JOIN users u ON u.id = f.user_id
-      WHERE f.id = ? AND f.user_id = ? AND f.revoked_at IS NULL AND u.status = 'active'`,
-  );
+export function sessionQueries(db: Db) {
   return {
-    newFamily: (userId: number, at: string) => Number(insertFamily.run(userId, at).lastInsertRowid),
+    newFamily: async (userId: number, at: string) =>
+      (
+        await db
+          .insertInto('auth_families')
+          .values({ user_id: userId, created_at: at })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
     newToken: (familyId: number, tokenHash: string, expiresAt: string, at: string) =>
-      insertToken.run(familyId, tokenHash, expiresAt, at),
-    tokenByHash: (tokenHash: string) => findToken.get(tokenHash),
-    spendToken: (tokenId: number, at: string) => spend.run(at, tokenId),
-    revokeFamily: (familyId: number, at: string) => revokeFamily.run(at, familyId),
-    revokeUser: (userId: number, at: string) => revokeUser.run(at, userId),
+      db
+        .insertInto('refresh_tokens')
+        .values({
+          family_id: familyId,
+          token_hash: tokenHash,
+          expires_at: expiresAt,
+          created_at: at,
+        })
+        .execute(),
+    tokenByHash: (tokenHash: string): Promise<RefreshRow | undefined> =>
+      db
+        .selectFrom('refresh_tokens as t')
+        .innerJoin('auth_families as f', 'f.id', 't.family_id')
+        .innerJoin('users as u', 'u.id', 'f.user_id')
+        .select([
+          't.id',
+          't.family_id',
+          't.spent_at',
+          't.expires_at',
+          'f.user_id',
+          'f.revoked_at',
+          'u.status',
+        ])
+        .where('t.token_hash', '=', tokenHash)
+        .executeTakeFirst(),
+    tokenById: (tokenId: number) =>
+      db
+        .selectFrom('refresh_tokens')
+        .select(['id', 'spent_at'])
+        .where('id', '=', tokenId)
+        .executeTakeFirst(),
+    /** Spends a refresh token; answers false when it was already spent. */
+    spendToken: async (tokenId: number, at: string) =>
+      (
+        await db
+          .updateTable('refresh_tokens')
+          .set({ spent_at: at })
+          .where('id', '=', tokenId)
+          .where('spent_at', 'is', null)
+          .executeTakeFirst()
+      ).numUpdatedRows > 0n,
+    revokeFamily: (familyId: number, at: string) =>
+      db
+        .updateTable('auth_families')
+        .set({ revoked_at: at })
+        .where('id', '=', familyId)
+        .where('revoked_at', 'is', null)
+        .execute(),
+    revokeUser: (userId: number, at: string) =>
+      db
+        .updateTable('auth_families')
+        .set({ revoked_at: at })
+        .where('user_id', '=', userId)
+        .where('revoked_at', 'is', null)
+        .execute(),
     revokeOthers: (userId: number, keepFamilyId: number, at: string) =>
-      revokeOthers.run(at, userId, keepFamilyId),
-    isLive: (familyId: number, userId: number) => liveSession.get(familyId, userId) !== undefined,
+      db
+        .updateTable('auth_families')
+        .set({ revoked_at: at })
+        .where('user_id', '=', userId)
+        .where('id', '<>', keepFamilyId)
+        .where('revoked_at', 'is', null)
+        .execute(),
+    isLive: async (familyId: number, userId: number) =>
+      (await db
+        .selectFrom('auth_families as f')
+        .innerJoin('users as u', 'u.id', 'f.user_id')
+        .select('f.id')
+        .where('f.id', '=', familyId)
+        .where('f.user_id', '=', userId)
+        .where('f.revoked_at', 'is', null)
+        .where('u.status', '=', 'active')
+        .executeTakeFirst()) !== undefined,
   };
 }

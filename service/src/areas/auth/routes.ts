@@ -2,12 +2,14 @@ import type { FastifyRequest } from 'fastify';
 import { type Static, Type } from 'typebox';
 import type { Api, AreaContext } from '../../context.js';
 import { HttpError } from '../../http/errors.js';
+import { limitHook } from '../../http/rateLimits.js';
 import { anyText, email, oneOf, orNone, text } from '../../http/fields.js';
+import { isEmailAddress } from '../../http/names.js';
 import { verifyPassword } from './passwords.js';
 import { authQueries } from './queries.js';
 import { createSessions, type Sessions } from './sessions.js';
 import { createSocialAccounts } from './socialAccounts.js';
-import { checkProof, PROVIDER_NAMES, PROVIDERS, sandboxProof } from './socialProof.js';
+import { checkProof, PROVIDER_NAMES, PROVIDERS, sandboxProof, spendProof } from './socialProof.js';
 
 const loginBody = Type.Object({ userId: text(100), password: text(200) });
 
@@ -63,16 +65,29 @@ function proofOf(query: Static<typeof snsQuery>): string | undefined {
 function registerIdSignIn(app: Api, ctx: AreaContext, sessions: Sessions): void {
   const q = authQueries(ctx.db);
 
+  const { signIn } = ctx.settings.rateLimits;
+  const signInLimits = [
+    limitHook(app, 'sign-in-address', signIn, 'address'),
+    limitHook(app, 'sign-in-id', signIn, async (req) =>
+      (req.body as Static<typeof loginBody>).userId.toLowerCase(),
+    ),
+  ];
+
   // ID sign-in: a form with userId and password.
-  app.post('/auth/login', { schema: { body: loginBody } }, async (req, reply) => {
-    const user = q.userByLogin(req.body.userId);
-    const ok = await verifyPassword(req.body.password, user?.password_hash ?? null);
-    if (!user || !ok || user.status !== 'active') throw new HttpError(401, 'Wrong ID or password');
-    return reply.code(201).send(sessions.issue(user.id));
-  });
+  app.post(
+    '/auth/login',
+    { schema: { body: loginBody }, preHandler: signInLimits },
+    async (req, reply) => {
+      const user = await q.userByLogin(req.body.userId);
+      const ok = await verifyPassword(req.body.password, user?.password_hash ?? null);
+      if (!user || !ok || user.status !== 'active')
+        throw new HttpError(401, 'Wrong ID or password');
+      return reply.code(201).send(await sessions.issue(user.id));
+    },
+  );
 
   app.post('/auth/refreshAccessToken', { schema: { body: refreshBody } }, async (req, reply) => {
-    const result = sessions.rotate(refreshTokenOf(req, req.body));
+    const result = await sessions.rotate(refreshTokenOf(req, req.body));
     if (result === 'reused')
       throw new HttpError(401, 'Refresh token was already used; the session has been ended');
     if (!result) throw new HttpError(401, 'Refresh token missing, expired or revoked');
@@ -83,7 +98,7 @@ function registerIdSignIn(app: Api, ctx: AreaContext, sessions: Sessions): void 
   // token is no failure).
   app.post('/auth/logout', { schema: { body: refreshBody } }, async (req, reply) => {
     try {
-      sessions.revokeByToken(refreshTokenOf(req, req.body));
+      await sessions.revokeByToken(refreshTokenOf(req, req.body));
     } catch {
       // nothing to end
     }
@@ -98,27 +113,34 @@ function registerSocialSignIn(app: Api, ctx: AreaContext, sessions: Sessions): v
 
   // Social sign-in. Besides the account's facts the app sends the provider's proof:
   // "id_token" (Google), "identity_token" with "nonce", the raw nonce (Apple), "access_token" (Kakao).
-  app.get('/v2/auth/login/sns', { schema: { querystring: snsQuery } }, async (req) => {
-    const query = req.query;
-    const provider = PROVIDERS[query.provider];
-    const check = checkProof(settings, {
-      provider,
-      providerId: query.provider_id,
-      proof: proofOf(query),
-      rawNonce: query.nonce,
-    });
-    if (!check.ok) return { code: 204, msg: check.reason };
-    const image = query.profile_image;
-    const account = socialAccount({
-      provider,
-      providerId: query.provider_id,
-      email: (check.email ?? query.email ?? '').trim(),
-      name: (query.name ?? '').trim(),
-      image: image && /^https:\/\//i.test(image) ? image : null,
-    });
-    if ('refused' in account) return { code: 204, msg: account.refused };
-    return sessions.issue(account.userId);
-  });
+  const signUpLimit = limitHook(app, 'sign-up-address', settings.rateLimits.signUp, 'address');
+  app.get(
+    '/v2/auth/login/sns',
+    { schema: { querystring: snsQuery }, preHandler: signUpLimit },
+    async (req) => {
+      const query = req.query;
+      const provider = PROVIDERS[query.provider];
+      const check = checkProof(settings, {
+        provider,
+        providerId: query.provider_id,
+        proof: proofOf(query),
+        rawNonce: query.nonce,
+      });
+      if (!check.ok) return { code: 204, msg: check.reason };
+      if (check.proofId && !(await spendProof(ctx.db, check.proofId, check.expiresAt)))
+        return { code: 204, msg: 'The sign-in proof was already used.' };
+      const image = query.profile_image;
+      const account = await socialAccount({
+        provider,
+        providerId: query.provider_id,
+        email: (check.email ?? query.email ?? '').trim(),
+        name: (query.name ?? '').trim(),
+        image: image && /^https:\/\//i.test(image) ? image : null,
+      });
+      if ('refused' in account) return { code: 204, msg: account.refused };
+      return sessions.issue(account.userId);
+    },
+  );
 
   // Sandbox only: the web build's sandbox sign-in asks here for a provider proof of a chosen
   // sandbox account: POST /sandbox/social/token {provider: "kakaotalk"|"google"|"apple", email,
@@ -130,6 +152,8 @@ function registerSocialSignIn(app: Api, ctx: AreaContext, sessions: Sessions): v
     const nonce = body.nonce || undefined;
     if (provider === 'apple' && !nonce) throw new HttpError(400, '"nonce" is required for apple');
     const mail = body.email ? body.email.trim() : null;
+    if (mail && !isEmailAddress(mail))
+      throw new HttpError(400, 'body/email must be an e-mail address');
     return {
       token: sandboxProof(settings, { provider, providerId: body.providerId, email: mail, nonce }),
     };
@@ -137,7 +161,8 @@ function registerSocialSignIn(app: Api, ctx: AreaContext, sessions: Sessions): v
 }
 
 export function registerAuth(app: Api, ctx: AreaContext): void {
-  const sessions = createSessions(ctx.db, ctx.settings.secrets.jwtSecret);
+  const { jwtSecret } = ctx.settings.secrets;
+  const sessions = createSessions(ctx.db, jwtSecret, ctx.settings.refreshGraceSeconds);
   registerIdSignIn(app, ctx, sessions);
   registerSocialSignIn(app, ctx, sessions);
 }

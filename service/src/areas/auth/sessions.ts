@@ -1,7 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Auth } from '../../context.js';
+import type { Db } from '../../db/schema.js';
 import { HttpError } from '../../http/errors.js';
 import { signJws, verifyJws } from '../../signing.js';
 import { sessionQueries } from './queries.js';
@@ -10,6 +10,12 @@ import { sessionQueries } from './queries.js';
 export const ACCESS_TTL_SECONDS = 15 * 60;
 /** Lifetime of a refresh token family since its last rotation. */
 export const REFRESH_TTL_SECONDS = 30 * 24 * 60 * 60;
+/**
+ * How long (by default) a just-replaced refresh token still answers with the pair that replaced
+ * it, for the other requests (other tabs) sent with it at the same moment. After it, or once the
+ * new refresh token has itself been used, presenting it again is reuse.
+ */
+export const REFRESH_GRACE_SECONDS = 10;
 
 export interface TokenPair {
   accessToken: string;
@@ -24,15 +30,25 @@ function hashToken(token: string): string {
  * Sign-in sessions. An access token is a short-lived HS256 token naming the user and the session
  * ("family"); a refresh token is an opaque random text kept only as its SHA-256. Each refresh spends
  * the presented token and issues a new pair in the same family; presenting a spent token again means
- * it leaked, so the whole family is revoked and its access tokens stop working too.
+ * it leaked, so the whole family is revoked and its access tokens stop working too, except within
+ * a short grace window after the refresh (REFRESH_GRACE_SECONDS unless told).
  */
-export function createSessions(db: Database.Database, jwtSecret: string) {
-  const q = sessionQueries(db);
+export function createSessions(
+  db: Db,
+  jwtSecret: string,
+  refreshGraceSeconds = REFRESH_GRACE_SECONDS,
+) {
   const now = () => new Date().toISOString();
 
-  function pairFor(userId: number, familyId: number): TokenPair {
-    const seconds = Math.floor(Date.now() / 1000);
-    const accessToken = signJws(
+  /**
+   * The refresh token that replaces `spent`: derived from it under the service's key, so that
+   * the same pair can be answered again within the grace window without keeping it.
+   */
+  const successorOf = (spent: string) =>
+    createHmac('sha256', jwtSecret).update(`refresh:${spent}`).digest('base64url');
+
+  const accessTokenFor = (userId: number, familyId: number, seconds: number) =>
+    signJws(
       {
         sub: userId,
         fid: familyId,
@@ -42,8 +58,19 @@ export function createSessions(db: Database.Database, jwtSecret: string) {
       },
       jwtSecret,
     );
-    const refreshToken = randomBytes(32).toString('base64url');
-    q.newToken(
+
+  async function pairFor(
+    tx: Db,
+    userId: number,
+    familyId: number,
+    replacing?: { token: string; at: string },
+  ): Promise<TokenPair> {
+    const seconds = Math.floor((replacing ? Date.parse(replacing.at) : Date.now()) / 1000);
+    const accessToken = accessTokenFor(userId, familyId, seconds);
+    const refreshToken = replacing
+      ? successorOf(replacing.token)
+      : randomBytes(32).toString('base64url');
+    await sessionQueries(tx).newToken(
       familyId,
       hashToken(refreshToken),
       new Date((seconds + REFRESH_TTL_SECONDS) * 1000).toISOString(),
@@ -52,24 +79,46 @@ export function createSessions(db: Database.Database, jwtSecret: string) {
     return { accessToken, refreshToken };
   }
 
-  const issue = db.transaction((userId: number): TokenPair =>
-    pairFor(userId, q.newFamily(userId, now())),
-  );
+  const issue = (userId: number): Promise<TokenPair> =>
+    db
+      .transaction()
+      .execute(async (tx) =>
+        pairFor(tx, userId, await sessionQueries(tx).newFamily(userId, now())),
+      );
 
-  const rotate = db.transaction((refreshToken: string): TokenPair | 'reused' | null => {
-    const row = q.tokenByHash(hashToken(refreshToken));
-    if (!row || row.revoked_at || row.status !== 'active') return null;
-    const at = now();
-    if (row.spent_at) {
-      q.revokeFamily(row.family_id, at);
-      return 'reused';
-    }
-    if (row.expires_at <= at) return null;
-    q.spendToken(row.id, at);
-    return pairFor(row.user_id, row.family_id);
-  });
+  const rotate = (refreshToken: string): Promise<TokenPair | 'reused' | null> =>
+    db.transaction().execute(async (tx) => {
+      const q = sessionQueries(tx);
+      const row = await q.tokenByHash(hashToken(refreshToken));
+      if (!row || row.revoked_at || row.status !== 'active') return null;
+      const at = now();
+      const reused = async () => {
+        await q.revokeFamily(row.family_id, at);
+        return 'reused' as const;
+      };
+      const again = async () => {
+        // Within the grace window, while its successor is unused: the same pair again.
+        const spentAt = Date.parse((await q.tokenById(row.id))?.spent_at ?? '');
+        const age = Date.now() - spentAt;
+        if (!(age >= 0 && age <= refreshGraceSeconds * 1000)) return reused();
+        const next = successorOf(refreshToken);
+        const successor = await q.tokenByHash(hashToken(next));
+        if (!successor || successor.spent_at || successor.revoked_at) return reused();
+        return {
+          accessToken: accessTokenFor(row.user_id, row.family_id, Math.floor(spentAt / 1000)),
+          refreshToken: next,
+        };
+      };
+      if (row.spent_at) return again();
+      if (row.expires_at <= at) return null;
+      // Spent by another refresh in the meantime.
+      if (!(await q.spendToken(row.id, at))) return again();
+      return pairFor(tx, row.user_id, row.family_id, { token: refreshToken, at });
+    });
 
-  function sessionOf(req: FastifyRequest): { userId: number; familyId: number } | null {
+  async function sessionOf(
+    req: FastifyRequest,
+  ): Promise<{ userId: number; familyId: number } | null> {
     const header = req.headers.authorization;
     if (header === undefined || header.trim() === '') return null;
     const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
@@ -85,15 +134,16 @@ export function createSessions(db: Database.Database, jwtSecret: string) {
     ) {
       throw new HttpError(401, 'Invalid or expired access token');
     }
-    if (!q.isLive(claims.fid, claims.sub)) throw new HttpError(401, 'Session has ended');
+    if (!(await sessionQueries(db).isLive(claims.fid, claims.sub)))
+      throw new HttpError(401, 'Session has ended');
     return { userId: claims.sub, familyId: claims.fid };
   }
 
-  const userId = (req: FastifyRequest) => sessionOf(req)?.userId ?? null;
+  const userId = async (req: FastifyRequest) => (await sessionOf(req))?.userId ?? null;
   const auth: Auth = {
     userId,
-    requireUser(req) {
-      const id = userId(req);
+    async requireUser(req) {
+      const id = await userId(req);
       if (id === null) throw new HttpError(401, 'Sign-in required');
       return id;
     },
@@ -102,20 +152,21 @@ export function createSessions(db: Database.Database, jwtSecret: string) {
   return {
     auth,
     /** A new session for a user who has just proven who they are. */
-    issue: (userId: number) => issue(userId),
+    issue,
     /** A new pair for a live refresh token; 'reused' when a spent one came back (family revoked). */
-    rotate: (refreshToken: string) => rotate(refreshToken),
+    rotate,
     /** The signed-in session of a request, or null. */
     sessionOf,
-    /** Ends every session of a user (withdrawal). */
-    revokeAll: (userId: number) => q.revokeUser(userId, now()),
-    /** Ends every other session of a user (password change). */
-    revokeOthers: (userId: number, keepFamilyId: number) =>
-      q.revokeOthers(userId, keepFamilyId, now()),
+    /** Ends every session of a user (withdrawal), in the transaction `tx`. */
+    revokeAll: (tx: Db, userId: number) => sessionQueries(tx).revokeUser(userId, now()),
+    /** Ends every other session of a user (password change), in the transaction `tx`. */
+    revokeOthers: (tx: Db, userId: number, keepFamilyId: number) =>
+      sessionQueries(tx).revokeOthers(userId, keepFamilyId, now()),
     /** Ends the session a refresh token belongs to (sign-out). */
-    revokeByToken(refreshToken: string): void {
-      const row = q.tokenByHash(hashToken(refreshToken));
-      if (row) q.revokeFamily(row.family_id, now());
+    async revokeByToken(refreshToken: string): Promise<void> {
+      const q = sessionQueries(db);
+      const row = await q.tokenByHash(hashToken(refreshToken));
+      if (row) await q.revokeFamily(row.family_id, now());
     },
   };
 }

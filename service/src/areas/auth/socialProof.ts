@@ -1,4 +1,5 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../../db/schema.js';
 import type { ServiceSettings } from '../../settings.js';
 import { safeEqual, signJws, verifyJws } from '../../signing.js';
 
@@ -23,10 +24,13 @@ export interface SocialClaim {
   rawNonce?: string;
 }
 
-export type ProofCheck = { ok: true; email: string | null } | { ok: false; reason: string };
+export type ProofCheck =
+  | { ok: true; email: string | null; proofId: string | null; expiresAt: number }
+  | { ok: false; reason: string };
 
 export const SANDBOX_ISSUER = 'tallyra-sandbox';
-export const SANDBOX_PROOF_TTL_SECONDS = 10 * 60;
+/** A sandbox proof is asked for right before the sign-in it is for, and is good for one. */
+export const SANDBOX_PROOF_TTL_SECONDS = 2 * 60;
 
 export function sha256Hex(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
@@ -47,6 +51,7 @@ export function sandboxProof(
       aud: claim.provider,
       sub: claim.providerId,
       email: claim.email,
+      jti: randomBytes(16).toString('base64url'),
       ...(claim.nonce ? { nonce: sha256Hex(claim.nonce) } : {}),
       iat: now,
       exp: now + SANDBOX_PROOF_TTL_SECONDS,
@@ -88,5 +93,32 @@ export function checkProof(settings: ServiceSettings, claim: SocialClaim): Proof
       return { ok: false, reason: 'The sign-in proof does not match this request.' };
     }
   }
-  return { ok: true, email: typeof claims.email === 'string' ? claims.email : null };
+  if (typeof claims.jti !== 'string' || typeof claims.exp !== 'number')
+    return { ok: false, reason: 'The sign-in proof is invalid or has expired.' };
+  return {
+    ok: true,
+    email: typeof claims.email === 'string' ? claims.email : null,
+    proofId: claims.jti,
+    expiresAt: claims.exp,
+  };
+}
+
+/**
+ * Spends a single-use proof: true the first time its id is seen, false ever after. Spent ids are
+ * kept (in the service's own key-value table, which every instance shares) until they expire.
+ */
+export async function spendProof(db: Db, proofId: string, expiresAt: number): Promise<boolean> {
+  const nowSeconds = Math.floor(Date.now() / 1000);
+  await db
+    .deleteFrom('service_meta')
+    .where('key', 'like', 'spent-proof:%')
+    .where('value', '<', String(nowSeconds).padStart(12, '0'))
+    .execute();
+  const inserted = await db
+    .insertInto('service_meta')
+    .values({ key: `spent-proof:${proofId}`, value: String(expiresAt).padStart(12, '0') })
+    .onConflict((oc) => oc.doNothing())
+    .returning('key')
+    .executeTakeFirst();
+  return inserted !== undefined;
 }

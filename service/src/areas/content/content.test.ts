@@ -57,11 +57,11 @@ describe('home aggregate', () => {
   });
 
   it('answers an empty pop-up list with an item count of 0', async () => {
-    svc.db.prepare('UPDATE popups SET active = 0').run();
+    await svc.db.updateTable('popups').set({ active: 0 }).execute();
     const res = await svc.call('/aggregations/home', { token: null });
     expect(res.body.popupInfo.items).toEqual([]);
     expect(res.body.popupInfo.meta.itemCount).toBe(0);
-    svc.db.prepare('UPDATE popups SET active = 1').run();
+    await svc.db.updateTable('popups').set({ active: 1 }).execute();
   });
 });
 
@@ -90,9 +90,11 @@ describe('media', () => {
     expect(Object.keys(res.body.items[0])).toEqual(MEDIA_KEYS);
     const ids = res.body.items.map((m: Rec) => m.id);
     expect(ids).toEqual([...ids].sort((a: number, b: number) => b - a));
-    const inCategory = svc.db
-      .prepare('SELECT COUNT(*) AS n FROM media WHERE category = ?')
-      .get(category) as { n: number };
+    const inCategory = await svc.db
+      .selectFrom('media')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('category', '=', category as 'live')
+      .executeTakeFirstOrThrow();
     expect(res.body.meta.totalItems).toBe(inCategory.n);
   });
 
@@ -119,8 +121,12 @@ describe('media', () => {
   });
 
   it('counts one like per user and needs a signed-in user', async () => {
-    const id = (svc.db.prepare('SELECT id FROM media ORDER BY id LIMIT 1').get() as { id: number })
-      .id;
+    const { id } = await svc.db
+      .selectFrom('media')
+      .select('id')
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     const before = (await svc.call(`/v2/media/${id}`)).body.likeCount;
     const token = svc.demo.accessToken;
     expect((await svc.call(`/v2/media/${id}/like`, { method: 'PATCH', token })).status).toBe(200);

@@ -1,6 +1,7 @@
 import type { AreaContext } from '../../context.js';
+import { followWrittenIds } from '../../db/dialect.js';
 import { artist, random } from '../../demoNames.js';
-import { contentSeedQueries } from './queries.js';
+import { contentSeedQueries, MEDIA_CATEGORIES } from './queries.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -13,10 +14,10 @@ function daysAgo(days: number, hour = 3): string {
 type SeedQueries = ReturnType<typeof contentSeedQueries>;
 
 /** Banners and pop-ups of the home feed. Links starting with "/" are the service's own pages (the web shop). */
-function seedHome(q: SeedQueries): void {
+async function seedHome(q: SeedQueries): Promise<void> {
   const { banner, popup } = q;
-  banner.run(1, 'banner_ko.png', 'banner_en.png', '/shop/ko', '/shop/en', 1);
-  banner.run(
+  await banner(1, 'banner_ko.png', 'banner_en.png', '/shop/ko', '/shop/en', 1);
+  await banner(
     2,
     'winter.png',
     'winter_en.png',
@@ -24,7 +25,7 @@ function seedHome(q: SeedQueries): void {
     'https://www.tallyra.app/en/events/winter',
     2,
   );
-  banner.run(
+  await banner(
     3,
     'chart.png',
     'chart_en.png',
@@ -32,10 +33,10 @@ function seedHome(q: SeedQueries): void {
     'https://www.tallyra.app/en/zrank',
     3,
   );
-  banner.run(4, 'retired.png', null, null, null, 4);
-  q.retireBanner.run(4);
-  popup.run(1, '겨울 충전 이벤트', 'Winter top-up event', 'popup.png', '/shop/ko', 1);
-  popup.run(
+  await banner(4, 'retired.png', null, null, null, 4);
+  await q.retireBanner(4);
+  await popup(1, '겨울 충전 이벤트', 'Winter top-up event', 'popup.png', '/shop/ko', 1);
+  await popup(
     2,
     '새 차트 오픈',
     'The new chart is open',
@@ -70,33 +71,32 @@ const MEDIA_TITLES: Record<string, [string, string][]> = {
 };
 
 /** Videos of the three categories, newest (highest id) first in every list. */
-function seedMedia(q: SeedQueries): void {
-  const insert = q.media;
+async function seedMedia(q: SeedQueries): Promise<void> {
   const next = random(4242);
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
   let n = 0;
   for (let round = 0; round < 5; round++) {
-    for (const category of ['original', 'tallyra', 'live']) {
+    for (const category of MEDIA_CATEGORIES) {
       const [titleKr, titleEn] = MEDIA_TITLES[category][round];
       const star = artist(n * 7);
       const videoId = Array.from(
         { length: 11 },
         () => alphabet[Math.floor(next() * alphabet.length)],
       ).join('');
-      insert.run(
+      await q.media({
         category,
         titleKr,
         titleEn,
-        `${star.group} ${star.name}의 이야기.<br>지금 탈리라에서 만나 보세요.<br>#탈리라`,
-        `The story of ${star.engName} of ${star.engGroup}.<br>Watch it now on Tallyra.`,
-        `${titleKr} - 탈리라에서 보기`,
-        `${titleEn} - watch on Tallyra`,
+        descriptionKr: `${star.group} ${star.name}의 이야기.<br>지금 탈리라에서 만나 보세요.<br>#탈리라`,
+        descriptionEn: `The story of ${star.engName} of ${star.engGroup}.<br>Watch it now on Tallyra.`,
+        shareKr: `${titleKr} - 탈리라에서 보기`,
+        shareEn: `${titleEn} - watch on Tallyra`,
         videoId,
-        Math.floor(next() * 5000),
-        Math.floor(next() * 90000),
-        Math.floor(next() * 200),
-        daysAgo(30 - n),
-      );
+        likes: Math.floor(next() * 5000),
+        views: Math.floor(next() * 90000),
+        replies: Math.floor(next() * 200),
+        at: daysAgo(30 - n),
+      });
       n++;
     }
   }
@@ -112,26 +112,29 @@ const PRIVACY_EN =
   '1. What we collect<br>E-mail, nickname and sign-in provider details<br><br>2. Why<br>To keep your account, votes and token history<br><br>3. How long<br>Your e-mail is kept for 30 days after withdrawal, then deleted.';
 
 /** Terms and privacy texts (an older and a current version) and the latest app versions. */
-function seedPolicies(q: SeedQueries): void {
+async function seedPolicies(q: SeedQueries): Promise<void> {
   const doc = q.legalText;
-  doc.run('terms', 'KO', '1.0', '제1조 (목적)<br>이전 약관입니다.', daysAgo(400));
-  doc.run('terms', 'EN', '1.0', 'Article 1 (Purpose)<br>The former terms.', daysAgo(400));
-  doc.run('terms', 'KO', '1.1', TERMS_KO, daysAgo(60));
-  doc.run('terms', 'EN', '1.1', TERMS_EN, daysAgo(60));
-  doc.run('privacy', 'KO', '1.0', PRIVACY_KO, daysAgo(60));
-  doc.run('privacy', 'EN', '1.0', PRIVACY_EN, daysAgo(60));
+  await doc('terms', 'KO', '1.0', '제1조 (목적)<br>이전 약관입니다.', daysAgo(400));
+  await doc('terms', 'EN', '1.0', 'Article 1 (Purpose)<br>The former terms.', daysAgo(400));
+  await doc('terms', 'KO', '1.1', TERMS_KO, daysAgo(60));
+  await doc('terms', 'EN', '1.1', TERMS_EN, daysAgo(60));
+  await doc('privacy', 'KO', '1.0', PRIVACY_KO, daysAgo(60));
+  await doc('privacy', 'EN', '1.0', PRIVACY_EN, daysAgo(60));
   const version = q.appVersion;
   const ios = 'https://apps.apple.com/app/tallyra';
   const android = 'https://play.google.com/store/apps/details?id=com.tallyra.app';
-  version.run('1.9.0', ios, '1.9.0', android, daysAgo(90), daysAgo(90), null);
-  version.run('2.0.0', ios, '2.0.0', android, daysAgo(10), daysAgo(10), null);
-  version.run('2.1.0-beta', ios, '2.1.0-beta', android, daysAgo(2), daysAgo(2), daysAgo(1));
+  await version('1.9.0', ios, '1.9.0', android, daysAgo(90), daysAgo(90), null);
+  await version('2.0.0', ios, '2.0.0', android, daysAgo(10), daysAgo(10), null);
+  await version('2.1.0-beta', ios, '2.1.0-beta', android, daysAgo(2), daysAgo(2), daysAgo(1));
 }
 
 /** Demo data: the home feed's banners and pop-ups, videos, legal texts and app versions. */
-export function seedContent({ db }: AreaContext): void {
+export async function seedContent({ db }: AreaContext): Promise<void> {
   const q = contentSeedQueries(db);
-  seedHome(q);
-  seedMedia(q);
-  seedPolicies(q);
+  await seedHome(q);
+  // The banners and pop-ups have ids of their own; those made later get the ids after them.
+  await followWrittenIds(db, 'banners');
+  await followWrittenIds(db, 'popups');
+  await seedMedia(q);
+  await seedPolicies(q);
 }

@@ -21,33 +21,33 @@ export function registerHome(app: Api, ctx: AreaContext): void {
   // Links starting with "/" are the service's own pages (the web shop).
   const link = (url: string | null) => (url?.startsWith('/') ? ctx.cdnUrl(url) : url);
 
-  const chartOf = (now: string) => {
-    const chart = polls.chartPoll(now);
+  const chartOf = async (now: string) => {
+    const chart = await polls.chartPoll(now);
     if (!chart) throw new HttpError(404, 'No chart is available');
     return {
       info: voteJson(chart),
-      items: polls
-        .topItems(chart.id, HOME_CHART_ROWS)
-        .map((row) => voteItemJson(row, ctx.cdnUrl, true)),
+      items: (await polls.topItems(chart.id, HOME_CHART_ROWS)).map((row) =>
+        voteItemJson(row, ctx.cdnUrl, true),
+      ),
     };
   };
 
   app.get('/aggregations/home', async () => {
-    keepDemoSchedule(db);
+    await keepDemoSchedule(db);
     const now = nowIso();
-    const chartInfo = chartOf(now);
-    const banners = content
-      .activeBanners()
-      .map((b) => ({ ...b, url: link(b.url), urn_en: link(b.urn_en) }));
-    const popups = content.activePopups().map((p) => ({ ...p, url: link(p.url) }));
-    const homePolls = polls.listPolls(
-      { categories: [], mainTop: true, notEnded: true },
-      firstPage(HOME_POLLS),
-      now,
-    );
-    const media = content.listMedia({ sort: 'media.id', order: 'DESC' }, firstPage(HOME_MEDIA));
+    const [chartInfo, banners, popups, homePolls, media] = await Promise.all([
+      chartOf(now),
+      content.activeBanners(),
+      content.activePopups(),
+      polls.listPolls(
+        { categories: [], mainTop: true, notEnded: true },
+        firstPage(HOME_POLLS),
+        now,
+      ),
+      content.listMedia({ sort: 'media.id', order: 'DESC' }, firstPage(HOME_MEDIA)),
+    ]);
     return {
-      bannerInfo: onePage(banners),
+      bannerInfo: onePage(banners.map((b) => ({ ...b, url: link(b.url), urn_en: link(b.urn_en) }))),
       mediaInfo: pagedAnswer(
         media.rows.map((row) => mediaJson(row, ctx.cdnUrl)),
         media.total,
@@ -55,7 +55,7 @@ export function registerHome(app: Api, ctx: AreaContext): void {
       ),
       chartInfo,
       voteInfo: pagedAnswer(homePolls.rows.map(voteJson), homePolls.total, firstPage(HOME_POLLS)),
-      popupInfo: onePage(popups),
+      popupInfo: onePage(popups.map((p) => ({ ...p, url: link(p.url) }))),
     };
   });
 }

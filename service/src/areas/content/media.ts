@@ -5,6 +5,7 @@ import { idParams, oneOf } from '../../http/fields.js';
 import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
 import {
   contentQueries,
+  type ContentQueries,
   MEDIA_CATEGORIES,
   type MediaQuery,
   type MediaRow,
@@ -41,8 +42,8 @@ export function mediaJson(row: MediaRow, cdnUrl: (path: string) => string) {
 export function registerMedia(app: Api, ctx: AreaContext): void {
   const { db } = ctx;
   const q = contentQueries(db);
-  const mediaOf = (id: number) => {
-    const row = q.mediaById(id);
+  const mediaOf = async (queries: ContentQueries, id: number) => {
+    const row = await queries.mediaById(id);
     if (!row) throw new HttpError(404, 'Unknown media');
     return row;
   };
@@ -54,7 +55,7 @@ export function registerMedia(app: Api, ctx: AreaContext): void {
       sort: req.query.sort ?? 'media.id',
       order: req.query.order?.toUpperCase() === 'ASC' ? 'ASC' : 'DESC',
     };
-    const { rows, total } = q.listMedia(query, paging);
+    const { rows, total } = await q.listMedia(query, paging);
     return pagedAnswer(
       rows.map((row) => mediaJson(row, ctx.cdnUrl)),
       total,
@@ -63,16 +64,18 @@ export function registerMedia(app: Api, ctx: AreaContext): void {
   });
 
   app.get('/v2/media/:id', { schema: { params: mediaParams } }, async (req) =>
-    mediaJson(mediaOf(req.params.id), ctx.cdnUrl),
+    mediaJson(await mediaOf(q, req.params.id), ctx.cdnUrl),
   );
 
   // One like per user and video; liking again keeps the count as it is.
-  const like = db.transaction((mediaId: number, userId: number) => {
-    mediaOf(mediaId);
-    if (q.addLike(mediaId, userId, nowIso())) q.countLike(mediaId);
-    return { id: mediaId, liked: true, likeCount: mediaOf(mediaId).like_count };
-  });
+  const like = (mediaId: number, userId: number) =>
+    db.transaction().execute(async (tx) => {
+      const tq = contentQueries(tx);
+      await mediaOf(tq, mediaId);
+      if (await tq.addLike(mediaId, userId, nowIso())) await tq.countLike(mediaId);
+      return { id: mediaId, liked: true, likeCount: (await mediaOf(tq, mediaId)).like_count };
+    });
   app.patch('/v2/media/:id/like', { schema: { params: mediaParams } }, async (req) =>
-    like(req.params.id, ctx.auth.requireUser(req)),
+    like(req.params.id, await ctx.auth.requireUser(req)),
   );
 }

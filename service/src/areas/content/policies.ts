@@ -9,8 +9,8 @@ const legalityQuery = Type.Object({ language: Type.Optional(caseless(['KO', 'EN'
 /** The terms and privacy texts, and the latest app version. */
 export function registerPolicies(app: Api, ctx: AreaContext): void {
   const q = contentQueries(ctx.db);
-  const current = (kind: 'terms' | 'privacy', language: 'KO' | 'EN') => {
-    const text = q.legalText(kind, language);
+  const current = async (kind: 'terms' | 'privacy', language: 'KO' | 'EN') => {
+    const text = await q.legalText(kind, language);
     if (!text) throw new HttpError(404, `No ${kind} text is published`);
     return text;
   };
@@ -21,15 +21,15 @@ export function registerPolicies(app: Api, ctx: AreaContext): void {
     '/v2/aggregations/policies/legality',
     { schema: { querystring: legalityQuery } },
     async () => ({
-      privacy_en: current('privacy', 'EN'),
-      terms_en: current('terms', 'EN'),
-      privacy_ko: current('privacy', 'KO'),
-      terms_ko: current('terms', 'KO'),
+      privacy_en: await current('privacy', 'EN'),
+      terms_en: await current('terms', 'EN'),
+      privacy_ko: await current('privacy', 'KO'),
+      terms_ko: await current('terms', 'KO'),
     }),
   );
 
   app.get('/api/version', async () => {
-    const row = q.latestAppVersion();
+    const row = await q.latestAppVersion();
     if (!row) throw new HttpError(404, 'No app version is published');
     return { data: row };
   });

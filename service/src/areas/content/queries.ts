@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Db } from '../../db/schema.js';
 import type { Paging } from '../../http/paging.js';
 
 export const MEDIA_CATEGORIES = ['original', 'tallyra', 'live'] as const;
@@ -67,80 +67,102 @@ export interface AppVersionRow {
   deleted_at: string | null;
 }
 
-type MediaArgs = { category: string | null; limit: number; offset: number };
-
-/** One prepared page statement per sort column and direction; every other part is bound. */
-function mediaPages(db: Database.Database) {
-  const pages = new Map<string, Database.Statement<[MediaArgs], MediaRow>>();
-  for (const key of SORT_KEYS) {
-    for (const order of ['ASC', 'DESC'] as const) {
-      const column = SORT_COLUMNS[key];
-      pages.set(
-        `${key} ${order}`,
-        db.prepare<[MediaArgs], MediaRow>(
-          `SELECT * FROM media WHERE (@category IS NULL OR category = @category)
-           ORDER BY ${column} ${order}, id ${order} LIMIT @limit OFFSET @offset`,
-        ),
-      );
-    }
-  }
-  return (query: MediaQuery) => pages.get(`${query.sort} ${query.order}`);
-}
-
 /** The statements of media and their likes. */
-function mediaQueries(db: Database.Database) {
-  const page = mediaPages(db);
-  const count = db.prepare<[{ category: string | null }], { n: number }>(
-    'SELECT COUNT(*) AS n FROM media WHERE (@category IS NULL OR category = @category)',
-  );
-  const one = db.prepare<[number], MediaRow>('SELECT * FROM media WHERE id = ?');
-  const like = db.prepare<[number, number, string]>(
-    'INSERT INTO media_likes (media_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-  );
-  const countLike = db.prepare<[number]>(
-    'UPDATE media SET like_count = like_count + 1 WHERE id = ?',
-  );
+function mediaQueries(db: Db) {
+  const inCategory = (category: MediaCategory | undefined) => {
+    const all = db.selectFrom('media');
+    return category === undefined ? all : all.where('category', '=', category);
+  };
   return {
-    listMedia(query: MediaQuery, paging: Paging) {
-      const category = query.category ?? null;
-      const rows = page(query)?.all({ category, limit: paging.limit, offset: paging.offset }) ?? [];
-      return { rows, total: count.get({ category })?.n ?? 0 };
+    async listMedia(query: MediaQuery, paging: Paging) {
+      const order = query.order === 'ASC' ? 'asc' : 'desc';
+      const [rows, count] = await Promise.all([
+        inCategory(query.category)
+          .selectAll()
+          .orderBy(SORT_COLUMNS[query.sort], order)
+          .orderBy('id', order)
+          .limit(paging.limit)
+          .offset(paging.offset)
+          .execute(),
+        inCategory(query.category)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow(),
+      ]);
+      return { rows: rows as MediaRow[], total: count.n };
     },
-    mediaById: (id: number) => one.get(id),
+    mediaById: (id: number) =>
+      db.selectFrom('media').selectAll().where('id', '=', id).executeTakeFirst() as Promise<
+        MediaRow | undefined
+      >,
     /** Records a user's like once; answers whether it is new. */
-    addLike: (mediaId: number, userId: number, at: string) =>
-      like.run(mediaId, userId, at).changes > 0,
-    countLike: (mediaId: number) => countLike.run(mediaId),
+    addLike: async (mediaId: number, userId: number, at: string) =>
+      (await db
+        .insertInto('media_likes')
+        .values({ media_id: mediaId, user_id: userId, created_at: at })
+        .onConflict((oc) => oc.doNothing())
+        .returning('media_id')
+        .executeTakeFirst()) !== undefined,
+    countLike: (mediaId: number) =>
+      db
+        .updateTable('media')
+        .set((eb) => ({ like_count: eb('like_count', '+', 1) }))
+        .where('id', '=', mediaId)
+        .execute(),
   };
 }
 
 /** The statements of the home feed's banners and pop-ups, legal texts and app versions. */
-function pageQueries(db: Database.Database) {
-  const banners = db.prepare<[], BannerRow>(
-    'SELECT id, event_img, event_img_en, url, urn_en FROM banners WHERE active = 1 ORDER BY sort_order, id',
-  );
-  const popups = db.prepare<[], PopupRow>(
-    'SELECT id, title, eng_title, notice_img, url FROM popups WHERE active = 1 ORDER BY sort_order, id',
-  );
-  const legal = db.prepare<[string, string], LegalText>(
-    `SELECT content, version FROM legal_documents WHERE kind = ? AND language = ?
-     ORDER BY published_at DESC, id DESC LIMIT 1`,
-  );
-  const version = db.prepare<[], AppVersionRow>(
-    `SELECT id, ios_version, ios_url, android_version, android_url, created_at, updated_at, deleted_at
-       FROM app_versions WHERE deleted_at IS NULL ORDER BY id DESC LIMIT 1`,
-  );
+function pageQueries(db: Db) {
   return {
-    activeBanners: () => banners.all(),
-    activePopups: () => popups.all(),
+    activeBanners: (): Promise<BannerRow[]> =>
+      db
+        .selectFrom('banners')
+        .select(['id', 'event_img', 'event_img_en', 'url', 'urn_en'])
+        .where('active', '=', 1)
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute(),
+    activePopups: (): Promise<PopupRow[]> =>
+      db
+        .selectFrom('popups')
+        .select(['id', 'title', 'eng_title', 'notice_img', 'url'])
+        .where('active', '=', 1)
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute(),
     /** The latest published text of one document in one language. */
-    legalText: (kind: 'terms' | 'privacy', language: 'KO' | 'EN') => legal.get(kind, language),
-    latestAppVersion: () => version.get(),
+    legalText: (kind: 'terms' | 'privacy', language: 'KO' | 'EN'): Promise<LegalText | undefined> =>
+      db
+        .selectFrom('legal_documents')
+        .select(['content', 'version'])
+        .where('kind', '=', kind)
+        .where('language', '=', language)
+        .orderBy('published_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst(),
+    latestAppVersion: (): Promise<AppVersionRow | undefined> =>
+      db
+        .selectFrom('app_versions')
+        .select([
+          'id',
+          'ios_version',
+          'ios_url',
+          'android_version',
+          'android_url',
+          'created_at',
+          'updated_at',
+          'deleted_at',
+        ])
+        .where('deleted_at', 'is', null)
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst(),
   };
 }
 
 /** The statements of the content: the home feed's own parts, media, policies. */
-export function contentQueries(db: Database.Database) {
+export function contentQueries(db: Db) {
   return { ...mediaQueries(db), ...pageQueries(db) };
 }
 
@@ -148,42 +170,107 @@ export type ContentQueries = ReturnType<typeof contentQueries>;
 
 type Text = string | null;
 
+export interface DemoMedia {
+  category: MediaCategory;
+  titleKr: string;
+  titleEn: string;
+  descriptionKr: string;
+  descriptionEn: string;
+  shareKr: string;
+  shareEn: string;
+  videoId: string;
+  likes: number;
+  views: number;
+  replies: number;
+  at: string;
+}
+
 /** The statements the demo banners, pop-ups, media, legal texts and app versions are written with. */
-export function contentSeedQueries(db: Database.Database) {
+export function contentSeedQueries(db: Db) {
   return {
-    banner: db.prepare<[number, string, Text, Text, Text, number]>(
-      'INSERT INTO banners (id, event_img, event_img_en, url, urn_en, sort_order) VALUES (?, ?, ?, ?, ?, ?)',
-    ),
-    retireBanner: db.prepare<[number]>('UPDATE banners SET active = 0 WHERE id = ?'),
-    popup: db.prepare<[number, string, string, string, string, number]>(
-      'INSERT INTO popups (id, title, eng_title, notice_img, url, sort_order) VALUES (?, ?, ?, ?, ?, ?)',
-    ),
-    media: db.prepare<
-      [
-        string,
-        string,
-        string,
-        string,
-        string,
-        string,
-        string,
-        string,
-        number,
-        number,
-        number,
-        string,
-      ]
-    >(
-      `INSERT INTO media (category, title_kr, title_en, description_kr, description_en, share_message_kr,
-         share_message_en, video_id, thumb_img, like_count, view_count, reply_count, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'thumb.png', ?, ?, ?, ?)`,
-    ),
-    legalText: db.prepare<[string, string, string, string, string]>(
-      'INSERT INTO legal_documents (kind, language, version, content, published_at) VALUES (?, ?, ?, ?, ?)',
-    ),
-    appVersion: db.prepare<[string, string, string, string, string, string, Text]>(
-      `INSERT INTO app_versions (ios_version, ios_url, android_version, android_url, created_at, updated_at, deleted_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ),
+    banner: (
+      id: number,
+      eventImg: string,
+      eventImgEn: Text,
+      url: Text,
+      urnEn: Text,
+      sortOrder: number,
+    ) =>
+      db
+        .insertInto('banners')
+        .values({
+          id,
+          event_img: eventImg,
+          event_img_en: eventImgEn,
+          url,
+          urn_en: urnEn,
+          sort_order: sortOrder,
+        })
+        .execute(),
+    retireBanner: (id: number) =>
+      db.updateTable('banners').set({ active: 0 }).where('id', '=', id).execute(),
+    popup: (
+      id: number,
+      title: string,
+      engTitle: string,
+      img: string,
+      url: string,
+      sortOrder: number,
+    ) =>
+      db
+        .insertInto('popups')
+        .values({ id, title, eng_title: engTitle, notice_img: img, url, sort_order: sortOrder })
+        .execute(),
+    media: (m: DemoMedia) =>
+      db
+        .insertInto('media')
+        .values({
+          category: m.category,
+          title_kr: m.titleKr,
+          title_en: m.titleEn,
+          description_kr: m.descriptionKr,
+          description_en: m.descriptionEn,
+          share_message_kr: m.shareKr,
+          share_message_en: m.shareEn,
+          video_id: m.videoId,
+          thumb_img: 'thumb.png',
+          like_count: m.likes,
+          view_count: m.views,
+          reply_count: m.replies,
+          created_at: m.at,
+        })
+        .execute(),
+    legalText: (
+      kind: 'terms' | 'privacy',
+      language: 'KO' | 'EN',
+      version: string,
+      content: string,
+      publishedAt: string,
+    ) =>
+      db
+        .insertInto('legal_documents')
+        .values({ kind, language, version, content, published_at: publishedAt })
+        .execute(),
+    appVersion: (
+      ios: string,
+      iosUrl: string,
+      android: string,
+      androidUrl: string,
+      createdAt: string,
+      updatedAt: string,
+      deletedAt: Text,
+    ) =>
+      db
+        .insertInto('app_versions')
+        .values({
+          ios_version: ios,
+          ios_url: iosUrl,
+          android_version: android,
+          android_url: androidUrl,
+          created_at: createdAt,
+          updated_at: updatedAt,
+          deleted_at: deletedAt,
+        })
+        .execute(),
   };
 }

@@ -1,70 +1,160 @@
-/** The home feed's banners and pop-ups, media, legal texts and app versions (the content's share
- * of the first migration). */
-export const homeTables = `
-CREATE TABLE IF NOT EXISTS banners (
-  id INTEGER PRIMARY KEY,
-  event_img TEXT,
-  event_img_en TEXT,
-  url TEXT,
-  urn_en TEXT,
-  sort_order INTEGER NOT NULL DEFAULT 0,
-  active INTEGER NOT NULL DEFAULT 1
-);
-CREATE TABLE IF NOT EXISTS popups (
-  id INTEGER PRIMARY KEY,
-  title TEXT,
-  eng_title TEXT,
-  notice_img TEXT,
-  url TEXT,
-  sort_order INTEGER NOT NULL DEFAULT 0,
-  active INTEGER NOT NULL DEFAULT 1
-);
-`;
+import { type Generated, sql } from 'kysely';
+import { type AnyDb, columnTypes, type Flag } from '../../db/dialect.js';
 
-export const mediaTables = `
-CREATE TABLE IF NOT EXISTS media (
-  id INTEGER PRIMARY KEY,
-  category TEXT NOT NULL CHECK (category IN ('original', 'tallyra', 'live')),
-  title_kr TEXT,
-  title_en TEXT,
-  description_kr TEXT,
-  description_en TEXT,
-  share_message_kr TEXT,
-  share_message_en TEXT,
-  video_id TEXT,
-  thumb_img TEXT NOT NULL,
-  like_count INTEGER NOT NULL DEFAULT 0 CHECK (like_count >= 0),
-  view_count INTEGER NOT NULL DEFAULT 0,
-  reply_count INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS media_by_category ON media (category, id);
-CREATE TABLE IF NOT EXISTS media_likes (
-  media_id INTEGER NOT NULL REFERENCES media(id),
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at TEXT NOT NULL,
-  PRIMARY KEY (media_id, user_id)
-);
-`;
+export interface BannersTable {
+  id: Generated<number>;
+  event_img: string | null;
+  event_img_en: string | null;
+  url: string | null;
+  urn_en: string | null;
+  sort_order: Generated<number>;
+  active: Generated<Flag>;
+}
 
-export const policyTables = `
-CREATE TABLE IF NOT EXISTS legal_documents (
-  id INTEGER PRIMARY KEY,
-  kind TEXT NOT NULL CHECK (kind IN ('terms', 'privacy')),
-  language TEXT NOT NULL CHECK (language IN ('KO', 'EN')),
-  version TEXT NOT NULL,
-  content TEXT NOT NULL,
-  published_at TEXT NOT NULL,
-  UNIQUE (kind, language, version)
-);
-CREATE TABLE IF NOT EXISTS app_versions (
-  id INTEGER PRIMARY KEY,
-  ios_version TEXT NOT NULL,
-  ios_url TEXT NOT NULL,
-  android_version TEXT NOT NULL,
-  android_url TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL,
-  deleted_at TEXT
-);
-`;
+export interface PopupsTable {
+  id: Generated<number>;
+  title: string | null;
+  eng_title: string | null;
+  notice_img: string | null;
+  url: string | null;
+  sort_order: Generated<number>;
+  active: Generated<Flag>;
+}
+
+export interface MediaTable {
+  id: Generated<number>;
+  category: 'original' | 'tallyra' | 'live';
+  title_kr: string | null;
+  title_en: string | null;
+  description_kr: string | null;
+  description_en: string | null;
+  share_message_kr: string | null;
+  share_message_en: string | null;
+  video_id: string | null;
+  thumb_img: string;
+  like_count: Generated<number>;
+  view_count: Generated<number>;
+  reply_count: Generated<number>;
+  created_at: string;
+}
+
+export interface MediaLikesTable {
+  media_id: number;
+  user_id: number;
+  created_at: string;
+}
+
+export interface LegalDocumentsTable {
+  id: Generated<number>;
+  kind: 'terms' | 'privacy';
+  language: 'KO' | 'EN';
+  version: string;
+  content: string;
+  published_at: string;
+}
+
+export interface AppVersionsTable {
+  id: Generated<number>;
+  ios_version: string;
+  ios_url: string;
+  android_version: string;
+  android_url: string;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+}
+
+export interface ContentTables {
+  banners: BannersTable;
+  popups: PopupsTable;
+  media: MediaTable;
+  media_likes: MediaLikesTable;
+  legal_documents: LegalDocumentsTable;
+  app_versions: AppVersionsTable;
+}
+
+/** The home feed's banners and pop-ups (the content's share of the first migration). */
+export async function createHomeTables(db: AnyDb): Promise<void> {
+  const t = columnTypes(db);
+  for (const [table, columns] of [
+    ['banners', ['event_img', 'event_img_en', 'url', 'urn_en']],
+    ['popups', ['title', 'eng_title', 'notice_img', 'url']],
+  ] as const) {
+    let create = db.schema.createTable(table).ifNotExists().addColumn('id', t.id, t.generatedId);
+    for (const column of columns) create = create.addColumn(column, t.text);
+    await create
+      .addColumn('sort_order', t.integer, (c) => c.notNull().defaultTo(0))
+      .addColumn('active', t.flag, (c) => c.notNull().defaultTo(t.flagDefault(true)))
+      .execute();
+  }
+}
+
+export async function createMediaTables(db: AnyDb): Promise<void> {
+  const t = columnTypes(db);
+  await db.schema
+    .createTable('media')
+    .ifNotExists()
+    .addColumn('id', t.id, t.generatedId)
+    .addColumn('category', t.text, (c) =>
+      c.notNull().check(sql`category IN ('original', 'tallyra', 'live')`),
+    )
+    .addColumn('title_kr', t.text)
+    .addColumn('title_en', t.text)
+    .addColumn('description_kr', t.text)
+    .addColumn('description_en', t.text)
+    .addColumn('share_message_kr', t.text)
+    .addColumn('share_message_en', t.text)
+    .addColumn('video_id', t.text)
+    .addColumn('thumb_img', t.text, (c) => c.notNull())
+    .addColumn('like_count', t.integer, (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`like_count >= 0`),
+    )
+    .addColumn('view_count', t.integer, (c) => c.notNull().defaultTo(0))
+    .addColumn('reply_count', t.integer, (c) => c.notNull().defaultTo(0))
+    .addColumn('created_at', t.timestamp, (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createIndex('media_by_category')
+    .ifNotExists()
+    .on('media')
+    .columns(['category', 'id'])
+    .execute();
+  await db.schema
+    .createTable('media_likes')
+    .ifNotExists()
+    .addColumn('media_id', t.id, (c) => c.notNull().references('media.id'))
+    .addColumn('user_id', t.id, (c) => c.notNull().references('users.id'))
+    .addColumn('created_at', t.timestamp, (c) => c.notNull())
+    .addPrimaryKeyConstraint('media_likes_key', ['media_id', 'user_id'])
+    .execute();
+}
+
+export async function createPolicyTables(db: AnyDb): Promise<void> {
+  const t = columnTypes(db);
+  await db.schema
+    .createTable('legal_documents')
+    .ifNotExists()
+    .addColumn('id', t.id, t.generatedId)
+    .addColumn('kind', t.text, (c) => c.notNull().check(sql`kind IN ('terms', 'privacy')`))
+    .addColumn('language', t.text, (c) => c.notNull().check(sql`language IN ('KO', 'EN')`))
+    .addColumn('version', t.text, (c) => c.notNull())
+    .addColumn('content', t.text, (c) => c.notNull())
+    .addColumn('published_at', t.timestamp, (c) => c.notNull())
+    .addUniqueConstraint('legal_documents_version', ['kind', 'language', 'version'])
+    .execute();
+  await db.schema
+    .createTable('app_versions')
+    .ifNotExists()
+    .addColumn('id', t.id, t.generatedId)
+    .addColumn('ios_version', t.text, (c) => c.notNull())
+    .addColumn('ios_url', t.text, (c) => c.notNull())
+    .addColumn('android_version', t.text, (c) => c.notNull())
+    .addColumn('android_url', t.text, (c) => c.notNull())
+    .addColumn('created_at', t.timestamp, (c) => c.notNull())
+    .addColumn('updated_at', t.timestamp, (c) => c.notNull())
+    .addColumn('deleted_at', t.timestamp)
+    .execute();
+}

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setupService } from '../../../test/helpers.js';
+import { setupService, socialSignUp } from '../../../test/helpers.js';
 
 const s = setupService();
 let token: string;
@@ -40,6 +40,19 @@ describe('groups and artists', () => {
     ['name=%25', (a: unknown[]) => a.length === 0],
   ])('filters solo artists by %s', async (query, check) => {
     expect(check((await artists(query)).items)).toBe(true);
+  });
+
+  it('answers every match of a search in one page, past a hundred and up to a thousand', async () => {
+    const names = Array.from({ length: 150 }, (_, i) => ({
+      member_name: `검색${i}`,
+      eng_member_name: `Searchable ${i}`,
+      gender: 'W' as const,
+    }));
+    await s.db.insertInto('artists').values(names).execute();
+    expect((await artists('name=searchable')).items).toHaveLength(150);
+    const paged = (await s.call('/vavedi/artists?page=2&limit=100&name=searchable', { token }))
+      .body;
+    expect(paged.items).toHaveLength(50);
   });
 
   it('refuses a bad gender', async () => {
@@ -102,8 +115,45 @@ describe('picks and slots', () => {
     });
   });
 
+  it('opens slots asked for at once one after another, each at its own price', async () => {
+    const before = await profile();
+    const prices = (await s.call('/aggregations/policies/prices', { token })).body.policySlots;
+    const open = before.myOpenSlotCount;
+    const due = [0, 1, 2].reduce((sum, i) => sum + prices[open + i].sstAmount, 0);
+    await s.db
+      .transaction()
+      .execute((tx) => s.ctx.ledger.credit(tx, before.myInfo.id, 'sst', due, { type: 'reward' }));
+    const answers = await Promise.all(
+      [0, 1, 2].map(() => s.call('/users/slots', { token, method: 'POST' })),
+    );
+    expect(answers.map((a) => a.body.myOpenSlotCount).sort()).toEqual([
+      open + 1,
+      open + 2,
+      open + 3,
+    ]);
+    const after = await profile();
+    expect(after.myOpenSlotCount).toBe(open + 3);
+    expect(after.myInfo.pointSst).toBe(before.myInfo.pointSst);
+  });
+
+  it('fills a free slot once when picks arrive at once', async () => {
+    const fan = await socialSignUp(s, 'picks-at-once');
+    const solos = (await artists('')).items.map((a: { id: number }) => a.id);
+    const answers = await Promise.all(
+      solos
+        .slice(0, 5)
+        .map((artistId: number) =>
+          s.call('/vavedi/picks', { token: fan.accessToken, json: { artistId } }),
+        ),
+    );
+    // A new account has three open slots.
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 201, 201, 400, 400]);
+    const picks = await s.call('/aggregations/profiles/me', { token: fan.accessToken });
+    expect(picks.body.vaVedis).toHaveLength(3);
+  });
+
   it('refuses to open a slot without enough SST and changes nothing', async () => {
-    s.db.prepare("UPDATE users SET point_sst = 10 WHERE login_id = 'demo'").run();
+    await s.db.updateTable('users').set({ point_sst: 10 }).where('login_id', '=', 'demo').execute();
     const before = await profile();
     const answer = await s.call('/users/slots', { token, method: 'POST' });
     expect(answer.status).toBe(400);

@@ -1,6 +1,7 @@
-import type Database from 'better-sqlite3';
+import { type Expression, sql, type SqlBool } from 'kysely';
+import { containsText, lockRows } from '../../db/dialect.js';
+import type { Db } from '../../db/schema.js';
 import type { Paging } from '../../http/paging.js';
-import { likePattern } from '../../sql.js';
 
 export type Gender = 'M' | 'W';
 
@@ -31,127 +32,194 @@ export interface PickRow {
   eng_member_name: string;
 }
 
-type SearchArgs = [string, string, string, Gender | null, Gender | null];
-
-const GROUP_MATCH = `(? = '' OR group_name LIKE ? ESCAPE '\\' OR eng_group_name LIKE ? ESCAPE '\\') AND (? IS NULL OR gender = ?)`;
-const SOLO_MATCH = `group_id IS NULL AND (? = '' OR member_name LIKE ? ESCAPE '\\' OR eng_member_name LIKE ? ESCAPE '\\') AND (? IS NULL OR gender = ?)`;
-
-const searchArgs = ({ name, gender }: StarSearch): SearchArgs => [
-  name,
-  likePattern(name),
-  likePattern(name),
-  gender,
-  gender,
-];
+/** Rows whose name in either language holds the search text, of the gender asked for. */
+function matching<Q extends { where(expression: Expression<SqlBool>): Q }>(
+  db: Db,
+  query: Q,
+  columns: [string, string],
+  { name, gender }: StarSearch,
+): Q {
+  let matched = query;
+  if (name !== '')
+    matched = matched.where(
+      sql<SqlBool>`(${containsText(db, columns[0], name)} OR ${containsText(db, columns[1], name)})`,
+    );
+  if (gender !== null) matched = matched.where(sql<SqlBool>`gender = ${gender}`);
+  return matched;
+}
 
 /** Groups and solo artists by name (in either language) and gender, a page at a time. */
-function searchQueries(db: Database.Database) {
-  const groups = db.prepare<[...SearchArgs, number, number], GroupRow>(
-    `SELECT id, group_name, eng_group_name, img FROM star_groups WHERE ${GROUP_MATCH} ORDER BY sort, id LIMIT ? OFFSET ?`,
-  );
-  const groupCount = db.prepare<SearchArgs, { n: number }>(
-    `SELECT COUNT(*) AS n FROM star_groups WHERE ${GROUP_MATCH}`,
-  );
-  const solos = db.prepare<[...SearchArgs, number, number], ArtistRow>(
-    `SELECT id, member_name, eng_member_name, img FROM artists WHERE ${SOLO_MATCH} ORDER BY sort, id LIMIT ? OFFSET ?`,
-  );
-  const soloCount = db.prepare<SearchArgs, { n: number }>(
-    `SELECT COUNT(*) AS n FROM artists WHERE ${SOLO_MATCH}`,
-  );
+function searchQueries(db: Db) {
+  const groups = (search: StarSearch) =>
+    matching(db, db.selectFrom('star_groups'), ['group_name', 'eng_group_name'], search);
+  const solos = (search: StarSearch) =>
+    matching(
+      db,
+      db.selectFrom('artists').where('group_id', 'is', null),
+      ['member_name', 'eng_member_name'],
+      search,
+    );
   return {
-    groups: (search: StarSearch, paging: Paging) => ({
-      rows: groups.all(...searchArgs(search), paging.limit, paging.offset),
-      total: groupCount.get(...searchArgs(search))?.n ?? 0,
+    groups: async (search: StarSearch, paging: Paging) => ({
+      rows: await groups(search)
+        .select(['id', 'group_name', 'eng_group_name', 'img'])
+        .orderBy('sort')
+        .orderBy('id')
+        .limit(paging.limit)
+        .offset(paging.offset)
+        .execute(),
+      total: (
+        await groups(search)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
     }),
-    solos: (search: StarSearch, paging: Paging) => ({
-      rows: solos.all(...searchArgs(search), paging.limit, paging.offset),
-      total: soloCount.get(...searchArgs(search))?.n ?? 0,
+    solos: async (search: StarSearch, paging: Paging) => ({
+      rows: await solos(search)
+        .select(['id', 'member_name', 'eng_member_name', 'img'])
+        .orderBy('sort')
+        .orderBy('id')
+        .limit(paging.limit)
+        .offset(paging.offset)
+        .execute(),
+      total: (
+        await solos(search)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
     }),
   };
 }
 
 /** A user's picks (my stars) and open slots. */
-function pickQueries(db: Database.Database) {
-  const picks = db.prepare<[number], PickRow>(
-    `SELECT p.id, p.artist_id, a.img, a.member_name, a.eng_member_name
-       FROM picks p JOIN artists a ON a.id = p.artist_id
-      WHERE p.user_id = ? ORDER BY p.sort_id, p.id`,
-  );
-  const picked = db.prepare<[number, number], { id: number }>(
-    'SELECT id FROM picks WHERE user_id = ? AND artist_id = ?',
-  );
-  const count = db.prepare<[number], { n: number; top: number | null }>(
-    'SELECT COUNT(*) AS n, MAX(sort_id) AS top FROM picks WHERE user_id = ?',
-  );
-  const insert = db.prepare<[number, number, number, string]>(
-    'INSERT INTO picks (user_id, artist_id, sort_id, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const own = db.prepare<[number, number], { id: number }>(
-    'SELECT id FROM picks WHERE id = ? AND user_id = ?',
-  );
-  const remove = db.prepare<[number, number]>('DELETE FROM picks WHERE id = ? AND user_id = ?');
-  const removeAll = db.prepare<[number]>('DELETE FROM picks WHERE user_id = ?');
-  const order = db.prepare<[number, number, number]>(
-    'UPDATE picks SET sort_id = ? WHERE user_id = ? AND artist_id = ?',
-  );
-  const slots = db.prepare<[number], { open_slots: number }>(
-    'SELECT open_slots FROM users WHERE id = ?',
-  );
-  const openSlot = db.prepare<[number]>(
-    'UPDATE users SET open_slots = open_slots + 1 WHERE id = ?',
-  );
+function pickQueries(db: Db) {
   return {
-    picksOf: (userId: number) => picks.all(userId),
-    isPicked: (userId: number, artistId: number) => picked.get(userId, artistId) !== undefined,
-    pickCount: (userId: number) => count.get(userId) ?? { n: 0, top: null },
-    addPick: (userId: number, artistId: number, sortId: number, at: string) =>
-      Number(insert.run(userId, artistId, sortId, at).lastInsertRowid),
-    ownsPick: (pickId: number, userId: number) => own.get(pickId, userId) !== undefined,
-    removePick: (pickId: number, userId: number) => remove.run(pickId, userId),
-    removePicksOf: (userId: number) => removeAll.run(userId),
+    picksOf: (userId: number): Promise<PickRow[]> =>
+      db
+        .selectFrom('picks as p')
+        .innerJoin('artists as a', 'a.id', 'p.artist_id')
+        .select(['p.id', 'p.artist_id', 'a.img', 'a.member_name', 'a.eng_member_name'])
+        .where('p.user_id', '=', userId)
+        .orderBy('p.sort_id')
+        .orderBy('p.id')
+        .execute(),
+    isPicked: async (userId: number, artistId: number) =>
+      (await db
+        .selectFrom('picks')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('artist_id', '=', artistId)
+        .executeTakeFirst()) !== undefined,
+    pickCount: (userId: number): Promise<{ n: number; top: number | null }> =>
+      db
+        .selectFrom('picks')
+        .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('sort_id').as('top')])
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow(),
+    addPick: async (userId: number, artistId: number, sortId: number, at: string) =>
+      (
+        await db
+          .insertInto('picks')
+          .values({ user_id: userId, artist_id: artistId, sort_id: sortId, created_at: at })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
+    ownsPick: async (pickId: number, userId: number) =>
+      (await db
+        .selectFrom('picks')
+        .select('id')
+        .where('id', '=', pickId)
+        .where('user_id', '=', userId)
+        .executeTakeFirst()) !== undefined,
+    removePick: (pickId: number, userId: number) =>
+      db.deleteFrom('picks').where('id', '=', pickId).where('user_id', '=', userId).execute(),
+    removePicksOf: (userId: number) =>
+      db.deleteFrom('picks').where('user_id', '=', userId).execute(),
     setPickOrder: (userId: number, artistId: number, sortId: number) =>
-      order.run(sortId, userId, artistId),
-    openSlots: (userId: number) => slots.get(userId)?.open_slots ?? 0,
-    openOneMoreSlot: (userId: number) => openSlot.run(userId),
+      db
+        .updateTable('picks')
+        .set({ sort_id: sortId })
+        .where('user_id', '=', userId)
+        .where('artist_id', '=', artistId)
+        .execute(),
+    /**
+     * The user's open slots, holding the user row until the transaction ends: the changes of one
+     * user's picks and slots are made one at a time.
+     */
+    lockOpenSlots: async (userId: number) =>
+      (
+        await lockRows(
+          db,
+          db.selectFrom('users').select('open_slots').where('id', '=', userId),
+        ).executeTakeFirst()
+      )?.open_slots ?? 0,
+    openOneMoreSlot: (userId: number) =>
+      db
+        .updateTable('users')
+        .set((eb) => ({ open_slots: eb('open_slots', '+', 1) }))
+        .where('id', '=', userId)
+        .execute(),
   };
 }
 
 /** The statements of my star: groups, artists, picks and slots. */
-export function mystarQueries(db: Database.Database) {
-  const groupExists = db.prepare<[number], { id: number }>(
-    'SELECT id FROM star_groups WHERE id = ?',
-  );
-  const members = db.prepare<[number], ArtistRow>(
-    'SELECT id, member_name, eng_member_name, img FROM artists WHERE group_id = ? ORDER BY sort, id',
-  );
-  const artistExists = db.prepare<[number], { id: number }>('SELECT id FROM artists WHERE id = ?');
+export function mystarQueries(db: Db) {
   return {
     ...searchQueries(db),
     ...pickQueries(db),
-    groupExists: (groupId: number) => groupExists.get(groupId) !== undefined,
-    membersOf: (groupId: number) => members.all(groupId),
-    artistExists: (artistId: number) => artistExists.get(artistId) !== undefined,
+    groupExists: async (groupId: number) =>
+      (await db
+        .selectFrom('star_groups')
+        .select('id')
+        .where('id', '=', groupId)
+        .executeTakeFirst()) !== undefined,
+    membersOf: (groupId: number): Promise<ArtistRow[]> =>
+      db
+        .selectFrom('artists')
+        .select(['id', 'member_name', 'eng_member_name', 'img'])
+        .where('group_id', '=', groupId)
+        .orderBy('sort')
+        .orderBy('id')
+        .execute(),
+    artistExists: async (artistId: number) =>
+      (await db
+        .selectFrom('artists')
+        .select('id')
+        .where('id', '=', artistId)
+        .executeTakeFirst()) !== undefined,
   };
 }
 
 export type MystarQueries = ReturnType<typeof mystarQueries>;
 
 /** The statements the demo groups and artists are written with. */
-export function starSeedQueries(db: Database.Database) {
-  const group = db.prepare<[string, string, Gender, number]>(
-    'INSERT INTO star_groups (group_name, eng_group_name, gender, sort) VALUES (?, ?, ?, ?)',
-  );
-  const artist = db.prepare<[number | null, string, string, Gender, number]>(
-    'INSERT INTO artists (group_id, member_name, eng_member_name, gender, sort) VALUES (?, ?, ?, ?, ?)',
-  );
-  const groupImg = db.prepare<[string, number]>('UPDATE star_groups SET img = ? WHERE id = ?');
-  const artistImg = db.prepare<[string, number]>('UPDATE artists SET img = ? WHERE id = ?');
+export function starSeedQueries(db: Db) {
   return {
-    addGroup: (ko: string, en: string, gender: Gender, sort: number) =>
-      Number(group.run(ko, en, gender, sort).lastInsertRowid),
-    addArtist: (groupId: number | null, ko: string, en: string, gender: Gender, sort: number) =>
-      Number(artist.run(groupId, ko, en, gender, sort).lastInsertRowid),
-    setGroupImg: (groupId: number, img: string) => groupImg.run(img, groupId),
-    setArtistImg: (artistId: number, img: string) => artistImg.run(img, artistId),
+    addGroup: async (ko: string, en: string, gender: Gender, sort: number) =>
+      (
+        await db
+          .insertInto('star_groups')
+          .values({ group_name: ko, eng_group_name: en, gender, sort })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
+    addArtist: async (
+      groupId: number | null,
+      ko: string,
+      en: string,
+      gender: Gender,
+      sort: number,
+    ) =>
+      (
+        await db
+          .insertInto('artists')
+          .values({ group_id: groupId, member_name: ko, eng_member_name: en, gender, sort })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
+    setGroupImg: (groupId: number, img: string) =>
+      db.updateTable('star_groups').set({ img }).where('id', '=', groupId).execute(),
+    setArtistImg: (artistId: number, img: string) =>
+      db.updateTable('artists').set({ img }).where('id', '=', artistId).execute(),
   };
 }

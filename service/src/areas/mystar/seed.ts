@@ -58,37 +58,37 @@ const SOLOS: [string, string, 'M' | 'W'][] = [
 ];
 
 /** The demo groups and artists, each with its generated picture; answers the artists' ids. */
-function seedStars(ctx: AreaContext): number[] {
+async function seedStars(ctx: AreaContext): Promise<number[]> {
   const q = starSeedQueries(ctx.db);
   const artistIds: number[] = [];
-  const addArtist = (
+  const addArtist = async (
     groupId: number | null,
     ko: string,
     en: string,
     gender: 'M' | 'W',
     sort: number,
   ) => {
-    const id = q.addArtist(groupId, ko, en, gender, sort);
-    q.setArtistImg(id, starPicture('artist', id));
+    const id = await q.addArtist(groupId, ko, en, gender, sort);
+    await q.setArtistImg(id, starPicture('artist', id));
     artistIds.push(id);
   };
-  GROUPS.forEach(([ko, en, gender, members], sort) => {
-    const groupId = q.addGroup(ko, en, gender, sort);
-    q.setGroupImg(groupId, starPicture('group', groupId));
-    members.forEach(([mko, men], i) => addArtist(groupId, mko, men, gender, i));
-  });
-  SOLOS.forEach(([ko, en, gender], sort) => addArtist(null, ko, en, gender, sort));
+  for (const [sort, [ko, en, gender, members]] of GROUPS.entries()) {
+    const groupId = await q.addGroup(ko, en, gender, sort);
+    await q.setGroupImg(groupId, starPicture('group', groupId));
+    for (const [i, [mko, men]] of members.entries()) await addArtist(groupId, mko, men, gender, i);
+  }
+  for (const [sort, [ko, en, gender]] of SOLOS.entries())
+    await addArtist(null, ko, en, gender, sort);
   return artistIds;
 }
 
 /** Demo data: groups and artists, and three picks of the demo account. */
-export function seedMystar(ctx: AreaContext): void {
-  const artistIds = seedStars(ctx);
-  const demoId = demoUserId(ctx.db);
+export async function seedMystar(ctx: AreaContext): Promise<void> {
+  const artistIds = await seedStars(ctx);
+  const demoId = await demoUserId(ctx.db);
   if (demoId === undefined) return;
   const q = mystarQueries(ctx.db);
   const now = new Date().toISOString();
-  [artistIds[0], artistIds[5], artistIds[artistIds.length - 3]].forEach((artistId, i) =>
-    q.addPick(demoId, artistId, i, now),
-  );
+  const picked = [artistIds[0], artistIds[5], artistIds[artistIds.length - 3]];
+  for (const [i, artistId] of picked.entries()) await q.addPick(demoId, artistId, i, now);
 }

@@ -6,6 +6,9 @@ import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
 import { pictureUrl } from '../pictures/urls.js';
 import { type ArtistRow, type GroupRow, mystarQueries } from './queries.js';
 
+/** The star search answers in one page: the app asks for everything that matches at once. */
+const STAR_SEARCH_LIMIT = 1000;
+
 const searchQuery = Type.Object({
   ...pagingQuery,
   name: Type.Optional(anyText(50)),
@@ -33,20 +36,20 @@ export function registerStars(app: Api, ctx: AreaContext): void {
   });
 
   app.get('/vavedi/group', { schema: { querystring: searchQuery } }, async (req) => {
-    const paging = pagingOf(req.query, 100);
-    const { rows, total } = q.groups(searchOf(req.query), paging);
+    const paging = pagingOf(req.query, 100, STAR_SEARCH_LIMIT);
+    const { rows, total } = await q.groups(searchOf(req.query), paging);
     return pagedAnswer(rows.map(group), total, paging);
   });
 
   // Solo artists (not in a group), by name and gender.
   app.get('/vavedi/artists', { schema: { querystring: searchQuery } }, async (req) => {
-    const paging = pagingOf(req.query, 100);
-    const { rows, total } = q.solos(searchOf(req.query), paging);
+    const paging = pagingOf(req.query, 100, STAR_SEARCH_LIMIT);
+    const { rows, total } = await q.solos(searchOf(req.query), paging);
     return pagedAnswer(rows.map(artist), total, paging);
   });
 
   app.get('/v2/vavedi/group/:id', { schema: { params: idParams('group') } }, async (req) => {
-    if (!q.groupExists(req.params.id)) throw new HttpError(404, 'Unknown group');
-    return { items: q.membersOf(req.params.id).map(artist) };
+    if (!(await q.groupExists(req.params.id))) throw new HttpError(404, 'Unknown group');
+    return { items: (await q.membersOf(req.params.id)).map(artist) };
   });
 }

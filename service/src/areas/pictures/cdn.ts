@@ -1,6 +1,9 @@
 import { Type } from 'typebox';
 import type { Api, AreaContext } from '../../context.js';
-import { pictureAspect, PictureCache } from './render.js';
+import { HttpError } from '../../http/errors.js';
+import type { PictureDrawer } from './drawing.js';
+import { isDemoPicture } from './known.js';
+import { pictureAspect } from './render.js';
 import { sendPicture } from './send.js';
 import { FILE_PATTERN, ID_PATTERN, KIND_PATTERN, readUpload } from './uploads.js';
 import { pictureQuery, widthOf } from './width.js';
@@ -18,11 +21,16 @@ const folderParams = Type.Object(
 const fixedParams = Type.Object({ file }, notFound);
 
 /**
- * The picture CDN. Uploaded pictures are answered as they were stored; every other name is drawn
- * on demand at the asked width, always the same picture for the same name.
+ * The picture CDN. Uploaded pictures are answered as they were stored; the demo pictures the data
+ * names are drawn at the asked width (always the same picture for the same name); any other name
+ * is not found, and nothing is drawn for it.
  */
-export function registerCdn(app: Api, ctx: AreaContext): void {
-  const cache = new PictureCache();
+export function registerCdn(app: Api, ctx: AreaContext, drawer: PictureDrawer): void {
+  const demoPicture = async (path: string, width: number, aspect: number) => {
+    if (!(await isDemoPicture(ctx.db, path, ctx.settings)))
+      throw new HttpError(404, 'Unknown picture');
+    return drawer.picture(path, width, aspect);
+  };
 
   app.get(
     '/path/:kind/:id/:file',
@@ -30,9 +38,9 @@ export function registerCdn(app: Api, ctx: AreaContext): void {
     async (req, reply) => {
       const { kind, id, file: name } = req.params;
       const width = widthOf(req.query);
-      const upload = readUpload(ctx.settings.dataDir, kind, id, name);
+      const upload = readUpload(ctx.settings.uploadDir, kind, id, name);
       if (upload) return sendPicture(reply, upload.data, upload.mime);
-      const picture = cache.get(`/path/${kind}/${id}/${name}`, width, pictureAspect(kind));
+      const picture = await demoPicture(`/path/${kind}/${id}/${name}`, width, pictureAspect(kind));
       return sendPicture(reply, picture, 'image/png');
     },
   );
@@ -41,6 +49,10 @@ export function registerCdn(app: Api, ctx: AreaContext): void {
     '/img/:file',
     { schema: { params: fixedParams, querystring: pictureQuery } },
     async (req, reply) =>
-      sendPicture(reply, cache.get(`/img/${req.params.file}`, widthOf(req.query), 1), 'image/png'),
+      sendPicture(
+        reply,
+        await demoPicture(`/img/${req.params.file}`, widthOf(req.query), 1),
+        'image/png',
+      ),
   );
 }

@@ -1,14 +1,16 @@
 import type { Area } from '../../context.js';
 import { registerCdn } from './cdn.js';
+import { PictureDrawer } from './drawing.js';
 import { registerProfilePictures } from './profilePictures.js';
 import { registerStarPictures } from './starPictures.js';
 
-/** The picture CDN: generated demo pictures, uploads, profile and star pictures. */
+/** The picture CDN: the demo pictures, drawn off the event loop, uploads, profile and star pictures. */
 export const picturesArea: Area = {
   name: 'pictures',
   register(app, ctx) {
-    registerCdn(app, ctx);
-    registerProfilePictures(app, ctx);
-    registerStarPictures(app);
+    const drawer = new PictureDrawer();
+    registerCdn(app, ctx, drawer);
+    registerProfilePictures(app, ctx, drawer);
+    registerStarPictures(app, ctx, drawer);
   },
 };

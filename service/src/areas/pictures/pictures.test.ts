@@ -68,10 +68,10 @@ describe('PNG encoder', () => {
 describe('CDN', () => {
   it.each([
     ['/path/vote/1/main.png?w=200', 200, 200],
-    ['/path/vote/2/item5.png?w=160', 160, 160],
+    ['/path/vote/2/item13.png?w=160', 160, 160],
     ['/path/event/1/banner_ko.png?w=600', 600, 240],
     ['/path/notice/1/popup.png?w=800', 800, 1032],
-    ['/path/artist/3/face.png?w=1', 1, 1],
+    ['/path/star/artist-3.png?w=1', 1, 1],
     ['/img/ZRankChartVoteEnd.png?w=680', 680, 680],
     ['/path/vote/1/main.png', 400, 400],
   ])('serves %s at the asked width', async (path, width, height) => {

@@ -1,3 +1,6 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type TestService } from '../../../test/helpers.js';
 import { encodePng } from './png.js';
@@ -41,7 +44,52 @@ describe('profile picture', () => {
     expect((await profile()).myInfo.userImg).toBe(before);
   });
 
+  it('still serves a picture kept where data folders of before kept them', async () => {
+    const id = (await profile()).myInfo.id;
+    const folder = join(s.settings.dataDir, 'profiles', String(id));
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, 'kept-before.png'), png);
+    const served = await fetch(`${s.base}/path/profile/${id}/kept-before.png`);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+  });
+
   it('refuses a path outside the profile folder', async () => {
     expect((await fetch(`${s.base}/path/profile/1/..%2F..%2Fsecrets.json`)).status).toBe(404);
+  });
+});
+
+describe('instances that share an upload folder', () => {
+  let shared: string;
+  let first: TestService;
+  beforeAll(async () => {
+    shared = mkdtempSync(join(tmpdir(), 'tallyra-uploads-'));
+    first = await startService({ TALLYRA_UPLOAD_DIR: shared });
+  });
+  afterAll(async () => {
+    await first.close();
+    rmSync(shared, { recursive: true, force: true });
+  });
+
+  it('serve from any instance what was uploaded through one', async () => {
+    const second = await first.startInstance();
+    try {
+      const png = encodePng(3, 3, new Uint8Array(27).fill(90));
+      const form = new FormData();
+      form.append('image', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'p.png');
+      const token = first.demo.accessToken;
+      const answer = await first.call('/users/profileImage', { token, multipart: form });
+      expect(answer.status).toBe(201);
+      const path = new URL(answer.body.userImg).pathname;
+      const [, , , userId, file] = path.split('/');
+      expect(existsSync(join(shared, 'profile', userId, file))).toBe(true);
+      // The other instance knows the session and serves the picture from the shared folder.
+      const profile = await second.call('/aggregations/profiles/me', { token });
+      expect(new URL(profile.body.myInfo.userImg).pathname).toBe(path);
+      const served = await fetch(second.base + path);
+      expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+    } finally {
+      await second.close();
+    }
   });
 });

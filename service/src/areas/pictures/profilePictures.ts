@@ -1,19 +1,31 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Api, AreaContext } from '../../context.js';
+import { multipartRefusal } from '../../http/bodies.js';
 import { HttpError } from '../../http/errors.js';
+import { limitHook } from '../../http/rateLimits.js';
 import { pictureQueries } from './queries.js';
-import { PictureCache } from './render.js';
+import type { PictureDrawer } from './drawing.js';
 import { sendPicture } from './send.js';
-import { sniffImage } from './uploads.js';
+import {
+  discardReceived,
+  keepReceived,
+  readUpload,
+  type ReceivedFile,
+  receiveFile,
+  removeUpload,
+  sniffImage,
+  uploadSlots,
+} from './uploads.js';
 import { DEFAULT_USER_IMG } from './urls.js';
 import { pictureQuery, widthOf } from './width.js';
 
 const FILE_NAME = /^[A-Za-z0-9_-]{8,64}\.(png|jpg|gif|webp)$/;
 const PROFILE_PATH = /^\/path\/profile\/\d+\/([^/]+)$/;
+/** The kind of upload profile pictures are kept as. */
+const PROFILE_KIND = 'profile';
 
 const profileParams = Type.Object(
   {
@@ -23,50 +35,64 @@ const profileParams = Type.Object(
   { notFound: 'Unknown picture' },
 );
 
-/** The picture a profile kind accepts: PNG, JPEG, GIF or WebP, by its first bytes. */
-function profileKind(data: Buffer) {
-  const kind = sniffImage(data);
-  return kind && kind.ext !== 'heic' ? kind : null;
-}
+const TOO_LARGE = 'The picture is too large';
 
-/** The one file of the multipart form, in the field "image". */
-async function uploadedPicture(req: FastifyRequest): Promise<Buffer> {
+/** The one file of the multipart form, in the field "image", received to disk. */
+async function uploadedPicture(req: FastifyRequest, uploadDir: string): Promise<ReceivedFile> {
   if (!req.isMultipart())
     throw new HttpError(400, 'Send the picture as a multipart form with the field "image"');
-  const part = await req.file();
-  if (!part) throw new HttpError(400, 'The field "image" is missing');
-  if (part.fieldname !== 'image')
-    throw new HttpError(400, 'The picture must be sent in the field "image"');
-  const data = await part.toBuffer();
-  if (part.file.truncated) throw new HttpError(413, 'The picture is too large');
-  return data;
+  try {
+    const part = await req.file();
+    if (!part) throw new HttpError(400, 'The field "image" is missing');
+    if (part.fieldname !== 'image') {
+      part.file.resume();
+      throw new HttpError(400, 'The picture must be sent in the field "image"');
+    }
+    return await receiveFile(uploadDir, part.file, TOO_LARGE);
+  } catch (error) {
+    throw multipartRefusal(error, TOO_LARGE);
+  }
 }
 
-/** Profile pictures: the upload, and the CDN folder "/path/profile/" that serves them. */
-export function registerProfilePictures(app: Api, ctx: AreaContext): void {
+/**
+ * Profile pictures: the upload, and the CDN folder "/path/profile/" that serves them. They are kept
+ * in the upload folder as uploads of the kind "profile"; data folders of before kept them in
+ * `<dataDir>/profiles/`, where they are still found.
+ */
+export function registerProfilePictures(app: Api, ctx: AreaContext, drawer: PictureDrawer): void {
   const q = pictureQueries(ctx.db);
-  const folder = join(ctx.settings.dataDir, 'profiles');
-  const pictures = new PictureCache(8 * 1024 * 1024, 50);
+  const { uploadDir, dataDir } = ctx.settings;
+  const formerFolder = (userId: number) => join(dataDir, 'profiles', String(userId));
 
+  const slots = uploadSlots(ctx.settings);
+  const limits = ctx.settings.rateLimits.upload;
+  const perAddress = limitHook(app, 'upload-address', limits, 'address');
+  const perAccount = limitHook(app, 'upload-account', limits, (req) => ctx.auth.userId(req));
   // A multipart form with the picture in the field "image"; the previous picture is removed.
-  app.post('/users/profileImage', async (req, reply) => {
-    const userId = ctx.auth.requireUser(req);
-    const data = await uploadedPicture(req);
-    const kind = profileKind(data);
-    if (!kind) throw new HttpError(415, 'Only PNG, JPEG, GIF or WebP pictures are accepted');
-    const name = `${randomBytes(12).toString('base64url')}.${kind.ext}`;
-    const dir = join(folder, String(userId));
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, name), data);
-    const previous = q.profilePicture(userId)?.match(PROFILE_PATH)?.[1];
+  app.post('/users/profileImage', { preHandler: [perAddress, perAccount] }, async (req, reply) => {
+    const userId = await ctx.auth.requireUser(req);
+    const name = await slots.run(async () => {
+      const received = await uploadedPicture(req, uploadDir);
+      try {
+        if (!received.type || received.type.ext === 'heic')
+          throw new HttpError(415, 'Only PNG, JPEG, GIF or WebP pictures are accepted');
+        return keepReceived(uploadDir, PROFILE_KIND, userId, received);
+      } finally {
+        discardReceived(received);
+      }
+    });
+    const previous = (await q.profilePicture(userId))?.match(PROFILE_PATH)?.[1];
     const path = `/path/profile/${userId}/${name}`;
-    q.setProfilePicture(userId, path);
-    if (previous && FILE_NAME.test(previous)) rmSync(join(dir, previous), { force: true });
+    await q.setProfilePicture(userId, path);
+    if (previous && FILE_NAME.test(previous)) {
+      removeUpload(uploadDir, PROFILE_KIND, String(userId), previous);
+      rmSync(join(formerFolder(userId), previous), { force: true });
+    }
     return reply.code(201).send({ userImg: ctx.cdnUrl(path) });
   });
 
   app.get(DEFAULT_USER_IMG, { schema: { querystring: pictureQuery } }, async (req, reply) =>
-    sendPicture(reply, pictures.get('profile', widthOf(req.query), 1), 'image/png'),
+    sendPicture(reply, await drawer.picture('profile', widthOf(req.query), 1), 'image/png'),
   );
 
   // A stored picture is answered as it was uploaded, whatever width is asked for.
@@ -75,9 +101,11 @@ export function registerProfilePictures(app: Api, ctx: AreaContext): void {
     { schema: { params: profileParams, querystring: pictureQuery } },
     async (req, reply) => {
       const { userId, file } = req.params;
+      const upload = readUpload(uploadDir, PROFILE_KIND, String(userId), file);
+      if (upload) return sendPicture(reply, upload.data, upload.mime);
       let data: Buffer;
       try {
-        data = readFileSync(join(folder, String(userId), file));
+        data = readFileSync(join(formerFolder(userId), file));
       } catch {
         throw new HttpError(404, 'Unknown picture');
       }

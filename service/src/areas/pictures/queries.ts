@@ -1,13 +1,12 @@
-import type Database from 'better-sqlite3';
+import type { Db } from '../../db/schema.js';
 
 /** The statements of profile pictures: the picture path kept on the user row. */
-export function pictureQueries(db: Database.Database) {
-  const read = db.prepare<[number], { user_img: string | null }>(
-    'SELECT user_img FROM users WHERE id = ?',
-  );
-  const write = db.prepare<[string, number]>('UPDATE users SET user_img = ? WHERE id = ?');
+export function pictureQueries(db: Db) {
   return {
-    profilePicture: (userId: number) => read.get(userId)?.user_img ?? null,
-    setProfilePicture: (userId: number, path: string) => write.run(path, userId),
+    profilePicture: async (userId: number) =>
+      (await db.selectFrom('users').select('user_img').where('id', '=', userId).executeTakeFirst())
+        ?.user_img ?? null,
+    setProfilePicture: (userId: number, path: string) =>
+      db.updateTable('users').set({ user_img: path }).where('id', '=', userId).execute(),
   };
 }

@@ -1,6 +1,9 @@
 import { Type } from 'typebox';
 import type { Api } from '../../context.js';
-import { PictureCache } from './render.js';
+import type { AreaContext } from '../../context.js';
+import { HttpError } from '../../http/errors.js';
+import type { PictureDrawer } from './drawing.js';
+import { isDemoPicture } from './known.js';
 import { sendPicture } from './send.js';
 import { pictureQuery, widthOf } from './width.js';
 
@@ -9,15 +12,16 @@ const starParams = Type.Object(
   { notFound: 'Unknown picture' },
 );
 
-/** The generated group and artist pictures (see `starPicture`). */
-export function registerStarPictures(app: Api): void {
-  const cache = new PictureCache(16 * 1024 * 1024, 200);
+/** The generated pictures of the groups and artists there are (see `starPicture`). */
+export function registerStarPictures(app: Api, ctx: AreaContext, drawer: PictureDrawer): void {
   app.get(
     '/path/star/:file',
     { schema: { params: starParams, querystring: pictureQuery } },
     async (req, reply) => {
+      if (!(await isDemoPicture(ctx.db, `/path/star/${req.params.file}`, ctx.settings)))
+        throw new HttpError(404, 'Unknown picture');
       const name = req.params.file.replace(/\.png$/, '');
-      return sendPicture(reply, cache.get(name, widthOf(req.query), 1), 'image/png');
+      return sendPicture(reply, await drawer.picture(name, widthOf(req.query), 1), 'image/png');
     },
   );
 }

@@ -1,10 +1,26 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  readSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { HttpError } from '../../http/errors.js';
 
 /**
- * Uploaded pictures live in `<dataDir>/uploads/<kind>/<id>/<file>` and the CDN answers them at
+ * Uploaded pictures live in `<uploadDir>/<kind>/<id>/<file>` (the upload folder is a setting, the
+ * data folder's "uploads" unless told, so that instances can share one) and the CDN answers them at
  * "/path/<kind>/<id>/<file>". Every path segment is checked against these patterns before it
  * touches the file system, so no request can name a file outside that folder.
  */
@@ -48,16 +64,16 @@ export function sniffImage(data: Uint8Array): ImageType | null {
   return null;
 }
 
-function folder(dataDir: string, kind: string, id: string): string {
+function folder(uploadDir: string, kind: string, id: string): string {
   if (!KIND_PATTERN.test(kind) || !ID_PATTERN.test(id)) throw new Error('Invalid upload folder');
-  return join(dataDir, 'uploads', kind, id);
+  return join(uploadDir, kind, id);
 }
 
 /** Stores an uploaded picture under a new random name and answers that name. */
-export function saveUpload(dataDir: string, kind: string, id: number, data: Buffer): string {
+export function saveUpload(uploadDir: string, kind: string, id: number, data: Buffer): string {
   const type = sniffImage(data);
   if (!type) throw new HttpError(415, 'Only PNG, JPEG, GIF, WebP or HEIC pictures can be uploaded');
-  const dir = folder(dataDir, kind, String(id));
+  const dir = folder(uploadDir, kind, String(id));
   mkdirSync(dir, { recursive: true });
   const name = `${randomBytes(12).toString('hex')}.${type.ext}`;
   writeFileSync(join(dir, name), data, { flag: 'wx', mode: 0o644 });
@@ -66,15 +82,112 @@ export function saveUpload(dataDir: string, kind: string, id: number, data: Buff
 
 /** An uploaded picture with its type, or null when there is none by that name. */
 export function readUpload(
-  dataDir: string,
+  uploadDir: string,
   kind: string,
   id: string,
   file: string,
 ): { data: Buffer; mime: string } | null {
   if (!KIND_PATTERN.test(kind) || !ID_PATTERN.test(id) || !FILE_PATTERN.test(file)) return null;
-  const path = join(folder(dataDir, kind, id), file);
+  const path = join(folder(uploadDir, kind, id), file);
   if (!existsSync(path)) return null;
   const data = readFileSync(path);
   const type = sniffImage(data);
   return type ? { data, mime: type.mime } : null;
+}
+
+/** Removes an uploaded picture, if it is there. */
+export function removeUpload(uploadDir: string, kind: string, id: string, file: string): void {
+  if (!KIND_PATTERN.test(kind) || !ID_PATTERN.test(id) || !FILE_PATTERN.test(file)) return;
+  rmSync(join(folder(uploadDir, kind, id), file), { force: true });
+}
+
+/** An uploaded file received into the upload folder's "incoming" folder, not yet kept. */
+export interface ReceivedFile {
+  path: string;
+  size: number;
+  /** The picture format by the file's first bytes, or null when it is none. */
+  type: ImageType | null;
+}
+
+/**
+ * Streams an uploaded file to disk (never whole in memory). The stream is the multipart
+ * library's, which stops at the size limit and marks it truncated: such a file is removed and
+ * refused with 413.
+ */
+export async function receiveFile(
+  uploadDir: string,
+  stream: Readable & { truncated?: boolean },
+  tooLarge: string,
+): Promise<ReceivedFile> {
+  const dir = join(uploadDir, '.incoming');
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const path = join(dir, randomBytes(12).toString('hex'));
+  try {
+    await pipeline(stream, createWriteStream(path, { flags: 'wx', mode: 0o600 }));
+    if (stream.truncated) throw new HttpError(413, tooLarge);
+    const head = Buffer.alloc(16);
+    const fd = openSync(path, 'r');
+    let read: number;
+    try {
+      read = readSync(fd, head, 0, head.length, 0);
+    } finally {
+      closeSync(fd);
+    }
+    return { path, size: statSync(path).size, type: sniffImage(head.subarray(0, read)) };
+  } catch (error) {
+    rmSync(path, { force: true });
+    throw error;
+  }
+}
+
+/** Moves a received picture into its folder under a new random name and answers that name. */
+export function keepReceived(
+  uploadDir: string,
+  kind: string,
+  id: number,
+  file: ReceivedFile,
+): string {
+  if (!file.type)
+    throw new HttpError(415, 'Only PNG, JPEG, GIF, WebP or HEIC pictures can be uploaded');
+  const dir = folder(uploadDir, kind, String(id));
+  mkdirSync(dir, { recursive: true });
+  const name = `${randomBytes(12).toString('hex')}.${file.type.ext}`;
+  chmodSync(file.path, 0o644);
+  renameSync(file.path, join(dir, name));
+  return name;
+}
+
+/** Removes a received file that is not kept (refused, or the request failed). */
+export function discardReceived(file: ReceivedFile | null | undefined): void {
+  if (file) rmSync(file.path, { force: true });
+}
+
+/** Uploads received at once by one service; more are refused until one ends. */
+export class UploadSlots {
+  private busy = 0;
+  constructor(private readonly max: number) {}
+
+  /** Runs `work` in a slot, or refuses with 503 when every slot is taken. */
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.max > 0 && this.busy >= this.max)
+      throw new HttpError(503, 'Too many uploads at once; try again in a moment');
+    this.busy++;
+    try {
+      return await work();
+    } finally {
+      this.busy--;
+    }
+  }
+}
+
+const slotsOf = new WeakMap<object, UploadSlots>();
+
+/** The upload slots of one service (its settings object names it). */
+export function uploadSlots(settings: { concurrentUploads: number }): UploadSlots {
+  let slots = slotsOf.get(settings);
+  if (!slots) {
+    slots = new UploadSlots(settings.concurrentUploads);
+    slotsOf.set(settings, slots);
+  }
+  return slots;
 }

@@ -1,9 +1,10 @@
 import { type AreaContext, nowIso } from '../../context.js';
+import { followWrittenIds } from '../../db/dialect.js';
 import { artist, random } from '../../demoNames.js';
 import { demoUserId } from '../account/queries.js';
 import { CHART_PREVIOUS, CHART_VOTES, DEMO_POLLS, type DemoPoll, POLLS } from './demoPolls.js';
 import { createBallotBox } from './polls.js';
-import { pollSeedQueries } from './queries.js';
+import { pollQueries, pollSeedQueries } from './queries.js';
 import { layOutDemoSchedule } from './schedule.js';
 
 function describe(poll: DemoPoll) {
@@ -24,10 +25,10 @@ function previousRanks(votes: number[], next: () => number): Map<number, number>
   return new Map(ranked.map((p, r) => [p.i, r + 1]));
 }
 
-function seedPoll(q: ReturnType<typeof pollSeedQueries>, poll: DemoPoll): void {
+async function seedPoll(q: ReturnType<typeof pollSeedQueries>, poll: DemoPoll): Promise<void> {
   const next = random(poll.id * 7919);
   const onAir = poll.category === 'SBS';
-  q.addPoll({
+  await q.addPoll({
     id: poll.id,
     category: poll.category,
     title: poll.title,
@@ -49,40 +50,44 @@ function seedPoll(q: ReturnType<typeof pollSeedQueries>, poll: DemoPoll): void {
       : Math.floor(next() ** 2 * (poll.start > 0 ? 0 : 40000)),
   ).sort((a, b) => b - a);
   const previousRank = previousRanks(votes, next);
-  votes.forEach((total, i) => {
-    const a = artist(poll.id * 3 + i);
-    const serial = poll.candidates > 100 ? ` · ${String(i + 1).padStart(4, '0')}` : '';
-    const prev =
-      poll.id === DEMO_POLLS.chart
-        ? CHART_PREVIOUS[i]
-        : poll.category === 'zrank'
-          ? (previousRank.get(i) ?? null)
-          : null;
-    q.addItem({
-      pollId: poll.id,
-      name: a.name,
-      engName: a.engName,
-      text: a.group + serial,
-      engText: a.engGroup + serial,
-      voteTotal: total,
-      previousRank: prev,
-    });
-  });
+  await q.addItems(
+    poll.id,
+    votes.map((total, i) => {
+      const a = artist(poll.id * 3 + i);
+      const serial = poll.candidates > 100 ? ` · ${String(i + 1).padStart(4, '0')}` : '';
+      const prev =
+        poll.id === DEMO_POLLS.chart
+          ? CHART_PREVIOUS[i]
+          : poll.category === 'zrank'
+            ? (previousRank.get(i) ?? null)
+            : null;
+      return {
+        name: a.name,
+        engName: a.engName,
+        text: a.group + serial,
+        engText: a.engGroup + serial,
+        voteTotal: total,
+        previousRank: prev,
+      };
+    }),
+  );
 }
 
 /** Demo data: polls of every category and state, their candidates, and the demo account's votes. */
-export function seedPolls(ctx: AreaContext): void {
+export async function seedPolls(ctx: AreaContext): Promise<void> {
   const q = pollSeedQueries(ctx.db);
-  for (const poll of POLLS) seedPoll(q, poll);
-  layOutDemoSchedule(ctx.db, new Date());
-  seedDemoVotes(ctx);
+  for (const poll of POLLS) await seedPoll(q, poll);
+  // The demo polls have ids of their own; the polls made later get the ids after them.
+  await followWrittenIds(ctx.db, 'polls');
+  await layOutDemoSchedule(ctx.db, new Date());
+  await seedDemoVotes(ctx);
 }
 
 /** The demo account's own votes, cast through the ledger so that its SST history agrees. */
-function seedDemoVotes(ctx: AreaContext): void {
-  const demoId = demoUserId(ctx.db);
+async function seedDemoVotes(ctx: AreaContext): Promise<void> {
+  const demoId = await demoUserId(ctx.db);
   if (demoId === undefined) return;
-  const q = pollSeedQueries(ctx.db);
+  const q = pollQueries(ctx.db);
   const ballots = createBallotBox(ctx.db, ctx.ledger);
   const plan: [number, number, number][] = [
     [DEMO_POLLS.openTallyra, 1, 300],
@@ -92,7 +97,8 @@ function seedDemoVotes(ctx: AreaContext): void {
     [16, 0, 100],
   ];
   for (const [pollId, place, amount] of plan) {
-    const itemId = q.itemAt(pollId, place);
-    if (itemId !== undefined) ballots.cast({ userId: demoId, pollId, itemId, amount }, nowIso);
+    const itemId = (await q.topItems(pollId, place + 1))[place]?.id;
+    if (itemId !== undefined)
+      await ballots.cast({ userId: demoId, pollId, itemId, amount }, nowIso);
   }
 }

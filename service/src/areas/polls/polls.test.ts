@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_POLLS } from './demoPolls.js';
 import { pollState } from './polls.js';
-import { type Item, type Poll, setupService } from '../../../test/helpers.js';
+import {
+  type Item,
+  type Poll,
+  rowCount,
+  setupService,
+  votesCounted,
+} from '../../../test/helpers.js';
 
 const svc = setupService();
-
-const count = (table: string) =>
-  (svc.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 const VOTE_KEYS = [
   'id',
@@ -77,10 +80,15 @@ describe('poll list', () => {
     expect(active.body.items.length).toBeGreaterThan(0);
     expect(active.body.items.every((p: Poll) => pollState(p, now) === 'open')).toBe(true);
     const top = await svc.call('/vote?page=1&mainTop=true&limit=100');
-    const flagged = svc.db
-      .prepare('SELECT id FROM polls WHERE main_top = 1 AND visible_at <= ? ORDER BY id')
-      .all(now)
-      .map((r) => (r as { id: number }).id);
+    const flagged = (
+      await svc.db
+        .selectFrom('polls')
+        .select('id')
+        .where('main_top', '=', 1)
+        .where('visible_at', '<=', now)
+        .orderBy('id')
+        .execute()
+    ).map((r) => r.id);
     expect(top.body.items.map((p: Poll) => p.id).sort((a: number, b: number) => a - b)).toEqual(
       flagged,
     );
@@ -130,10 +138,8 @@ describe('candidates', () => {
       totalItems: 1000,
       totalPages: 10,
     });
-    const sum = svc.db
-      .prepare('SELECT SUM(vote_total) AS n FROM poll_items WHERE poll_id = ?')
-      .get(DEMO_POLLS.thousandCandidates) as { n: number };
-    expect(res.body.total_vote).toEqual({ vote_total: String(sum.n) });
+    const sum = await votesCounted(svc.db, { pollId: DEMO_POLLS.thousandCandidates });
+    expect(res.body.total_vote).toEqual({ vote_total: String(sum) });
     const totals = res.body.items.map((i: Item) => i.vote_total);
     expect(totals).toEqual([...totals].sort((a: number, b: number) => b - a));
     expect(Object.keys(res.body.items[0])).toEqual([
@@ -169,22 +175,37 @@ describe('candidates', () => {
       expect(res.status).toBe(200);
       expect(res.body.meta.totalItems).toBe(0);
     }
-    expect(count('poll_items')).toBeGreaterThan(1000);
+    expect(await rowCount(svc.db, 'poll_items')).toBeGreaterThan(1000);
   });
 
   it('gives rank movements on the chart, -9999 for newcomers', async () => {
     const db = svc.db;
-    const pollId = Number(
+    const { id: pollId } = await db
+      .insertInto('polls')
+      .values({
+        category: 'zrank',
+        title: 't',
+        eng_title: 't',
+        start_at: '2000-01-01T00:00:00.000Z',
+        stop_at: '2999-01-01T00:00:00.000Z',
+        visible_at: '2000-01-01T00:00:00.000Z',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const insert = (name: string, votes: number, previousRank: number | null) =>
       db
-        .prepare(
-          `INSERT INTO polls (category, title, eng_title, start_at, stop_at, visible_at)
-         VALUES ('zrank', 't', 't', '2000-01-01T00:00:00.000Z', '2999-01-01T00:00:00.000Z', '2000-01-01T00:00:00.000Z')`,
-        )
-        .run().lastInsertRowid,
-    );
-    const insert = db.prepare(
-      "INSERT INTO poll_items (poll_id, name, eng_name, text, eng_text, img_path, vote_total, previous_rank) VALUES (?, ?, ?, '', '', '/x.png', ?, ?)",
-    );
+        .insertInto('poll_items')
+        .values({
+          poll_id: pollId,
+          name,
+          eng_name: name,
+          text: '',
+          eng_text: '',
+          img_path: '/x.png',
+          vote_total: votes,
+          previous_rank: previousRank,
+        })
+        .execute();
     // [votes, previous rank] → expected movement at the current rank
     const rows: [number, number | null, number][] = [
       [900, 3, -2],
@@ -192,7 +213,7 @@ describe('candidates', () => {
       [700, null, -9999],
       [600, 1, 3],
     ];
-    for (const [votes, prev] of rows) insert.run(pollId, `n${votes}`, `n${votes}`, votes, prev);
+    for (const [votes, prev] of rows) await insert(`n${votes}`, votes, prev);
     const res = await list(pollId, 'searchText=&limit=100&chart=true');
     expect(res.body.items.map((i: Item) => i.week_of_week)).toEqual(rows.map((r) => r[2]));
     // Ranks count over the whole poll, also when a search narrows the list.

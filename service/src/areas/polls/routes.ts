@@ -1,9 +1,11 @@
 import { Type } from 'typebox';
 import { type Api, type AreaContext, nowIso } from '../../context.js';
 import { HttpError } from '../../http/errors.js';
+import { createIdempotency } from '../../http/idempotency.js';
 import { flag, idParams, listOf, text, wholeNumber } from '../../http/fields.js';
 import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
 import { POLL_CATEGORIES, voteItemJson, voteJson } from './answers.js';
+import { createLiveCounts, type LiveCounts } from './live.js';
 import { createBallotBox, MAX_VOTE, voteHistory } from './polls.js';
 import { type PollQueries, pollQueries } from './queries.js';
 import { keepDemoSchedule } from './schedule.js';
@@ -29,17 +31,17 @@ const historyQuery = Type.Object(pagingQuery);
 /** The poll lists, one poll, and its candidates in rank order (the chart with movements). */
 function registerPollViews(app: Api, ctx: AreaContext, q: PollQueries): void {
   const { db } = ctx;
-  const visiblePoll = (id: number) => {
-    const poll = q.visiblePoll(id, nowIso());
+  const visiblePoll = async (id: number) => {
+    const poll = await q.visiblePoll(id, nowIso());
     if (!poll) throw new HttpError(404, 'Unknown vote');
     return poll;
   };
 
   app.get('/vote', { schema: { querystring: listQuery } }, async (req) => {
-    keepDemoSchedule(db);
+    await keepDemoSchedule(db);
     const paging = pagingOf(req.query, 20);
     const { category = [], mainTop, active } = req.query;
-    const { rows, total } = q.listPolls(
+    const { rows, total } = await q.listPolls(
       { categories: category, mainTop, active },
       paging,
       nowIso(),
@@ -48,8 +50,8 @@ function registerPollViews(app: Api, ctx: AreaContext, q: PollQueries): void {
   });
 
   app.get('/vote/:id', { schema: { params: pollParams } }, async (req) => {
-    keepDemoSchedule(db);
-    return voteJson(visiblePoll(req.params.id));
+    await keepDemoSchedule(db);
+    return voteJson(await visiblePoll(req.params.id));
   });
 
   app.get(
@@ -59,9 +61,9 @@ function registerPollViews(app: Api, ctx: AreaContext, q: PollQueries): void {
       const id = req.params.id;
       const paging = pagingOf(req.query, 100);
       const chart = req.query.chart ?? false;
-      keepDemoSchedule(db);
-      visiblePoll(id);
-      const { rows, total, voteTotal } = q.listItems(id, req.query.searchText ?? '', paging);
+      await keepDemoSchedule(db);
+      await visiblePoll(id);
+      const { rows, total, voteTotal } = await q.listItems(id, req.query.searchText ?? '', paging);
       return {
         ...pagedAnswer(
           rows.map((row) => voteItemJson(row, ctx.cdnUrl, chart)),
@@ -74,39 +76,85 @@ function registerPollViews(app: Api, ctx: AreaContext, q: PollQueries): void {
   );
 }
 
+/** Keeps a proxy from closing a quiet stream. */
+const HEARTBEAT_MS = 15_000;
+
+/**
+ * The counts of a poll's candidates as they change, as Server-Sent Events: a "counts" event
+ * (`CountsEvent`) at most every COUNTS_EVERY_MS while votes arrive.
+ */
+function registerLiveCounts(app: Api, ctx: AreaContext, q: PollQueries, live: LiveCounts): void {
+  app.get('/vote/:id/live', { schema: { params: pollParams } }, async (req, reply) => {
+    const poll = await q.visiblePoll(req.params.id, nowIso());
+    if (!poll) throw new HttpError(404, 'Unknown vote');
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, {
+      ...(reply.getHeaders() as Record<string, string>),
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    raw.write(`retry: 3000\n: ${poll.id}\n\n`);
+    const stop = live.subscribe(poll.id, (event) => {
+      raw.write(`event: counts\ndata: ${JSON.stringify(event)}\n\n`);
+    });
+    const heartbeat = setInterval(() => raw.write(': heartbeat\n\n'), HEARTBEAT_MS);
+    req.raw.on('close', () => {
+      clearInterval(heartbeat);
+      stop();
+    });
+  });
+}
+
 /** Votes with SST, and the signed-in user's vote history. */
-function registerVoting(app: Api, ctx: AreaContext, q: PollQueries): void {
+function registerVoting(app: Api, ctx: AreaContext, q: PollQueries, live: LiveCounts): void {
   const { db } = ctx;
-  const ballots = createBallotBox(db, ctx.ledger);
+  const ballots = createBallotBox(db, ctx.ledger, live);
+  const idempotency = createIdempotency(db);
 
   app.post(
     '/vote/:id/by/sst',
     { schema: { params: pollParams, body: voteBody } },
     async (req, reply) => {
-      const userId = ctx.auth.requireUser(req);
+      const userId = await ctx.auth.requireUser(req);
       const vote = {
         userId,
         pollId: req.params.id,
         itemId: req.body.voteItemId,
         amount: req.body.sst,
       };
-      keepDemoSchedule(db);
-      return reply.code(201).send(ballots.cast(vote, nowIso));
+      await keepDemoSchedule(db);
+      return idempotency.once(req, reply, userId, async (tx) => ({
+        status: 201,
+        body: await ballots.cast(vote, nowIso, tx),
+      }));
     },
   );
 
   app.get('/sst/history/vote', { schema: { querystring: historyQuery } }, async (req) => {
-    const userId = ctx.auth.requireUser(req);
+    const userId = await ctx.auth.requireUser(req);
     const paging = pagingOf(req.query, 20);
-    const { items, total } = voteHistory(q, userId, paging, ctx.cdnUrl);
+    const { items, total } = await voteHistory(q, userId, paging, ctx.cdnUrl);
     return pagedAnswer(items, total, paging);
   });
 }
 
 /** Polls, their candidates and charts, votes and the vote history. */
-export function registerPolls(app: Api, ctx: AreaContext): void {
+export async function registerPolls(app: Api, ctx: AreaContext): Promise<void> {
   const q = pollQueries(ctx.db);
-  keepDemoSchedule(ctx.db);
+  await keepDemoSchedule(ctx.db);
+  const live = createLiveCounts(
+    ctx.db,
+    async (pollId, itemIds) => {
+      const [items, voteTotal] = await Promise.all([q.itemTotals(itemIds), q.pollTotal(pollId)]);
+      return { items, voteTotal };
+    },
+    ctx.settings.databaseUrl ?? undefined,
+  );
+  app.addHook('onClose', () => live.close());
   registerPollViews(app, ctx, q);
-  registerVoting(app, ctx, q);
+  registerLiveCounts(app, ctx, q, live);
+  registerVoting(app, ctx, q, live);
 }

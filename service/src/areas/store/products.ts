@@ -38,9 +38,13 @@ export interface Grant {
 }
 
 /** A GST pack: its GST and bonus SST, when the receipt is for the pack the app claims. */
-export function packGrant(prices: PriceList, product: string, claimed: string): Grant | string {
+export async function packGrant(
+  prices: PriceList,
+  product: string,
+  claimed: string,
+): Promise<Grant | string> {
   const amount = Number(/^gst_?(\d+)$/.exec(product)?.[1]);
-  const pack = prices.gstPacks().find((p) => p.amount === amount);
+  const pack = (await prices.gstPacks()).find((p) => p.amount === amount);
   if (claimed !== product || !pack) return 'The receipt is not for this GST pack.';
   return {
     kind: 'gst',
@@ -53,12 +57,12 @@ export function packGrant(prices: PriceList, product: string, claimed: string): 
 }
 
 /** A membership: its grade and first month's GST and SST ("prime_sale" is claimed as "prime"). */
-export function membershipGrant(
+export async function membershipGrant(
   prices: PriceList,
   product: string,
   claimed: string,
-): Grant | string {
-  const plan = prices.plans().find((p) => p.userGrade.toLowerCase() === product);
+): Promise<Grant | string> {
+  const plan = (await prices.plans()).find((p) => p.userGrade.toLowerCase() === product);
   if (!plan || claimed !== (product === 'prime_sale' ? 'prime' : product))
     return 'The receipt is not for this membership.';
   return {
@@ -72,15 +76,15 @@ export function membershipGrant(
 }
 
 /** A package confers its grade and the first month's giveaway of the plan of that grade. */
-export function packageGrant(
+export async function packageGrant(
   prices: PriceList,
   product: string,
   claimedMonths: string,
-): Grant | string {
+): Promise<Grant | string> {
   const months = Number(/^gst_?2000_(\d+)(?:_12)?$/.exec(product)?.[1]);
-  const pkg = prices.packages().find((p) => p.months === months);
+  const pkg = (await prices.packages()).find((p) => p.months === months);
   if (!pkg || claimedMonths !== String(months)) return 'The receipt is not for this package.';
-  const plan = prices.plans().find((p) => p.userGrade === pkg.userGrade);
+  const plan = (await prices.plans()).find((p) => p.userGrade === pkg.userGrade);
   return {
     kind: 'prime',
     gst: plan?.gst ?? 0,

@@ -18,7 +18,7 @@ export interface PurchaseClaim {
 }
 
 /** What a product gives, or why the receipt does not fit what the app claims. */
-export type GrantOf = (prices: PriceList, productId: string) => Grant | string;
+export type GrantOf = (prices: PriceList, productId: string) => Promise<Grant | string>;
 
 function decodedReceipt(raw: string): string {
   try {
@@ -36,36 +36,42 @@ const refused = (message: string): Outcome => ({ code: 400, message });
  */
 export function createPurchases(ctx: AreaContext) {
   const { db, ledger } = ctx;
-  const q = storeQueries(db);
   const prices = priceList(db);
 
-  const credit = db.transaction((userId: number, receipt: Receipt, grant: Grant): Outcome => {
-    const owner = q.purchaser(receipt);
-    if (owner !== undefined) {
-      return owner === userId
-        ? { code: 200, message: 'This purchase was already credited.' }
-        : refused('This purchase belongs to another account.');
-    }
-    q.recordPurchase(userId, receipt, grant, nowIso());
-    const memo = receipt.productId;
-    if (grant.gst > 0) ledger.credit(userId, 'gst', grant.gst, { type: grant.gstType, memo });
-    if (grant.sst > 0) ledger.credit(userId, 'sst', grant.sst, { type: grant.sstType, memo });
-    if (grant.grade) q.setGrade(userId, grant.grade);
-    return { code: 200, message: 'The purchase was credited.' };
-  });
+  const credit = (userId: number, receipt: Receipt, grant: Grant): Promise<Outcome> =>
+    db.transaction().execute(async (tx) => {
+      const q = storeQueries(tx);
+      if (!(await q.recordPurchase(userId, receipt, grant, nowIso()))) {
+        return (await q.purchaser(receipt)) === userId
+          ? { code: 200, message: 'This purchase was already credited.' }
+          : refused('This purchase belongs to another account.');
+      }
+      const memo = receipt.productId;
+      if (grant.gst > 0)
+        await ledger.credit(tx, userId, 'gst', grant.gst, { type: grant.gstType, memo });
+      if (grant.sst > 0)
+        await ledger.credit(tx, userId, 'sst', grant.sst, { type: grant.sstType, memo });
+      if (grant.grade) await q.setGrade(userId, grant.grade);
+      return { code: 200, message: 'The purchase was credited.' };
+    });
 
   return async function verify(
     userId: number,
     claim: PurchaseClaim,
     grantOf: GrantOf,
   ): Promise<Outcome> {
-    const receipt = await readReceipt(ctx, claim.platform, decodedReceipt(claim.receiptData));
+    const receipt = await readReceipt(
+      ctx,
+      claim.platform,
+      decodedReceipt(claim.receiptData),
+      userId,
+    );
     if (typeof receipt === 'string') return refused(receipt);
     if (claim.transactionId !== undefined && claim.transactionId !== receipt.transactionId)
       return refused('The transaction id does not match the receipt.');
     if (!PRODUCT_IDS[claim.platform].includes(receipt.productId))
       return refused('The receipt is for an unknown product.');
-    const grant = grantOf(prices, receipt.productId);
+    const grant = await grantOf(prices, receipt.productId);
     return typeof grant === 'string' ? refused(grant) : credit(userId, receipt, grant);
   };
 }

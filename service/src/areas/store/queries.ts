@@ -1,34 +1,42 @@
-import type Database from 'better-sqlite3';
+import type { Db } from '../../db/schema.js';
 import type { Grant } from './products.js';
 import type { Receipt } from './receipts.js';
 
 /** The statements of verified purchases. */
-export function storeQueries(db: Database.Database) {
-  const owner = db.prepare<[string, string], { user_id: number }>(
-    'SELECT user_id FROM purchases WHERE platform = ? AND transaction_id = ?',
-  );
-  const insert = db.prepare<
-    [number, string, string, string, string, number, number, string | null, string]
-  >(
-    `INSERT INTO purchases (user_id, platform, transaction_id, product_id, kind, gst, sst, grade, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const grade = db.prepare<[string, number]>('UPDATE users SET grade = ? WHERE id = ?');
+export function storeQueries(db: Db) {
   return {
     /** The account a store transaction was credited to, if it was. */
-    purchaser: (receipt: Receipt) => owner.get(receipt.platform, receipt.transactionId)?.user_id,
-    recordPurchase: (userId: number, receipt: Receipt, grant: Grant, at: string) =>
-      insert.run(
-        userId,
-        receipt.platform,
-        receipt.transactionId,
-        receipt.productId,
-        grant.kind,
-        grant.gst,
-        grant.sst,
-        grant.grade,
-        at,
-      ),
-    setGrade: (userId: number, userGrade: string) => grade.run(userGrade, userId),
+    purchaser: async (receipt: Receipt) =>
+      (
+        await db
+          .selectFrom('purchases')
+          .select('user_id')
+          .where('platform', '=', receipt.platform)
+          .where('transaction_id', '=', receipt.transactionId)
+          .executeTakeFirst()
+      )?.user_id,
+    /**
+     * Records a store transaction as credited to `userId`; answers false when it already was (to
+     * anyone). Its unique key decides, so that one transaction is credited once however many ask.
+     */
+    recordPurchase: async (userId: number, receipt: Receipt, grant: Grant, at: string) =>
+      (await db
+        .insertInto('purchases')
+        .values({
+          user_id: userId,
+          platform: receipt.platform,
+          transaction_id: receipt.transactionId,
+          product_id: receipt.productId,
+          kind: grant.kind,
+          gst: grant.gst,
+          sst: grant.sst,
+          grade: grant.grade,
+          created_at: at,
+        })
+        .onConflict((oc) => oc.columns(['platform', 'transaction_id']).doNothing())
+        .returning('id')
+        .executeTakeFirst()) !== undefined,
+    setGrade: (userId: number, userGrade: string) =>
+      db.updateTable('users').set({ grade: userGrade }).where('id', '=', userId).execute(),
   };
 }

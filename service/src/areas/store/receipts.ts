@@ -9,10 +9,15 @@ export interface Receipt {
   platform: Platform;
 }
 
+/** A sandbox receipt names the account it was issued to; only that account can redeem it. */
+export interface SandboxReceipt extends Receipt {
+  userId: number;
+}
+
 const SANDBOX_PREFIX = 'sandbox:';
 
 /** A receipt of the sandbox store: "sandbox:" + base64url(JSON) + "." + HMAC-SHA256 hex. */
-export function signSandboxReceipt(key: string, receipt: Receipt): string {
+export function signSandboxReceipt(key: string, receipt: SandboxReceipt): string {
   const payload = Buffer.from(JSON.stringify({ ...receipt, iat: Date.now() })).toString(
     'base64url',
   );
@@ -27,7 +32,7 @@ function receiptFacts(value: unknown): { productId: string; transactionId: strin
   return { productId: value.productId, transactionId: value.transactionId };
 }
 
-function readSandboxReceipt(key: string, data: string): Receipt | null {
+function readSandboxReceipt(key: string, data: string): SandboxReceipt | null {
   const [payload, signature, extra] = data.slice(SANDBOX_PREFIX.length).split('.');
   if (!payload || !signature || extra !== undefined || !safeEqual(signature, hmacHex(key, payload)))
     return null;
@@ -36,8 +41,10 @@ function readSandboxReceipt(key: string, data: string): Receipt | null {
     const facts = receiptFacts(value);
     const platform =
       value && typeof value === 'object' && 'platform' in value ? value.platform : null;
+    const userId = value && typeof value === 'object' && 'userId' in value ? value.userId : null;
     if (!facts || (platform !== 'android' && platform !== 'ios')) return null;
-    return { ...facts, platform };
+    if (typeof userId !== 'number') return null;
+    return { ...facts, platform, userId };
   } catch {
     return null;
   }
@@ -81,6 +88,7 @@ export async function readReceipt(
   ctx: AreaContext,
   platform: Platform,
   data: string,
+  userId: number,
 ): Promise<Receipt | string> {
   if (data === '') return 'The purchase has no receipt.';
   const { settings } = ctx;
@@ -89,5 +97,6 @@ export async function readReceipt(
   const receipt = readSandboxReceipt(settings.secrets.sandboxStoreKey, data);
   if (!receipt) return 'The receipt signature is invalid.';
   if (receipt.platform !== platform) return 'The receipt is from another platform.';
-  return receipt;
+  if (receipt.userId !== userId) return 'The receipt was issued to another account.';
+  return { productId: receipt.productId, transactionId: receipt.transactionId, platform };
 }

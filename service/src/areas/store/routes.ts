@@ -37,25 +37,29 @@ export function registerStore(app: Api, ctx: AreaContext): void {
   const prices = priceList(ctx.db);
   const verify = createPurchases(ctx);
 
-  app.get('/aggregations/policies/prices', async () => ({
-    policySlots: prices.slotPrices(),
-    gstPointPrices: prices.gstPacks(),
-    getSubscriptionPrices: prices.plans(),
-    getSubscriptionPackagePrices: prices.packages(),
-  }));
+  app.get('/aggregations/policies/prices', async () => {
+    const [policySlots, gstPointPrices, getSubscriptionPrices, getSubscriptionPackagePrices] =
+      await Promise.all([
+        prices.slotPrices(),
+        prices.gstPacks(),
+        prices.plans(),
+        prices.packages(),
+      ]);
+    return { policySlots, gstPointPrices, getSubscriptionPrices, getSubscriptionPackagePrices };
+  });
 
   app.post('/v2/payment/verify_gst', { schema: { body: packBody } }, async (req) =>
-    verify(auth.requireUser(req), claimOf(req.body), (list, id) =>
+    verify(await auth.requireUser(req), claimOf(req.body), (list, id) =>
       packGrant(list, id, req.body.amount),
     ),
   );
   app.post('/v2/payment/verify_subscription', { schema: { body: membershipBody } }, async (req) =>
-    verify(auth.requireUser(req), claimOf(req.body), (list, id) =>
+    verify(await auth.requireUser(req), claimOf(req.body), (list, id) =>
       membershipGrant(list, id, req.body.product),
     ),
   );
   app.post('/v2/payment/verify_prime', { schema: { body: packageBody } }, async (req) =>
-    verify(auth.requireUser(req), claimOf(req.body), (list, id) =>
+    verify(await auth.requireUser(req), claimOf(req.body), (list, id) =>
       packageGrant(list, id, req.body.month),
     ),
   );
@@ -67,7 +71,7 @@ export function registerStore(app: Api, ctx: AreaContext): void {
     { schema: { body: sandboxReceiptBody } },
     async (req, reply) => {
       if (!settings.sandbox) throw new HttpError(404, 'The sandbox store is off');
-      auth.requireUser(req);
+      const userId = await auth.requireUser(req);
       const productId = req.body.productId;
       const receiptPlatform = platformOf(req.body.platform);
       if (!PRODUCT_IDS[receiptPlatform].includes(productId))
@@ -77,6 +81,7 @@ export function registerStore(app: Api, ctx: AreaContext): void {
         productId,
         transactionId,
         platform: receiptPlatform,
+        userId,
       });
       return reply
         .code(201)

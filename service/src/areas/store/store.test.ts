@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { signSandboxReceipt } from './receipts.js';
-import { setupService } from '../../../test/helpers.js';
+import { instanceCounts, setupService } from '../../../test/helpers.js';
 
 const s = setupService();
 let token: string;
@@ -73,6 +73,7 @@ describe('purchase verification', () => {
           productId: 'gst_1000',
           transactionId: 't-forged',
           platform: 'android',
+          userId: 1,
         });
         return {
           path: 'verify_gst',
@@ -202,6 +203,44 @@ describe('purchase verification', () => {
       (await s.call('/aggregations/profiles/me', { token: tokens.accessToken })).body.myInfo
         .pointGst,
     ).toBe(0);
+  });
+});
+
+describe('a receipt sent more than once at the same time', () => {
+  it.each(instanceCounts)('is credited once (%i instance(s))', async (count) => {
+    const instances = [s, ...(count > 1 ? [await s.startInstance()] : [])];
+    try {
+      const before = await info();
+      const r = await receipt('gst_800');
+      const body = {
+        receipt_data: r.receipt_data,
+        platform: 'andoird',
+        amount: 'gst_800',
+        transactionId: r.transactionId,
+      };
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, (_, i) =>
+          instances[i % count].call('/v2/payment/verify_gst', { token, json: body }),
+        ),
+      );
+      expect(answers.map((a) => a.body.code)).toEqual(answers.map(() => 200));
+      expect(answers.map((a) => a.body.message).sort()).toEqual([
+        'The purchase was credited.',
+        ...Array.from({ length: 5 }, () => 'This purchase was already credited.'),
+      ]);
+      const after = await info();
+      expect(after.pointGst).toBe(before.pointGst + 800);
+      expect(after.pointSst).toBe(before.pointSst + 150);
+      expect(
+        await s.db
+          .selectFrom('purchases')
+          .select('user_id')
+          .where('transaction_id', '=', r.transactionId)
+          .execute(),
+      ).toHaveLength(1);
+    } finally {
+      if (count > 1) await instances[1].close();
+    }
   });
 });
 

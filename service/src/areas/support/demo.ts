@@ -63,11 +63,11 @@ const FAQ: [string, string, string, string][] = [
 ];
 
 /** Notices, FAQ and the demo account's own questions. */
-export function seedSupport({ db }: AreaContext): void {
+export async function seedSupport({ db }: AreaContext): Promise<void> {
   const { notice, faq, question } = supportSeedQueries(db);
   for (let i = 1; i <= 24; i++) {
     const [group, engGroup] = GROUPS[i % GROUPS.length];
-    notice.run(
+    await notice(
       `[공지] ${i}차 업데이트 안내`,
       `안녕하세요, 탈리라입니다.<br>${i}차 업데이트가 적용되었습니다.<br>${group} 특별 투표가 곧 시작됩니다.`,
       `[Notice] Update ${i}`,
@@ -75,13 +75,12 @@ export function seedSupport({ db }: AreaContext): void {
       daysAgo(48 - i * 2, i === 24 ? 23 : 3),
     );
   }
-  FAQ.forEach(([title, contents, engTitle, engContents], i) =>
-    faq.run(title, contents, engTitle, engContents, i + 1),
-  );
+  for (const [i, [title, contents, engTitle, engContents]] of FAQ.entries())
+    await faq(title, contents, engTitle, engContents, i + 1);
 
-  const demoId = demoUserId(db);
+  const demoId = await demoUserId(db);
   if (demoId === undefined) return;
-  question.run(
+  await question(
     demoId,
     '투표가 반영되지 않아요',
     '어제 투표한 SST가 순위에 보이지 않습니다.',
@@ -91,7 +90,7 @@ export function seedSupport({ db }: AreaContext): void {
     daysAgo(6),
     daysAgo(5),
   );
-  question.run(
+  await question(
     demoId,
     'Membership question',
     'Does the PRIME membership include monthly SST?',
@@ -101,7 +100,7 @@ export function seedSupport({ db }: AreaContext): void {
     daysAgo(3),
     daysAgo(2),
   );
-  question.run(
+  await question(
     demoId,
     '슬롯 가격 문의',
     '다섯 번째 슬롯 가격이 궁금합니다.',

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Db } from '../../db/schema.js';
 import type { Paging } from '../../http/paging.js';
 
 export interface NoticeRow {
@@ -32,55 +32,132 @@ export interface NewQuestion {
 type Text = string | null;
 
 /** The statements of notices, the FAQ and the users' questions. */
-export function supportQueries(db: Database.Database) {
-  const notices = db.prepare<[number, number], NoticeRow>(
-    'SELECT id, title, contents, eng_title, eng_contents, created_at FROM notices ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-  );
-  const noticeCount = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM notices');
-  const faqs = db.prepare<[number, number], FaqRow>(
-    'SELECT id, title, contents, eng_title, eng_contents FROM faqs ORDER BY sort_order, id LIMIT ? OFFSET ?',
-  );
-  const faqCount = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM faqs');
-  const questions = db.prepare<[number, number, number], QuestionRow>(
-    `SELECT id, title, contents, contents_image, answer_title AS answerTitle, answer_contents AS answerContents
-       FROM qna WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-  );
-  const questionCount = db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM qna WHERE user_id = ?',
-  );
-  const ask = db.prepare<[number, string, string, Text, string]>(
-    'INSERT INTO qna (user_id, title, contents, contents_image, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
+export function supportQueries(db: Db) {
+  const countOf = async (table: 'notices' | 'faqs') =>
+    (
+      await db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n;
   return {
-    notices: (paging: Paging) => ({
-      rows: notices.all(paging.limit, paging.offset),
-      total: noticeCount.get()?.n ?? 0,
+    notices: async (paging: Paging) => ({
+      rows: (await db
+        .selectFrom('notices')
+        .select(['id', 'title', 'contents', 'eng_title', 'eng_contents', 'created_at'])
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(paging.limit)
+        .offset(paging.offset)
+        .execute()) as NoticeRow[],
+      total: await countOf('notices'),
     }),
-    faqs: (paging: Paging) => ({
-      rows: faqs.all(paging.limit, paging.offset),
-      total: faqCount.get()?.n ?? 0,
+    faqs: async (paging: Paging) => ({
+      rows: (await db
+        .selectFrom('faqs')
+        .select(['id', 'title', 'contents', 'eng_title', 'eng_contents'])
+        .orderBy('sort_order')
+        .orderBy('id')
+        .limit(paging.limit)
+        .offset(paging.offset)
+        .execute()) as FaqRow[],
+      total: await countOf('faqs'),
     }),
-    questionsOf: (userId: number, paging: Paging) => ({
-      rows: questions.all(userId, paging.limit, paging.offset),
-      total: questionCount.get(userId)?.n ?? 0,
+    questionsOf: async (userId: number, paging: Paging) => ({
+      rows: (await db
+        .selectFrom('qna')
+        .select([
+          'id',
+          'title',
+          'contents',
+          'contents_image',
+          'answer_title as answerTitle',
+          'answer_contents as answerContents',
+        ])
+        .where('user_id', '=', userId)
+        .orderBy('id', 'desc')
+        .limit(paging.limit)
+        .offset(paging.offset)
+        .execute()) as QuestionRow[],
+      total: (
+        await db
+          .selectFrom('qna')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', userId)
+          .executeTakeFirstOrThrow()
+      ).n,
     }),
-    addQuestion: (q: NewQuestion) =>
-      Number(ask.run(q.userId, q.title, q.contents, q.image, q.at).lastInsertRowid),
+    /** Questions with a photo the user sent since `since`. */
+    photosSince: async (userId: number, since: string) =>
+      Number(
+        (
+          await db
+            .selectFrom('qna')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('user_id', '=', userId)
+            .where('contents_image', 'is not', null)
+            .where('created_at', '>=', since)
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
+    addQuestion: async (q: NewQuestion) =>
+      (
+        await db
+          .insertInto('qna')
+          .values({
+            user_id: q.userId,
+            title: q.title,
+            contents: q.contents,
+            contents_image: q.image,
+            created_at: q.at,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
   };
 }
 
 /** The statements the demo notices, FAQ and questions are written with. */
-export function supportSeedQueries(db: Database.Database) {
+export function supportSeedQueries(db: Db) {
   return {
-    notice: db.prepare<[string, string, string, string, string]>(
-      'INSERT INTO notices (title, contents, eng_title, eng_contents, created_at) VALUES (?, ?, ?, ?, ?)',
-    ),
-    faq: db.prepare<[string, string, string, string, number]>(
-      'INSERT INTO faqs (title, contents, eng_title, eng_contents, sort_order) VALUES (?, ?, ?, ?, ?)',
-    ),
-    question: db.prepare<[number, string, string, Text, Text, Text, string, Text]>(
-      `INSERT INTO qna (user_id, title, contents, contents_image, answer_title, answer_contents, created_at, answered_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
+    notice: (title: string, contents: string, engTitle: string, engContents: string, at: string) =>
+      db
+        .insertInto('notices')
+        .values({ title, contents, eng_title: engTitle, eng_contents: engContents, created_at: at })
+        .execute(),
+    faq: (title: string, contents: string, engTitle: string, engContents: string, sort: number) =>
+      db
+        .insertInto('faqs')
+        .values({
+          title,
+          contents,
+          eng_title: engTitle,
+          eng_contents: engContents,
+          sort_order: sort,
+        })
+        .execute(),
+    question: (
+      userId: number,
+      title: string,
+      contents: string,
+      image: Text,
+      answerTitle: Text,
+      answerContents: Text,
+      at: string,
+      answeredAt: Text,
+    ) =>
+      db
+        .insertInto('qna')
+        .values({
+          user_id: userId,
+          title,
+          contents,
+          contents_image: image,
+          answer_title: answerTitle,
+          answer_contents: answerContents,
+          created_at: at,
+          answered_at: answeredAt,
+        })
+        .execute(),
   };
 }

@@ -1,18 +1,21 @@
 import type { FastifyRequest } from 'fastify';
-import { errorCode, HttpError } from '../../http/errors.js';
+import { multipartRefusal } from '../../http/bodies.js';
+import { HttpError } from '../../http/errors.js';
+import { discardReceived, type ReceivedFile, receiveFile } from '../pictures/uploads.js';
 
 /** What a question form may hold: the texts "title" and "contents" and one file "image". */
 export interface QuestionForm {
   title?: string;
   contents?: string;
-  image?: Buffer;
+  image?: ReceivedFile;
 }
 
 /** A checked question: both texts given, within their lengths, without control characters. */
 export interface Question {
   title: string;
   contents: string;
-  image?: Buffer;
+  /** Received to disk; the caller keeps or discards it. */
+  image?: ReceivedFile;
 }
 
 export const QNA_TITLE_MAX = 200;
@@ -29,28 +32,23 @@ function checkedText(value: string | undefined, name: string, max: number): stri
   return value;
 }
 
-/** A library refusal of the form (too large, too many parts, malformed) as a refusal of ours. */
-function formRefusal(error: unknown, maxBytes: number): unknown {
-  if (error instanceof HttpError) return error;
-  const code = errorCode(error);
-  if (code === 'FST_REQ_FILE_TOO_LARGE')
-    return new HttpError(413, `The photo must be at most ${maxBytes} bytes`);
-  if (code?.startsWith('FST_') && error instanceof Error) return new HttpError(400, error.message);
-  return error;
-}
-
 /** Reads the multipart question form; other fields are ignored, another file is refused. */
-async function readForm(req: FastifyRequest, maxBytes: number): Promise<QuestionForm> {
+async function readForm(
+  req: FastifyRequest,
+  maxBytes: number,
+  uploadDir: string,
+): Promise<QuestionForm> {
   if (!req.isMultipart()) throw new HttpError(415, 'A question is sent as multipart form data');
   const form: QuestionForm = {};
+  const tooLarge = `The photo must be at most ${maxBytes} bytes`;
   try {
     for await (const part of req.parts({ limits: { fileSize: maxBytes, files: 1, fields: 10 } })) {
       if (part.type === 'file') {
-        if (part.fieldname !== 'image')
+        if (part.fieldname !== 'image') {
+          part.file.resume();
           throw new HttpError(400, `Unexpected file "${part.fieldname}"`);
-        form.image = await part.toBuffer();
-        if (part.file.truncated)
-          throw new HttpError(413, `The photo must be at most ${maxBytes} bytes`);
+        }
+        form.image = await receiveFile(uploadDir, part.file, tooLarge);
       } else if (part.fieldname === 'title' || part.fieldname === 'contents') {
         if (typeof part.value !== 'string')
           throw new HttpError(400, `"${part.fieldname}" must be text`);
@@ -58,17 +56,27 @@ async function readForm(req: FastifyRequest, maxBytes: number): Promise<Question
       }
     }
   } catch (error) {
-    throw formRefusal(error, maxBytes);
+    discardReceived(form.image);
+    throw multipartRefusal(error, tooLarge);
   }
   return form;
 }
 
 /** The question a request sends, checked; the photo (if any) is not looked at yet. */
-export async function readQuestion(req: FastifyRequest, maxBytes: number): Promise<Question> {
-  const form = await readForm(req, maxBytes);
-  return {
-    title: checkedText(form.title, 'title', QNA_TITLE_MAX),
-    contents: checkedText(form.contents, 'contents', QNA_CONTENTS_MAX),
-    image: form.image,
-  };
+export async function readQuestion(
+  req: FastifyRequest,
+  maxBytes: number,
+  uploadDir: string,
+): Promise<Question> {
+  const form = await readForm(req, maxBytes, uploadDir);
+  try {
+    return {
+      title: checkedText(form.title, 'title', QNA_TITLE_MAX),
+      contents: checkedText(form.contents, 'contents', QNA_CONTENTS_MAX),
+      image: form.image,
+    };
+  } catch (error) {
+    discardReceived(form.image);
+    throw error;
+  }
 }

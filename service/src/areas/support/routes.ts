@@ -1,7 +1,9 @@
 import { Type } from 'typebox';
 import { type Api, type AreaContext, nowIso } from '../../context.js';
 import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
-import { saveUpload } from '../pictures/uploads.js';
+import { HttpError } from '../../http/errors.js';
+import { limitHook } from '../../http/rateLimits.js';
+import { discardReceived, keepReceived, uploadSlots } from '../pictures/uploads.js';
 import { supportQueries } from './queries.js';
 import { readQuestion } from './questionForm.js';
 
@@ -16,31 +18,51 @@ export function registerSupport(app: Api, ctx: AreaContext): void {
 
   app.get('/notice', { schema: { querystring: listQuery } }, async (req) => {
     const paging = pagingOf(req.query, 20);
-    const { rows, total } = q.notices(paging);
+    const { rows, total } = await q.notices(paging);
     return pagedAnswer(rows, total, paging);
   });
 
   app.get('/faq', { schema: { querystring: listQuery } }, async (req) => {
     const paging = pagingOf(req.query, 20);
-    const { rows, total } = q.faqs(paging);
+    const { rows, total } = await q.faqs(paging);
     return pagedAnswer(rows, total, paging);
   });
 
   app.get('/qna', { schema: { querystring: listQuery } }, async (req) => {
-    const userId = ctx.auth.requireUser(req);
+    const userId = await ctx.auth.requireUser(req);
     const paging = pagingOf(req.query, 20);
-    const { rows, total } = q.questionsOf(userId, paging);
+    const { rows, total } = await q.questionsOf(userId, paging);
     return pagedAnswer(rows, total, paging);
   });
 
   // A multipart form: the texts "title" and "contents" and at most one photo "image".
-  app.post('/v2/qna', async (req, reply) => {
-    const userId = ctx.auth.requireUser(req);
+  const slots = uploadSlots(ctx.settings);
+  const { uploadDir, rateLimits, qnaPhotosPerDay } = ctx.settings;
+  const perAddress = limitHook(app, 'upload-address', rateLimits.upload, 'address');
+  const perAccount = limitHook(app, 'upload-account', rateLimits.upload, (req) =>
+    ctx.auth.userId(req),
+  );
+  app.post('/v2/qna', { preHandler: [perAddress, perAccount] }, async (req, reply) => {
+    const userId = await ctx.auth.requireUser(req);
     const maxBytes = Math.min(QNA_PHOTO_MAX_BYTES, ctx.settings.uploadLimitBytes);
-    const { title, contents, image: photo } = await readQuestion(req, maxBytes);
-    // The photo is checked and stored only once the texts are known to be acceptable.
-    const image = photo ? saveUpload(ctx.settings.dataDir, 'qna', userId, photo) : null;
-    const id = q.addQuestion({ userId, title, contents, image, at: nowIso() });
+    const { title, contents, image } = await slots.run(async () => {
+      const question = await readQuestion(req, maxBytes, uploadDir);
+      // The photo is checked and kept only once the texts are known to be acceptable.
+      if (!question.image) return { ...question, image: null };
+      try {
+        const since = new Date(Date.now() - 24 * 60 * 60 * 1000).toISOString();
+        if ((await q.photosSince(userId, since)) >= qnaPhotosPerDay) {
+          throw new HttpError(
+            429,
+            `At most ${qnaPhotosPerDay} questions with a photo can be sent a day.`,
+          );
+        }
+        return { ...question, image: keepReceived(uploadDir, 'qna', userId, question.image) };
+      } finally {
+        discardReceived(question.image);
+      }
+    });
+    const id = await q.addQuestion({ userId, title, contents, image, at: nowIso() });
     return reply.code(201).send({
       id,
       title,

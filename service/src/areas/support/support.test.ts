@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../pictures/png.js';
-import { startService, type TestService } from '../../../test/helpers.js';
+import { demoUserIdOf, rowCount, startService, type TestService } from '../../../test/helpers.js';
 
 /** The fields of the answers these tests read. */
 type Rec = Record<string, unknown>;
@@ -12,12 +12,11 @@ let demoId: number;
 beforeAll(async () => {
   svc = await startService();
   token = svc.demo.accessToken;
-  demoId = (svc.db.prepare("SELECT id FROM users WHERE login_id = 'demo'").get() as { id: number })
-    .id;
+  demoId = await demoUserIdOf(svc.db);
 });
 afterAll(() => svc?.close());
 
-const questions = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM qna').get() as { n: number }).n;
+const questions = () => rowCount(svc.db, 'qna');
 
 describe('notices and FAQ', () => {
   it('pages the notices newest first, with both languages', async () => {
@@ -91,10 +90,7 @@ describe('questions', () => {
       'answerTitle',
       'answerContents',
     ]);
-    const mine = svc.db.prepare('SELECT COUNT(*) AS n FROM qna WHERE user_id = ?').get(demoId) as {
-      n: number;
-    };
-    expect(res.body.meta.totalItems).toBe(mine.n);
+    expect(res.body.meta.totalItems).toBe(await rowCount(svc.db, 'qna', demoId));
     expect(res.body.items.some((q: Rec) => q.answerContents === null)).toBe(true);
     expect(res.body.items.some((q: Rec) => typeof q.answerContents === 'string')).toBe(true);
     expect((await svc.call('/qna?page=1&', { token: null })).status).toBe(401);
@@ -160,11 +156,11 @@ describe('questions', () => {
       400,
     ],
   ])('refuses %s and stores nothing', async (_, body, status) => {
-    const before = questions();
+    const before = await questions();
     const res = await svc.call('/v2/qna', { token, multipart: body });
     expect(res.status).toBe(status);
     expect(res.body.message).toBeTruthy();
-    expect(questions()).toBe(before);
+    expect(await questions()).toBe(before);
   });
 
   it('refuses a JSON body and a signed-out sender', async () => {

@@ -1,31 +1,82 @@
+import type { Generated } from 'kysely';
+import { type AnyDb, columnTypes } from '../../db/dialect.js';
+
+export interface NoticesTable {
+  id: Generated<number>;
+  title: string | null;
+  contents: string | null;
+  eng_title: string | null;
+  eng_contents: string | null;
+  created_at: string;
+}
+
+export interface FaqsTable {
+  id: Generated<number>;
+  title: string | null;
+  contents: string | null;
+  eng_title: string | null;
+  eng_contents: string | null;
+  sort_order: Generated<number>;
+}
+
+export interface QnaTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  contents: string;
+  contents_image: string | null;
+  answer_title: string | null;
+  answer_contents: string | null;
+  created_at: string;
+  answered_at: string | null;
+}
+
+export interface SupportTables {
+  notices: NoticesTable;
+  faqs: FaqsTable;
+  qna: QnaTable;
+}
+
 /** Notices, FAQ and the users' questions (the support share of the first migration). */
-export const supportTables = `
-CREATE TABLE IF NOT EXISTS notices (
-  id INTEGER PRIMARY KEY,
-  title TEXT,
-  contents TEXT,
-  eng_title TEXT,
-  eng_contents TEXT,
-  created_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS faqs (
-  id INTEGER PRIMARY KEY,
-  title TEXT,
-  contents TEXT,
-  eng_title TEXT,
-  eng_contents TEXT,
-  sort_order INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS qna (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  title TEXT NOT NULL,
-  contents TEXT NOT NULL,
-  contents_image TEXT,
-  answer_title TEXT,
-  answer_contents TEXT,
-  created_at TEXT NOT NULL,
-  answered_at TEXT
-);
-CREATE INDEX IF NOT EXISTS qna_by_user ON qna (user_id, id);
-`;
+export async function createSupportTables(db: AnyDb): Promise<void> {
+  const t = columnTypes(db);
+  await db.schema
+    .createTable('notices')
+    .ifNotExists()
+    .addColumn('id', t.id, t.generatedId)
+    .addColumn('title', t.text)
+    .addColumn('contents', t.text)
+    .addColumn('eng_title', t.text)
+    .addColumn('eng_contents', t.text)
+    .addColumn('created_at', t.timestamp, (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createTable('faqs')
+    .ifNotExists()
+    .addColumn('id', t.id, t.generatedId)
+    .addColumn('title', t.text)
+    .addColumn('contents', t.text)
+    .addColumn('eng_title', t.text)
+    .addColumn('eng_contents', t.text)
+    .addColumn('sort_order', t.integer, (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .createTable('qna')
+    .ifNotExists()
+    .addColumn('id', t.id, t.generatedId)
+    .addColumn('user_id', t.id, (c) => c.notNull().references('users.id'))
+    .addColumn('title', t.text, (c) => c.notNull())
+    .addColumn('contents', t.text, (c) => c.notNull())
+    .addColumn('contents_image', t.text)
+    .addColumn('answer_title', t.text)
+    .addColumn('answer_contents', t.text)
+    .addColumn('created_at', t.timestamp, (c) => c.notNull())
+    .addColumn('answered_at', t.timestamp)
+    .execute();
+  await db.schema
+    .createIndex('qna_by_user')
+    .ifNotExists()
+    .on('qna')
+    .columns(['user_id', 'id'])
+    .execute();
+}

@@ -1,5 +1,6 @@
-import type Database from 'better-sqlite3';
 import type { Token } from '../../context.js';
+import { lockRows } from '../../db/dialect.js';
+import type { Db } from '../../db/schema.js';
 
 export interface BalanceRow {
   point_gst: number;
@@ -14,62 +15,109 @@ export interface HistoryRow {
   createdAt: string;
 }
 
-const HISTORY_TABLE: Record<Token, string> = { gst: 'gst_history', sst: 'sst_history' };
-
-/** The statements of balances and their histories. */
-export function walletQueries(db: Database.Database) {
-  const read = db.prepare<[number], BalanceRow>(
-    'SELECT point_gst, point_sst, sst_checked_at FROM users WHERE id = ?',
-  );
-  const addGst = db.prepare<[number, number]>(
-    'UPDATE users SET point_gst = point_gst + ? WHERE id = ?',
-  );
-  const addSst = db.prepare<[number, string, number]>(
-    'UPDATE users SET point_sst = point_sst + ?, sst_checked_at = ? WHERE id = ?',
-  );
-  const markChecked = db.prepare<[string, number]>(
-    'UPDATE users SET sst_checked_at = ? WHERE id = ?',
-  );
-  const insertRow = (token: Token) =>
-    db.prepare<[number, number, string, string | null, string]>(
-      `INSERT INTO ${HISTORY_TABLE[token]} (user_id, amount, type, memo, created_at) VALUES (?, ?, ?, ?, ?)`,
-    );
-  const rows = { gst: insertRow('gst'), sst: insertRow('sst') };
-  return {
-    balanceRow: (userId: number) => read.get(userId),
-    addGst: (userId: number, delta: number) => addGst.run(delta, userId),
-    addSst: (userId: number, delta: number, checkedAt: string) =>
-      addSst.run(delta, checkedAt, userId),
-    markSstChecked: (userId: number, at: string) => markChecked.run(at, userId),
-    writeHistory: (token: Token, userId: number, amount: number, entry: HistoryEntry) =>
-      rows[token].run(userId, amount, entry.type, entry.memo ?? null, entry.at),
-  };
-}
-
 export interface HistoryEntry {
   type: string;
   memo?: string;
   at: string;
 }
 
-/** One page of a user's history of one token, newest first. */
-export function historyQueries(db: Database.Database, token: Token) {
-  const table = HISTORY_TABLE[token];
-  const page = db.prepare<[number, number, number], HistoryRow>(
-    `SELECT id, amount, type, created_at AS createdAt FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-  );
-  const count = db.prepare<[number], { n: number }>(
-    `SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`,
-  );
-  const ids = db.prepare<[number], { id: number }>(
-    `SELECT id FROM ${table} WHERE user_id = ? ORDER BY id`,
-  );
-  const stamp = db.prepare<[string, number]>(`UPDATE ${table} SET created_at = ? WHERE id = ?`);
+/** Both histories have the same columns: their statements are typed once, by the GST one. */
+const historyTable = (token: Token) =>
+  (token === 'gst' ? 'gst_history' : 'sst_history') as 'gst_history';
+
+/** The statements of balances and their histories. */
+export function walletQueries(db: Db) {
   return {
-    page: (userId: number, limit: number, offset: number) => page.all(userId, limit, offset),
-    count: (userId: number) => count.get(userId)?.n ?? 0,
+    /** The balances of a user; `lock` holds the row until the transaction ends (see `lockRows`). */
+    balanceRow: (userId: number, lock = false): Promise<BalanceRow | undefined> => {
+      const query = db
+        .selectFrom('users')
+        .select(['point_gst', 'point_sst', 'sst_checked_at'])
+        .where('id', '=', userId);
+      return (lock ? lockRows(db, query) : query).executeTakeFirst();
+    },
+    /**
+     * Adds `delta` (negative for a spend) to one balance in one conditional statement: only when
+     * the balance covers a spend, a credit stays within `limit`, and the SST expiry has been applied
+     * since `checkedSince`. Answers the balances after it, or undefined when it changed nothing.
+     */
+    move(
+      userId: number,
+      token: Token,
+      delta: number,
+      limit: number,
+      checkedSince: string,
+    ): Promise<Pick<BalanceRow, 'point_gst' | 'point_sst'> | undefined> {
+      const column = token === 'gst' ? 'point_gst' : 'point_sst';
+      return db
+        .updateTable('users')
+        .set((eb) =>
+          token === 'gst'
+            ? { point_gst: eb('point_gst', '+', delta) }
+            : { point_sst: eb('point_sst', '+', delta) },
+        )
+        .where('id', '=', userId)
+        .where('sst_checked_at', '>=', checkedSince)
+        .where(column, delta < 0 ? '>=' : '<=', delta < 0 ? -delta : limit - delta)
+        .returning(['point_gst', 'point_sst'])
+        .executeTakeFirst();
+    },
+    /** Applies the SST expiry: the balance becomes 0 unless the expiry was applied since `due`. */
+    expireSst: async (userId: number, due: string, at: string) =>
+      (
+        await db
+          .updateTable('users')
+          .set({ point_sst: 0, sst_checked_at: at })
+          .where('id', '=', userId)
+          .where('sst_checked_at', '<', due)
+          .executeTakeFirst()
+      ).numUpdatedRows > 0n,
+    writeHistory: (token: Token, userId: number, amount: number, entry: HistoryEntry) =>
+      db
+        .insertInto(historyTable(token))
+        .values({
+          user_id: userId,
+          amount,
+          type: entry.type,
+          memo: entry.memo ?? null,
+          created_at: entry.at,
+        })
+        .execute(),
+  };
+}
+
+/** One page of a user's history of one token, newest first. */
+export function historyQueries(db: Db, token: Token) {
+  const table = historyTable(token);
+  return {
+    page: (userId: number, limit: number, offset: number): Promise<HistoryRow[]> =>
+      db
+        .selectFrom(table)
+        .select(['id', 'amount', 'type', 'created_at as createdAt'])
+        .where('user_id', '=', userId)
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute(),
+    count: async (userId: number) =>
+      (
+        await db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', userId)
+          .executeTakeFirstOrThrow()
+      ).n,
     /** Every row id of a user, oldest first (the demo data re-dates them). */
-    rowIds: (userId: number) => ids.all(userId).map((row) => row.id),
-    setCreatedAt: (id: number, at: string) => stamp.run(at, id),
+    rowIds: async (userId: number) =>
+      (
+        await db
+          .selectFrom(table)
+          .select('id')
+          .where('user_id', '=', userId)
+          .orderBy('id')
+          .execute()
+      ).map((row) => row.id),
+    setCreatedAt: (id: number, at: string) =>
+      db.updateTable(table).set({ created_at: at }).where('id', '=', id).execute(),
   };
 }

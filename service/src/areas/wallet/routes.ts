@@ -1,6 +1,8 @@
 import { Type } from 'typebox';
 import type { Api, AreaContext, Token } from '../../context.js';
+import type { Db } from '../../db/schema.js';
 import { wholeNumber } from '../../http/fields.js';
+import { createIdempotency } from '../../http/idempotency.js';
 import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
 import { MIN_CONVERSION, SST_PER_GST } from '../../pricing.js';
 import { MAX_AMOUNT } from './ledger.js';
@@ -14,22 +16,28 @@ const historyQuery = Type.Object(pagingQuery);
 /** GST → SST conversion at SST_PER_GST, both movements in one transaction. */
 function registerConversion(app: Api, ctx: AreaContext): void {
   const { db, auth, ledger } = ctx;
-  const convert = db.transaction((userId: number, gstAmount: number) => {
-    ledger.spend(userId, 'gst', gstAmount, {
+  const idempotency = createIdempotency(db);
+  const convert = async (tx: Db, userId: number, gstAmount: number) => {
+    await ledger.spend(tx, userId, 'gst', gstAmount, {
       type: 'buy_sst',
       refusal: ({ held, needed }) => `Not enough GST: ${held} held, ${needed} needed`,
     });
-    return ledger.credit(userId, 'sst', gstAmount * SST_PER_GST, { type: 'buy' });
-  });
+    return ledger.credit(tx, userId, 'sst', gstAmount * SST_PER_GST, { type: 'buy' });
+  };
   app.post('/sst', { schema: { body: conversionBody } }, async (req, reply) => {
-    const userId = auth.requireUser(req);
+    const userId = await auth.requireUser(req);
     const { gstAmount } = req.body;
-    const balances = convert(userId, gstAmount);
-    return reply.code(201).send({
-      gstAmount,
-      sstAmount: gstAmount * SST_PER_GST,
-      pointGst: balances.gst,
-      pointSst: balances.sst,
+    return idempotency.once(req, reply, userId, async (tx) => {
+      const balances = await convert(tx, userId, gstAmount);
+      return {
+        status: 201,
+        body: {
+          gstAmount,
+          sstAmount: gstAmount * SST_PER_GST,
+          pointGst: balances.gst,
+          pointSst: balances.sst,
+        },
+      };
     });
   });
 }
@@ -38,11 +46,15 @@ function registerConversion(app: Api, ctx: AreaContext): void {
 function registerHistory(app: Api, ctx: AreaContext, token: Token): void {
   const q = historyQueries(ctx.db, token);
   app.get(`/${token}/history`, { schema: { querystring: historyQuery } }, async (req) => {
-    const userId = ctx.auth.requireUser(req);
+    const userId = await ctx.auth.requireUser(req);
     const paging = pagingOf(req.query, 20);
     // Reading the balance first applies any due SST expiry, so the list shows it.
-    ctx.db.transaction(() => ctx.ledger.balances(userId))();
-    return pagedAnswer(q.page(userId, paging.limit, paging.offset), q.count(userId), paging);
+    await ctx.db.transaction().execute((tx) => ctx.ledger.balances(tx, userId));
+    const [rows, total] = await Promise.all([
+      q.page(userId, paging.limit, paging.offset),
+      q.count(userId),
+    ]);
+    return pagedAnswer(rows, total, paging);
   });
 }
 

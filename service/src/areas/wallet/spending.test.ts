@@ -1,34 +1,37 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { type CallOptions, setupService } from '../../../test/helpers.js';
+import {
+  type CallOptions,
+  demoUserIdOf,
+  rowCount,
+  setupService,
+  votesCounted,
+} from '../../../test/helpers.js';
 import { DEMO_POLLS } from '../polls/demoPolls.js';
 
 const s = setupService();
 let demoId: number;
 let token: string;
 
-beforeAll(() => {
+beforeAll(async () => {
   token = s.demo.accessToken;
-  demoId = s.db.prepare<[], { id: number }>("SELECT id FROM users WHERE login_id = 'demo'").get()!
-    .id;
+  demoId = await demoUserIdOf(s.db);
 });
 
 /** Everything a refused spend must leave as it was. */
-const state = () =>
-  s.db
-    .prepare(
-      `SELECT u.point_gst, u.point_sst, u.open_slots,
-              (SELECT COUNT(*) FROM gst_history WHERE user_id = u.id) AS gstRows,
-              (SELECT COUNT(*) FROM sst_history WHERE user_id = u.id) AS sstRows,
-              (SELECT COUNT(*) FROM vote_history WHERE user_id = u.id) AS votes,
-              (SELECT SUM(vote_total) FROM poll_items) AS counted
-         FROM users u WHERE u.id = ?`,
-    )
-    .get(demoId);
+const state = async () => ({
+  balances: await s.db
+    .selectFrom('users')
+    .select(['point_gst', 'point_sst', 'open_slots'])
+    .where('id', '=', demoId)
+    .executeTakeFirstOrThrow(),
+  gstRows: await rowCount(s.db, 'gst_history', demoId),
+  sstRows: await rowCount(s.db, 'sst_history', demoId),
+  votes: await rowCount(s.db, 'vote_history', demoId),
+  counted: await votesCounted(s.db),
+});
 
-const firstItem = () =>
-  s.db
-    .prepare<[number], { id: number }>('SELECT id FROM poll_items WHERE poll_id = ? LIMIT 1')
-    .get(DEMO_POLLS.openTallyra)!.id;
+let openItem: number;
+const firstItem = () => openItem;
 
 interface Case {
   caller: string;
@@ -64,15 +67,29 @@ const cases: Case[] = [
 ];
 
 describe('a spend the balance cannot cover', () => {
+  beforeAll(async () => {
+    openItem = (
+      await s.db
+        .selectFrom('poll_items')
+        .select('id')
+        .where('poll_id', '=', DEMO_POLLS.openTallyra)
+        .orderBy('id')
+        .limit(1)
+        .executeTakeFirstOrThrow()
+    ).id;
+  });
+
   it.each(cases)('is refused by the ledger for $caller', async ({ held, request, message }) => {
-    s.db
-      .prepare('UPDATE users SET point_gst = ?, point_sst = ? WHERE id = ?')
-      .run(held.gst, held.sst, demoId);
-    const before = state();
+    await s.db
+      .updateTable('users')
+      .set({ point_gst: held.gst, point_sst: held.sst })
+      .where('id', '=', demoId)
+      .execute();
+    const before = await state();
     const [path, opts] = request();
     const answer = await s.call(path, { token, ...opts });
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ statusCode: 400, message });
-    expect(state()).toEqual(before);
+    expect(await state()).toEqual(before);
   });
 });

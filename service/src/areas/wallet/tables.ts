@@ -1,21 +1,40 @@
+import type { Generated } from 'kysely';
+import { type AnyDb, columnTypes } from '../../db/dialect.js';
+
+/** One movement of a balance: the sum of a user's rows is the balance. */
+export interface HistoryTable {
+  id: Generated<number>;
+  user_id: number;
+  amount: number;
+  type: string;
+  memo: string | null;
+  created_at: string;
+}
+
+export interface WalletTables {
+  gst_history: HistoryTable;
+  sst_history: HistoryTable;
+}
+
 /** The GST and SST histories behind the balances (the wallet's share of the first migration). */
-export const walletTables = `
-CREATE TABLE IF NOT EXISTS gst_history (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  amount INTEGER NOT NULL,
-  type TEXT NOT NULL,
-  memo TEXT,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS gst_history_user ON gst_history (user_id, id);
-CREATE TABLE IF NOT EXISTS sst_history (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  amount INTEGER NOT NULL,
-  type TEXT NOT NULL,
-  memo TEXT,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS sst_history_user ON sst_history (user_id, id);
-`;
+export async function createWalletTables(db: AnyDb): Promise<void> {
+  const t = columnTypes(db);
+  for (const table of ['gst_history', 'sst_history']) {
+    await db.schema
+      .createTable(table)
+      .ifNotExists()
+      .addColumn('id', t.id, t.generatedId)
+      .addColumn('user_id', t.id, (c) => c.notNull().references('users.id'))
+      .addColumn('amount', t.integer, (c) => c.notNull())
+      .addColumn('type', t.text, (c) => c.notNull())
+      .addColumn('memo', t.text)
+      .addColumn('created_at', t.timestamp, (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex(`${table}_user`)
+      .ifNotExists()
+      .on(table)
+      .columns(['user_id', 'id'])
+      .execute();
+  }
+}

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type TestService } from '../../../test/helpers.js';
 
@@ -10,13 +11,15 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const profile = async () => (await s.call('/aggregations/profiles/me', { token })).body;
-const totals = () =>
-  s.db
-    .prepare(
-      `SELECT (SELECT COALESCE(SUM(amount), 0) FROM gst_history) AS gstRows, (SELECT COALESCE(SUM(amount), 0) FROM sst_history) AS sstRows,
-              (SELECT SUM(point_gst) FROM users) AS gst, (SELECT SUM(point_sst) FROM users) AS sst`,
+const totals = async () =>
+  (
+    await sql<{ gstRows: number; sstRows: number; gst: number; sst: number }>`
+      SELECT (SELECT COALESCE(SUM(amount), 0) FROM gst_history) AS "gstRows",
+             (SELECT COALESCE(SUM(amount), 0) FROM sst_history) AS "sstRows",
+             (SELECT SUM(point_gst) FROM users) AS gst, (SELECT SUM(point_sst) FROM users) AS sst`.execute(
+      s.db,
     )
-    .get() as { gstRows: number; sstRows: number; gst: number; sst: number };
+  ).rows[0];
 
 describe('conversion', () => {
   it('turns GST into twice the SST, with both history rows', async () => {
@@ -41,11 +44,11 @@ describe('conversion', () => {
     ['more than held', { gstAmount: 100000 }],
     ['missing', {}],
   ])('refuses %s with 400 and changes nothing', async (_, json) => {
-    const before = totals();
+    const before = await totals();
     const answer = await s.call('/sst', { token, json });
     expect(answer.status).toBe(400);
     expect(answer.body.message).toBeTypeOf('string');
-    expect(totals()).toEqual(before);
+    expect(await totals()).toEqual(before);
   });
 
   it('refuses malformed JSON with 400', async () => {
@@ -58,7 +61,7 @@ describe('conversion', () => {
     await Promise.all(
       [100, 200, 300].map((gstAmount) => s.call('/sst', { token, json: { gstAmount } })),
     );
-    const t = totals();
+    const t = await totals();
     expect(t.gst).toBe(t.gstRows);
     expect(t.sst).toBe(t.sstRows);
   });

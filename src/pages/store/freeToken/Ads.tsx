@@ -23,6 +23,8 @@ import { useAdCounts } from './useAdCounts';
 import { useAfterReward } from './useAfterReward';
 import { useMission } from './useMission';
 import { useRewardedAd } from './useRewardedAd';
+import { textLayout } from '@/platform/textLayout';
+import { reloadAndTellCredit } from '@/pages/store/creditToast';
 
 const REFUSAL_TEXT: Record<ChargeRefusal, () => string> = {
   flaggedDevice: () => S.v2_ads_limit_emulator,
@@ -42,8 +44,11 @@ export function Ads() {
   const deviceFlagged = usePlatformInfo().state.isNotGenuine;
   const userId = profile ? adUserId(profile.myInfo.id) : undefined;
 
+  // An ad reward or a mission credited by the service meanwhile is told in a toast.
   const refreshProfile = useCallback(() => {
-    profiles.fetch().catch((error: unknown) => monitoring.reportError(error, 'free token profile'));
+    reloadAndTellCredit(profiles).catch((error: unknown) =>
+      monitoring.reportError(error, 'free token profile'),
+    );
   }, [profiles]);
   const { counts, loadCount, refreshCounts } = useAdCounts(userId);
   const afterReward = useAfterReward(refreshProfile, refreshCounts);
@@ -120,7 +125,9 @@ export function Ads() {
         />
       </View>
       <View style={styles.divider} />
-      <Text style={styles.guide}>{S.v2_store_free_token_guide_text}</Text>
+      <Text style={styles.guide} {...textLayout.koreanWordBreak}>
+        {S.v2_store_free_token_guide_text}
+      </Text>
     </View>
   );
 }

@@ -229,6 +229,22 @@ it('opens the offer wall for the user, and reloads the profile when it is closed
   await waitFor(() => expect(profileLoads()).toHaveLength(before + 1));
 });
 
+it('installs the currency callbacks with the mission; their reports credit nothing', async () => {
+  await shown();
+  expect(offerwallFake.currencyHandler).toBeNull();
+  tap('mission');
+  await waitFor(() => expect(offerwallFake.shown).toEqual(['mission']));
+  const currency = offerwallFake.currencyHandler!;
+  expect(currency).not.toBeNull();
+  const before = server.requests.length;
+  act(() => {
+    currency.onCurrencyBalance('Coins', 30);
+    currency.onCurrencyFailure('offline');
+  });
+  expect(server.requests).toHaveLength(before);
+  await balanceShows('40');
+});
+
 it.each(['none', 'fail'] as const)(
   'takes the overlay down when the offer wall answers %s',
   async (outcome) => {

@@ -12,7 +12,7 @@ export function FreeTokenPage() {
   return (
     <ScrollView style={styles.page} testID="free-token-page">
       <MyPointInfo />
-      <BannerAdSlot ad={banner} screenWidth={width} />
+      <BannerAdSlot ad={banner} screenWidth={width} loadedWidth={width - 30} />
       <Ads />
     </ScrollView>
   );

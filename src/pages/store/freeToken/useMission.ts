@@ -59,6 +59,15 @@ export function useMission(userId: string | undefined, refreshProfile: () => voi
         stop();
       },
     });
+    // The offer wall's currency is not the app's: its reports only redraw.
+    offerwallPlacements.setCurrencyHandler({
+      onCurrencyBalance: () => {
+        if (mounted.current) redraw();
+      },
+      onCurrencyFailure: () => {
+        if (mounted.current) redraw();
+      },
+    });
     placement.requestContent();
   }, [userId, placement, refreshProfile]);
 

@@ -1,0 +1,79 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { startHarness, type Harness } from '../harness';
+
+const OPEN_POLL = 1;
+const OPEN_POLL_TITLE = 'Best vocal of the month';
+const TOKEN_PREFIX = 'tallyra.secure.';
+const grouped = (n: number) => new Intl.NumberFormat('en-US').format(n);
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(() => h?.close());
+
+async function signIn(): Promise<{ accessToken: string; refreshToken: string }> {
+  const res = await fetch(`${h.serviceUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      userId: 'demo',
+      password: process.env.TALLYRA_DEMO_PASSWORD ?? 'tallyra1234',
+    }),
+  });
+  assert.equal(res.status, 201);
+  return (await res.json()) as { accessToken: string; refreshToken: string };
+}
+
+async function balance(accessToken: string): Promise<number> {
+  const res = await fetch(`${h.serviceUrl}/aggregations/profiles/me`, {
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
+  return ((await res.json()) as { myInfo: { pointSst: number } }).myInfo.pointSst;
+}
+
+test('the vote-complete dialog shows the SST spent, the SST left and the new count', async () => {
+  const tokens = await signIn();
+  const held = await balance(tokens.accessToken);
+  assert.ok(held >= 40, `the demo account holds ${held} SST`);
+  const list = await fetch(
+    `${h.serviceUrl}/v2/vote/detail/list/${OPEN_POLL}?page=1&searchText=&limit=100&chart=false`,
+  );
+  const candidate = (
+    (await list.json()) as {
+      items: { id: number; eng_item_name: string; vote_total: number }[];
+    }
+  ).items[1]!;
+
+  const { context, page } = await h.newPage();
+  await context.addInitScript(
+    ([prefix, access, refresh]) => {
+      if (!localStorage.getItem(`${prefix}ACCESS_TOKEN`)) {
+        localStorage.setItem(`${prefix}ACCESS_TOKEN`, access);
+        localStorage.setItem(`${prefix}REFRESH_TOKEN`, refresh);
+      }
+    },
+    [TOKEN_PREFIX, tokens.accessToken, tokens.refreshToken] as const,
+  );
+  await page.goto(h.webUrl);
+  await page.getByRole('tab', { name: 'Vote' }).click();
+  const card = page.getByRole('button', { name: OPEN_POLL_TITLE });
+  await card.waitFor();
+  // An open poll's card says so beside its category.
+  assert.equal(await card.getByTestId('poll-state').textContent(), 'Open');
+  await card.click();
+  await page.getByRole('button', { name: `vote for ${candidate.eng_item_name}` }).click();
+  await page.getByTestId('owned-sst').getByText(grouped(held), { exact: true }).waitFor();
+  await page.getByLabel('SST amount').fill('40');
+  await page.getByText('OK', { exact: true }).click();
+
+  await page.getByText('Vote complete', { exact: true }).waitFor();
+  const receipt = page.getByTestId('vote-receipt');
+  await receipt.getByText('40 SST', { exact: true }).waitFor();
+  await receipt.getByText(`${grouped(held - 40)} SST`, { exact: true }).waitFor();
+  await receipt.getByText(grouped(candidate.vote_total + 40), { exact: true }).waitFor();
+  await h.screenshot(page, 'vote-receipt');
+  assert.equal(await balance(tokens.accessToken), held - 40);
+  await context.close();
+});

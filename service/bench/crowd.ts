@@ -1,0 +1,105 @@
+// The crowd: the clients of a phase spread over several threads, so that the load is not limited
+// by one client event loop. Client i runs on thread i % threads.
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import type { ClientResult, ClientSpec, PhaseOrder } from './clients.js';
+import type { Phase } from './load.js';
+
+/** Threads for the clients: a quarter of the cores, at least one and at most four. */
+export const CLIENT_THREADS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
+
+export interface PhaseRequest {
+  name: string;
+  kind: PhaseOrder['kind'];
+  seconds: number;
+  /** Requests per second of all clients together, evenly paced; absent: back to back. */
+  rate?: number;
+  bases: string[];
+  poll: number;
+  clients: ClientSpec[];
+  keyPrefix: string;
+  retry: boolean;
+  /** The group a client's latencies are also kept under. */
+  groupOf?: (index: number) => string;
+}
+
+export interface Crowd {
+  run(request: PhaseRequest): Promise<{ phase: Phase; results: ClientResult[] }>;
+  close(): Promise<void>;
+}
+
+/** The client module, loaded in each thread through the same TypeScript loader as this one. */
+function clientThread(): Worker {
+  const loader = import.meta.resolve('tsx/esm/api');
+  const module = new URL('./clients.ts', import.meta.url).href;
+  return new Worker(
+    `import(${JSON.stringify(loader)}).then(({ register }) => {
+       register();
+       return import(${JSON.stringify(module)});
+     });`,
+    { eval: true },
+  );
+}
+
+export function startCrowd(threads = CLIENT_THREADS): Crowd {
+  const workers = Array.from({ length: threads }, clientThread);
+  let next = 0;
+
+  function order(worker: Worker, message: PhaseOrder): Promise<ClientResult[]> {
+    return new Promise((resolve, reject) => {
+      const onMessage = (answer: { id: number; results: ClientResult[] }) => {
+        if (answer.id !== message.id) return;
+        worker.off('message', onMessage);
+        worker.off('error', reject);
+        resolve(answer.results);
+      };
+      worker.on('message', onMessage);
+      worker.once('error', reject);
+      worker.postMessage(message);
+    });
+  }
+
+  return {
+    async run(request) {
+      next += 1;
+      const started = performance.now();
+      const deadline = Date.now() + request.seconds * 1000;
+      const shares = await Promise.all(
+        workers.map((worker, w) =>
+          order(worker, {
+            id: next,
+            kind: request.kind,
+            deadline,
+            interval: request.rate ? (request.clients.length * 1000) / request.rate : 0,
+            bases: request.bases,
+            keyPrefix: request.keyPrefix,
+            retry: request.retry,
+            poll: request.poll,
+            clients: request.clients.filter((_, i) => i % threads === w),
+          }),
+        ),
+      );
+      const seconds = (performance.now() - started) / 1000;
+      const results = shares.flat().sort((a, b) => a.index - b.index);
+      const groupOf = request.groupOf ?? (() => 'all');
+      const groups: Record<string, number[]> = {};
+      for (const result of results) {
+        const group = (groups[groupOf(result.index)] ??= []);
+        for (const ms of result.latencies) group.push(ms);
+      }
+      for (const list of Object.values(groups)) list.sort((a, b) => a - b);
+      const phase: Phase = {
+        name: request.name,
+        done: results.reduce((sum, r) => sum + r.ok, 0),
+        failed: results.reduce((sum, r) => sum + r.failed, 0),
+        seconds,
+        latencies: results.flatMap((r) => r.latencies).sort((a, b) => a - b),
+        groups,
+      };
+      return { phase, results };
+    },
+    async close() {
+      await Promise.all(workers.map((worker) => worker.terminate()));
+    },
+  };
+}

@@ -1,0 +1,135 @@
+import type { FastifyRequest } from 'fastify';
+import { errorCode, HttpError } from '../../http/errors.js';
+
+export const TITLE_MAX = 100;
+export const CONTENTS_MAX = 5000;
+export const COMMENT_MAX = 1000;
+export const YOUTUBE_URL_MAX = 300;
+
+/** Largest picture a post may carry (the service's upload limit may be lower still). */
+export const POST_PICTURE_MAX_BYTES = 5 * 1024 * 1024;
+
+/** What a post form holds, every part checked. `image` is left for the caller to look at. */
+export interface PostForm {
+  title: string;
+  contents: string;
+  artistId: number;
+  youtubeUrl: string | null;
+  image?: Buffer;
+  /** Modify only: the post's picture is to be removed (a new `image` replaces it anyway). */
+  removeImage: boolean;
+}
+
+const TEXT_FIELDS = ['title', 'contents', 'artist_id', 'youtube_url', 'remove_image'] as const;
+type TextField = (typeof TEXT_FIELDS)[number];
+
+// Line breaks and tabs are allowed in the contents, no other control characters anywhere.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+// eslint-disable-next-line no-control-regex
+const LINE_BREAK = /[\u0009\u000a\u000d]/;
+
+/** A text of 1 to `max` characters, with or without line breaks; blank text counts as none. */
+export function checkedText(
+  value: string | undefined,
+  name: string,
+  max: number,
+  lines: boolean,
+): string {
+  // Forms send line breaks as CR LF; they are kept as LF.
+  const text = value?.replace(/\r\n?/g, '\n').trim() ?? '';
+  if (text.length === 0) throw new HttpError(400, `"${name}" must not be empty`);
+  if (text.length > max) throw new HttpError(400, `"${name}" must be at most ${max} characters`);
+  if (CONTROL.test(text) || (!lines && LINE_BREAK.test(text)))
+    throw new HttpError(400, `"${name}" must not hold control characters`);
+  return text;
+}
+
+const SHORT_HOSTS = new Set(['youtu.be', 'www.youtu.be']);
+const VIDEO_HOSTS = new Set([
+  'youtube.com',
+  'www.youtube.com',
+  'm.youtube.com',
+  'music.youtube.com',
+  'youtube-nocookie.com',
+  'www.youtube-nocookie.com',
+]);
+const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+const ADDRESS = /^(?:https?:\/\/)?([A-Za-z0-9.-]+)(\/[^?#]*)?(?:\?([^#]*))?(?:#.*)?$/i;
+
+/**
+ * The video id of a YouTube address ("youtu.be/ID", ".../watch?v=ID", ".../embed/ID",
+ * ".../shorts/ID"), or null for anything else: the same rule the app's player checks with.
+ */
+export function youtubeVideoId(address: string): string | null {
+  const match = ADDRESS.exec(address.trim());
+  if (!match) return null;
+  const host = (match[1] ?? '').toLowerCase();
+  const path = (match[2] ?? '/').replace(/\/$/, '');
+  const query = match[3] ?? '';
+  let id: string | undefined;
+  if (SHORT_HOSTS.has(host)) id = path.slice(1);
+  else if (!VIDEO_HOSTS.has(host)) return null;
+  else if (path === '/watch') {
+    const ids = query
+      .split('&')
+      .filter((pair) => pair.startsWith('v='))
+      .map((pair) => pair.slice(2));
+    id = ids.length === 1 ? ids[0] : undefined;
+  } else id = /^\/(?:embed|shorts)\/([^/]*)$/.exec(path)?.[1];
+  return id !== undefined && VIDEO_ID.test(id) ? id : null;
+}
+
+function formRefusal(error: unknown, maxBytes: number): unknown {
+  if (error instanceof HttpError) return error;
+  const code = errorCode(error);
+  if (code === 'FST_REQ_FILE_TOO_LARGE')
+    return new HttpError(413, `The picture must be at most ${maxBytes} bytes`);
+  if (code?.startsWith('FST_') && error instanceof Error) return new HttpError(400, error.message);
+  return error;
+}
+
+/** Reads and checks a multipart post form: its texts and at most one picture "image". */
+export async function readPostForm(req: FastifyRequest, maxBytes: number): Promise<PostForm> {
+  if (!req.isMultipart()) throw new HttpError(415, 'A post is sent as multipart form data');
+  const fields: Partial<Record<TextField, string>> = {};
+  let image: Buffer | undefined;
+  try {
+    for await (const part of req.parts({ limits: { fileSize: maxBytes, files: 1, fields: 10 } })) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'image')
+          throw new HttpError(400, `Unexpected file "${part.fieldname}"`);
+        image = await part.toBuffer();
+        if (part.file.truncated)
+          throw new HttpError(413, `The picture must be at most ${maxBytes} bytes`);
+      } else if ((TEXT_FIELDS as readonly string[]).includes(part.fieldname)) {
+        if (typeof part.value !== 'string')
+          throw new HttpError(400, `"${part.fieldname}" must be text`);
+        fields[part.fieldname as TextField] = part.value;
+      }
+    }
+  } catch (error) {
+    throw formRefusal(error, maxBytes);
+  }
+  const artistId = Number(fields.artist_id);
+  if (
+    !/^[0-9]{1,12}$/.test(fields.artist_id ?? '') ||
+    !Number.isSafeInteger(artistId) ||
+    artistId < 1
+  )
+    throw new HttpError(400, '"artist_id" must be a positive integer');
+  const youtube = fields.youtube_url?.trim() ?? '';
+  if (youtube.length > YOUTUBE_URL_MAX || (youtube !== '' && youtubeVideoId(youtube) === null))
+    throw new HttpError(400, '"youtube_url" must be the address of a YouTube video');
+  const removeImage = fields.remove_image ?? 'false';
+  if (removeImage !== 'true' && removeImage !== 'false')
+    throw new HttpError(400, '"remove_image" must be true or false');
+  return {
+    title: checkedText(fields.title, 'title', TITLE_MAX, false),
+    contents: checkedText(fields.contents, 'contents', CONTENTS_MAX, true),
+    artistId,
+    youtubeUrl: youtube === '' ? null : youtube,
+    image,
+    removeImage: removeImage === 'true',
+  };
+}

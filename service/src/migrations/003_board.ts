@@ -1,0 +1,10 @@
+import type { AnyDb } from '../db/dialect.js';
+import { createBoardTables } from '../areas/board/tables.js';
+
+export const version = 3;
+export const name = 'board';
+
+/** The fans' board about their stars: posts, comments and reports. */
+export async function up(db: AnyDb): Promise<void> {
+  await createBoardTables(db);
+}

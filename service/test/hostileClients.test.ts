@@ -1,0 +1,630 @@
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { openDatabase } from '../src/db/open.js';
+import { encodePng } from '../src/areas/pictures/png.js';
+import { hmacHex } from '../src/signing.js';
+import { loadSettings } from '../src/settings.js';
+import { serveStaticSite } from '../src/staticSite.js';
+import {
+  type Loose,
+  setupService,
+  socialSignUp,
+  startService,
+  testEngine,
+  type TestService,
+} from './helpers.js';
+
+const png = encodePng(4, 4, new Uint8Array(48).fill(120));
+
+function pictureForm(field = 'image', data: Uint8Array = png): FormData {
+  const form = new FormData();
+  form.append('title', 'A question');
+  form.append('contents', 'With a photo');
+  form.append(field, new Blob([new Uint8Array(data)], { type: 'image/png' }), 'p.png');
+  return form;
+}
+
+/** A raw request, for bodies `fetch` will not send (cut short, with a wrong boundary). */
+function rawRequest(
+  base: string,
+  path: string,
+  headers: Record<string, string>,
+  body: string,
+): Promise<{ status: number; body: Loose }> {
+  const url = new URL(base + path);
+  return new Promise((done, fail) => {
+    const req = request(
+      { host: url.hostname, port: url.port, path, method: 'POST', headers },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => {
+          let parsed: unknown = text;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            // kept as text
+          }
+          done({ status: res.statusCode ?? 0, body: parsed });
+        });
+      },
+    );
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+describe('the picture CDN draws nothing for names that do not exist', () => {
+  const s = setupService();
+
+  it.each([
+    '/path/notice/981/zz-unknown.png?w=1200',
+    '/path/notice/1/another-name.png?w=1200',
+    '/path/vote/1/item999999.png?w=800',
+    '/path/event/77/banner_ko.png?w=600',
+    '/path/star/artist-999999.png?w=400',
+    '/path/star/group-424242.png',
+    '/img/anything-at-all.png?w=1200',
+    '/img/sandbox-0123456789abcdef.png',
+  ])('answers 404 for %s', async (path) => {
+    const res = await fetch(s.base + path);
+    expect(res.status).toBe(404);
+    expect((await res.json()).message).toBe('Unknown picture');
+  });
+
+  it('answers a stream of unknown names at once and keeps serving reads and known pictures', async () => {
+    const unknown = Array.from({ length: 40 }, (_, i) =>
+      fetch(`${s.base}/path/notice/${1000 + i}/n${i}.png?w=1200`).then((r) => r.status),
+    );
+    const [statuses, read, known] = await Promise.all([
+      Promise.all(unknown),
+      s.call('/api/version'),
+      fetch(`${s.base}/path/notice/1/popup.png?w=310`),
+    ]);
+    expect(new Set(statuses)).toEqual(new Set([404]));
+    expect(read.status).toBe(200);
+    expect(known.status).toBe(200);
+    expect(known.headers.get('content-type')).toBe('image/png');
+  });
+});
+
+describe('sandbox', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tallyra-sandbox-'));
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+  const settingsOf = (env: Record<string, string>) =>
+    loadSettings({ TALLYRA_DATA_DIR: dataDir, ...env });
+
+  it.each([
+    ['loopback, nothing said', { TALLYRA_HOST: '127.0.0.1' }, true],
+    ['loopback, turned off', { TALLYRA_HOST: '127.0.0.1', TALLYRA_SANDBOX: '0' }, false],
+    ['IPv6 loopback', { TALLYRA_HOST: '::1' }, true],
+    ['every address, nothing said', { TALLYRA_HOST: '0.0.0.0' }, false],
+    ['a public address, nothing said', { TALLYRA_HOST: '203.0.113.7' }, false],
+    [
+      'every address, turned on and meant',
+      { TALLYRA_HOST: '0.0.0.0', TALLYRA_SANDBOX: '1', TALLYRA_SANDBOX_ON_PUBLIC_ADDRESS: 'yes' },
+      true,
+    ],
+  ])('is %s → %s', (_, env, on) => {
+    expect(settingsOf(env).sandbox).toBe(on);
+  });
+
+  it('refuses to start turned on for an address other machines reach', () => {
+    expect(() => settingsOf({ TALLYRA_HOST: '0.0.0.0', TALLYRA_SANDBOX: '1' })).toThrow(
+      /TALLYRA_SANDBOX_ON_PUBLIC_ADDRESS/,
+    );
+  });
+
+  describe('on a service', () => {
+    const s = setupService();
+    const proof = async (providerId: string) =>
+      (await s.call('/sandbox/social/token', { json: { provider: 'google', providerId } })).body
+        .token as string;
+    const signIn = (providerId: string, token: string) =>
+      s.call(
+        `/v2/auth/login/sns?${new URLSearchParams({ provider: 'google', provider_id: providerId, name: 'x', id_token: token })}`,
+        { token: null },
+      );
+
+    it('accepts a sign-in proof once', async () => {
+      const token = await proof('victim-1');
+      expect((await signIn('victim-1', token)).body.accessToken).toBeTypeOf('string');
+      const again = await signIn('victim-1', token);
+      expect(again.body).toMatchObject({ code: 204 });
+      expect(again.body.accessToken).toBeUndefined();
+    });
+
+    it('accepts one of the same proof sent many times at once', async () => {
+      const token = await proof('victim-2');
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, () => signIn('victim-2', token)),
+      );
+      expect(answers.filter((a) => a.body.accessToken).length).toBe(1);
+    });
+
+    it('credits a sandbox receipt only to the account it was issued to', async () => {
+      const minter = await socialSignUp(s, 'minter');
+      const other = await socialSignUp(s, 'spender');
+      const receipt = (
+        await s.call('/sandbox/store/receipt', {
+          token: minter.accessToken,
+          json: { productId: 'gst_500', platform: 'andoird' },
+        })
+      ).body;
+      const body = {
+        receipt_data: receipt.receipt_data,
+        platform: 'andoird',
+        amount: 'gst_500',
+        transactionId: receipt.transactionId,
+      };
+      const answers = await Promise.all(
+        Array.from({ length: 5 }, () =>
+          s.call('/v2/payment/verify_gst', { token: other.accessToken, json: body }),
+        ),
+      );
+      for (const answer of answers) {
+        expect(answer.body.code).toBe(400);
+        expect(answer.body.message).toMatch(/another account/);
+      }
+      const gst = async (token: string) =>
+        (await s.call('/aggregations/profiles/me', { token })).body.myInfo.pointGst;
+      expect(await gst(other.accessToken)).toBe(0);
+      expect(
+        (await s.call('/v2/payment/verify_gst', { token: minter.accessToken, json: body })).body
+          .code,
+      ).toBe(200);
+    });
+  });
+});
+
+describe('malformed multipart uploads', () => {
+  const s = setupService();
+  const routes = ['/users/profileImage', '/v2/qna'];
+  const part = (boundary: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="p.png"\r\n` +
+    `Content-Type: image/png\r\n\r\n${png.toString('latin1')}\r\n`;
+  const bodies: [string, string, string][] = [
+    ['a truncated body', 'multipart/form-data; boundary=XyZ', part('XyZ').slice(0, 90)],
+    ['no boundary', 'multipart/form-data', part('XyZ') + '--XyZ--\r\n'],
+    [
+      'a boundary that does not match',
+      'multipart/form-data; boundary=AbC',
+      part('XyZ') + '--XyZ--\r\n',
+    ],
+  ];
+  const cases = routes.flatMap((route) =>
+    bodies.map(([what, type, body]) => ({ route, what, type, body })),
+  );
+
+  it.each(cases)('$route with $what answers 400', async ({ route, type, body }) => {
+    const answer = await rawRequest(
+      s.base,
+      route,
+      { authorization: `Bearer ${s.demo.accessToken}`, 'content-type': type },
+      body,
+    );
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBeTypeOf('string');
+  });
+
+  it('leaves no received file behind', () => {
+    const incoming = join(s.settings.uploadDir, '.incoming');
+    expect(existsSync(incoming) ? readdirSync(incoming) : []).toEqual([]);
+  });
+});
+
+describe('the Unity reward callback', () => {
+  const s = setupService();
+  const key = () => s.settings.secrets.unityCallbackKey;
+  const signedAs = (params: Record<string, string>) =>
+    Object.keys(params)
+      .sort()
+      .map((name) => `${name}=${params[name]}`)
+      .join(',');
+
+  it('refuses a callback whose values hold the separators of the signed text', async () => {
+    const { userId } = await socialSignUp(s, 'unity-viewer');
+    const ts = String(Date.now());
+    // The signature of "oid=E1,productid=1000001,sid=…,ts=…" …
+    const hmac = hmacHex(
+      key(),
+      signedAs({ oid: 'E1', productid: '1000001', sid: String(userId), ts }),
+    );
+    const honest = `oid=E1&productid=1000001&sid=${userId}&ts=${ts}&hmac=${hmac}`;
+    // … read again with the product folded into the event id.
+    const folded = `oid=E1%2Cproductid%3D1000001&sid=${userId}&ts=${ts}&hmac=${hmac}`;
+    const [first, replay] = await Promise.all([
+      s.call(`/ads/unity/reward?${honest}`),
+      s.call(`/ads/unity/reward?${folded}`),
+    ]);
+    expect(first.body).toBe(1);
+    expect(replay.status).toBe(403);
+    const rows = await s.db
+      .selectFrom('ad_rewards')
+      .select('user_id')
+      .where('user_id', '=', userId)
+      .execute();
+    expect(rows.length).toBe(1);
+  });
+
+  it.each([
+    ['a stale callback', () => String(Date.now() - 2 * 60 * 60 * 1000), 400],
+    ['a callback from the future', () => String(Date.now() + 2 * 60 * 60 * 1000), 400],
+  ])('refuses %s', async (_, ts, status) => {
+    const { userId } = await socialSignUp(s, `unity-${status}-${Math.random()}`);
+    const params = { oid: `E-${Math.random()}`, sid: String(userId), ts: ts() };
+    const query = new URLSearchParams({ ...params, hmac: hmacHex(key(), signedAs(params)) });
+    expect((await s.call(`/ads/unity/reward?${query}`)).status).toBe(status);
+  });
+});
+
+describe('rate limits', () => {
+  const s = setupService({
+    TALLYRA_RATE_LIMIT_SIGN_IN: '5',
+    TALLYRA_RATE_LIMIT_PASSWORD: '3',
+    TALLYRA_RATE_LIMIT_UPLOAD: '2',
+  });
+
+  it('stops a password guesser, the right password included, with 429 and a message', async () => {
+    const guesses = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        s.call('/auth/login', { form: { userId: 'demo', password: `wrong-${i}` } }),
+      ),
+    );
+    const statuses = guesses.map((g) => g.status);
+    expect(statuses.filter((status) => status === 401).length).toBeLessThanOrEqual(5);
+    expect(statuses).toContain(429);
+    const right = await s.call('/auth/login', {
+      form: { userId: 'demo', password: 'demo-pass-1234' },
+    });
+    expect(right.status).toBe(429);
+    expect(right.body.message).toMatch(/Too many attempts/);
+    expect(right.headers.get('retry-after')).toBeTruthy();
+    const inKorean = await s.call('/auth/login', {
+      form: { userId: 'demo', password: 'demo-pass-1234' },
+      headers: { 'accept-language': 'ko' },
+    });
+    expect(inKorean.body.message).toMatch(/시도 횟수가 너무 많습니다/);
+  });
+
+  it.each([
+    [
+      'password changes',
+      3,
+      () =>
+        s.call('/users/password', {
+          method: 'PATCH',
+          token: s.demo.accessToken,
+          json: { currentPassword: 'not-it-1', newPassword: 'another123' },
+        }),
+    ],
+    [
+      'reset e-mails',
+      3,
+      () => s.call('/users/sendEmail/resetPassword', { json: { email: 'someone@example.com' } }),
+    ],
+    [
+      'uploads',
+      2,
+      () => s.call('/users/profileImage', { token: s.demo.accessToken, multipart: pictureForm() }),
+    ],
+  ])('throttles %s', async (_, limit, send) => {
+    const answers = await Promise.all(Array.from({ length: limit + 3 }, send));
+    const throttled = answers.filter((a) => a.status === 429);
+    expect(throttled.length).toBe(3);
+    expect(throttled[0].body.message).toMatch(/Too many attempts/);
+  });
+});
+
+describe('uploads', () => {
+  let s: TestService;
+  beforeAll(async () => {
+    s = await startService({ TALLYRA_CONCURRENT_UPLOADS: '1', TALLYRA_QNA_PHOTOS_PER_DAY: '2' });
+  });
+  afterAll(() => s?.close());
+
+  it('receives one at a time when told so, refusing the others with 503 while it runs', async () => {
+    // An upload that sends its first bytes, then waits.
+    const url = new URL(`${s.base}/users/profileImage`);
+    const boundary = 'SlowBoundary';
+    const slow = request({
+      host: url.hostname,
+      port: url.port,
+      path: url.pathname,
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${s.demo.accessToken}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+    });
+    const slowAnswer = new Promise<number>((done) =>
+      slow.on('response', (res) => {
+        res.resume();
+        done(res.statusCode ?? 0);
+      }),
+    );
+    slow.write(
+      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="p.png"\r\n` +
+        `Content-Type: image/png\r\n\r\n`,
+    );
+    slow.write(png.subarray(0, 10));
+    // The slow upload holds the slot once the service has started reading it.
+    let other = await s.call('/v2/qna', { token: s.demo.accessToken, multipart: pictureForm() });
+    for (let i = 0; i < 50 && other.status !== 503; i++) {
+      await new Promise((tick) => setImmediate(tick));
+      other = await s.call('/v2/qna', { token: s.demo.accessToken, multipart: pictureForm() });
+    }
+    expect(other.status).toBe(503);
+    slow.end(Buffer.concat([png.subarray(10), Buffer.from(`\r\n--${boundary}--\r\n`)]));
+    expect(await slowAnswer).toBe(201);
+  });
+
+  it('keeps a daily quota of questions with a photo', async () => {
+    const { accessToken } = await socialSignUp(s, 'photographer');
+    const send = () => s.call('/v2/qna', { token: accessToken, multipart: pictureForm() });
+    expect((await send()).status).toBe(201);
+    expect((await send()).status).toBe(201);
+    const third = await send();
+    expect(third.status).toBe(429);
+    expect(third.body.message).toMatch(/at most 2/i);
+    const textOnly = new FormData();
+    textOnly.append('title', 't');
+    textOnly.append('contents', 'c');
+    expect((await s.call('/v2/qna', { token: accessToken, multipart: textOnly })).status).toBe(201);
+  });
+
+  it('refuses a file over the limit without keeping any of it', async () => {
+    const big = Buffer.concat([png, Buffer.alloc(s.settings.uploadLimitBytes + 1024)]);
+    const answer = await s.call('/users/profileImage', {
+      token: s.demo.accessToken,
+      multipart: pictureForm('image', big),
+    });
+    expect(answer.status).toBe(413);
+    expect(readdirSync(join(s.settings.uploadDir, '.incoming'))).toEqual([]);
+  });
+});
+
+describe('refresh tokens replaced a moment ago', () => {
+  let s: TestService;
+  beforeAll(async () => {
+    s = await startService({ TALLYRA_REFRESH_GRACE_SECONDS: '0' });
+  });
+  afterAll(() => s?.close());
+
+  it('are reuse once the grace window is over: the session ends', async () => {
+    const pair = await s.login();
+    const next = await s.call('/auth/refreshAccessToken', {
+      json: { refreshToken: pair.refreshToken },
+    });
+    expect(next.status).toBe(201);
+    await new Promise((later) => setTimeout(later, 5));
+    const reused = await s.call('/auth/refreshAccessToken', {
+      json: { refreshToken: pair.refreshToken },
+    });
+    expect(reused.status).toBe(401);
+    expect((await s.call('/users/me', { token: next.body.accessToken })).status).not.toBe(200);
+  });
+});
+
+describe('logging', () => {
+  it('masks sign-in proofs in logged addresses and logs failures at any level', async () => {
+    const s = await startService();
+    const lines: string[] = [];
+    const app = await buildApp({
+      settings: { ...s.settings, logLevel: 'info' },
+      db: s.db,
+      logStream: { write: (line) => void lines.push(line) },
+    });
+    try {
+      const proof = (
+        await s.call('/sandbox/social/token', {
+          json: { provider: 'google', providerId: 'logged' },
+        })
+      ).body.token as string;
+      const query = new URLSearchParams({
+        provider: 'google',
+        provider_id: 'logged',
+        id_token: proof,
+        nonce: 'raw-nonce-value',
+      });
+      const answer = await app.inject({ url: `/v2/auth/login/sns?${query}` });
+      expect(answer.statusCode).toBe(200);
+      const log = lines.join('');
+      expect(log).toContain('/v2/auth/login/sns?provider=google&provider_id=logged&id_token=***');
+      expect(log).not.toContain(proof);
+      expect(log).not.toContain('raw-nonce-value');
+    } finally {
+      await app.close();
+      await s.close();
+    }
+  });
+
+  it('writes a failure even when only errors are logged', async () => {
+    const s = await startService();
+    const lines: string[] = [];
+    const broken = await openDatabase(join(s.settings.dataDir, 'other.db'));
+    const app = await buildApp({
+      settings: { ...s.settings, logLevel: 'error', databaseUrl: null },
+      db: broken,
+      logStream: { write: (line) => void lines.push(line) },
+    });
+    try {
+      await broken.destroy();
+      const answer = await app.inject({ url: '/faq' });
+      expect(answer.statusCode).toBe(500);
+      expect(lines.some((line) => JSON.parse(line).level === 50)).toBe(true);
+    } finally {
+      await app.close();
+      await s.close();
+    }
+  });
+});
+
+describe('headers', () => {
+  const s = setupService({ TALLYRA_CORS_ORIGINS: 'http://localhost:8081' });
+
+  it.each([
+    [
+      'a token answer',
+      () => s.call('/auth/login', { form: { userId: 'demo', password: 'demo-pass-1234' } }),
+    ],
+    ['a refusal', () => s.call('/aggregations/profiles/me', { token: 'forged' })],
+  ])('%s is not to be stored and not to be framed', async (_, send) => {
+    const { headers } = await send();
+    expect(headers.get('cache-control')).toBe('no-store');
+    expect(headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
+  it('lets the app frame the pages of the service, and only the app', async () => {
+    const res = await fetch(`${s.base}/shop/en`);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(res.headers.get('content-security-policy')).toContain(
+      "frame-ancestors 'self' http://localhost:8081",
+    );
+    expect(res.headers.get('content-security-policy')).toContain("script-src 'none'");
+    expect(res.headers.get('x-frame-options')).toBeNull();
+  });
+
+  it('lets the web build load pictures from another origin', async () => {
+    const res = await fetch(`${s.base}/path/vote/1/main.png?w=10`);
+    expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+    expect(res.headers.get('cache-control')).toContain('max-age');
+  });
+
+  it.each([
+    ['the listed origin', 'http://localhost:8081', 'http://localhost:8081'],
+    ['another origin', 'http://evil.example', null],
+  ])('answers a preflight from %s', async (_, origin, allowed) => {
+    const res = await fetch(`${s.base}/auth/refreshAccessToken`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'refresh, idempotency-key',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+    if (allowed) expect(res.headers.get('access-control-allow-headers')).toMatch(/Refresh/);
+  });
+
+  it('sends a policy, frame and referrer headers with the web build', async () => {
+    const site = await serveStaticSite(s.settings.dataDir, 0, '127.0.0.1');
+    try {
+      const address = site.address();
+      if (!address || typeof address === 'string') throw new Error('no port');
+      const res = await fetch(`http://127.0.0.1:${address.port}/some/route`);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("script-src 'self'");
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toMatch(/frame-src [^;]*https:/);
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    } finally {
+      site.closeAllConnections();
+      site.close();
+    }
+  });
+});
+
+describe('sign-out', () => {
+  const s = setupService();
+
+  it('ends the session on the service: a copied refresh token stops working', async () => {
+    const pair = await s.login();
+    const out = await s.call('/auth/logout', {
+      method: 'POST',
+      token: pair.accessToken,
+      headers: { refresh: `Bearer ${pair.refreshToken}` },
+    });
+    expect(out.status).toBe(200);
+    expect(
+      (await s.call('/auth/refreshAccessToken', { json: { refreshToken: pair.refreshToken } }))
+        .status,
+    ).toBe(401);
+    expect((await s.call('/aggregations/profiles/me', { token: pair.accessToken })).status).toBe(
+      401,
+    );
+  });
+});
+
+describe('names and e-mails', () => {
+  const s = setupService();
+
+  it.each([
+    ['a right-to-left override', 'ab\u202Ecd'],
+    ['a zero-width space', 'a\u200Bb'],
+    ['a zero-width joiner', 'a\u200Db'],
+    ['a bell', 'a\u0007b'],
+    ['blanks only', '   \u3000 '],
+    ['a byte-order mark', 'na\uFEFFme'],
+  ])('refuses a nickname with %s', async (_, nickname) => {
+    const answer = await s.call('/users/nickname', {
+      method: 'PATCH',
+      token: s.demo.accessToken,
+      json: { nickname },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBeTypeOf('string');
+  });
+
+  it('keeps a nickname normalised and trimmed', async () => {
+    const answer = await s.call('/users/nickname', {
+      method: 'PATCH',
+      token: s.demo.accessToken,
+      json: { nickname: '  Cafe\u0301 ' },
+    });
+    expect(answer.body.nickname).toBe('Caf\u00e9');
+  });
+
+  it('signs up without a name or an e-mail the app would refuse', async () => {
+    const query = (token: string) =>
+      new URLSearchParams({
+        provider: 'kakaotalk',
+        provider_id: 'hostile-name',
+        name: 'a\u0007\u202Eb',
+        email: 'not-an-email\u0000<x>',
+        access_token: token,
+      });
+    const proof = (
+      await s.call('/sandbox/social/token', {
+        json: { provider: 'kakaotalk', providerId: 'hostile-name' },
+      })
+    ).body.token as string;
+    const tokens = (await s.call(`/v2/auth/login/sns?${query(proof)}`, { token: null })).body;
+    const me = (await s.call('/aggregations/profiles/me', { token: tokens.accessToken })).body;
+    expect(me.myInfo.nickname).toBeNull();
+    expect(me.myInfo.email).toBe('');
+  });
+
+  it.each(['a@b.c', 'user@localhost', 'first..last@example.com', 'x@-example.com'])(
+    'refuses the reset address %s as the app does',
+    async (email) => {
+      const answer = await s.call('/users/sendEmail/resetPassword', { json: { email } });
+      expect(answer.status).toBe(400);
+    },
+  );
+});
+
+describe.runIf(testEngine === 'sqlite')('the data folder', () => {
+  it('is readable by the service only, and so is its database', async () => {
+    const parent = mkdtempSync(join(tmpdir(), 'tallyra-modes-'));
+    const dataDir = join(parent, 'data');
+    try {
+      const settings = loadSettings({ TALLYRA_DATA_DIR: dataDir });
+      const db = await openDatabase(join(settings.dataDir, 'tallyra.db'));
+      await db.destroy();
+      expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+      expect(statSync(join(dataDir, 'tallyra.db')).mode & 0o777).toBe(0o600);
+      expect(statSync(join(dataDir, 'secrets.json')).mode & 0o777).toBe(0o600);
+    } finally {
+      rmSync(parent, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,102 @@
+import { buildSettings, createConfig } from '../app.config';
+import { mergedQueries, withDependencyBlock } from '../plugins/nativeProject';
+
+describe('a release build', () => {
+  it.each([
+    ['plain http', 'http://api.tallyra.app'],
+    ['loopback', 'https://localhost:8080'],
+    ['loopback by address', 'https://127.0.0.1'],
+    ["the emulator's host", 'https://10.0.2.2:8080'],
+  ])('refuses a %s service address', (_case, address) => {
+    expect(() =>
+      buildSettings({ TALLYRA_RELEASE: '1', TALLYRA_SERVICE_BASE_URL: address }),
+    ).toThrow(/TALLYRA_SERVICE_BASE_URL .*https address of the public service/);
+  });
+
+  it('refuses a plain-http picture address next to a secure service', () => {
+    expect(() =>
+      buildSettings({
+        TALLYRA_RELEASE: '1',
+        TALLYRA_SERVICE_BASE_URL: 'https://api.tallyra.app',
+        TALLYRA_CDN_BASE_URL: 'http://cdn.tallyra.app',
+      }),
+    ).toThrow(/TALLYRA_CDN_BASE_URL/);
+  });
+
+  it('takes its version and build number from the settings', () => {
+    const settings = buildSettings({
+      TALLYRA_RELEASE: '1',
+      TALLYRA_SERVICE_BASE_URL: 'https://api.tallyra.app/',
+      TALLYRA_APP_VERSION: '2.4.0',
+      TALLYRA_BUILD_NUMBER: '240',
+    });
+    const config = createConfig(settings, {});
+    expect(settings.serviceBaseUrl).toBe('https://api.tallyra.app');
+    expect([config.version, config.android?.versionCode, config.ios?.buildNumber]).toEqual([
+      '2.4.0',
+      240,
+      '240',
+    ]);
+  });
+
+  it.each(['0', '1.5', 'x'])('refuses the build number %s', (buildNumber) => {
+    expect(() => buildSettings({ TALLYRA_BUILD_NUMBER: buildNumber })).toThrow(
+      /TALLYRA_BUILD_NUMBER/,
+    );
+  });
+});
+
+it('a development build keeps the local service', () => {
+  expect(buildSettings({}).serviceBaseUrl).toBe('http://localhost:8080');
+});
+
+it('gives every call a config of its own', () => {
+  const settings = buildSettings({});
+  const first = createConfig(settings, {});
+  const second = createConfig(settings, {});
+  expect(second).not.toBe(first);
+  expect(second.plugins).toEqual(first.plugins);
+});
+
+describe('the native-project plugins, run again over their own output', () => {
+  const schemes = ['tel', 'market'];
+  const template = [
+    {
+      intent: [
+        {
+          action: [{ $: { 'android:name': 'VIEW' } }],
+          data: [{ $: { 'android:scheme': 'https' } }],
+        },
+      ],
+    },
+  ];
+
+  it('leave one <queries> block with each scheme once, keeping what was there', () => {
+    const once = mergedQueries(template, schemes);
+    const thrice = mergedQueries(mergedQueries(once, schemes), schemes);
+    expect(thrice).toEqual(once);
+    expect(once).toHaveLength(1);
+    const found = (once[0].intent as { data: { $: Record<string, string> }[] }[]).map(
+      (intent) => intent.data[0].$['android:scheme'],
+    );
+    expect(found).toEqual(['https', 'tel', 'market']);
+  });
+
+  it('leave one block of the adapter dependencies in build.gradle', () => {
+    const gradle =
+      'android {\n}\n\ndependencies {\n    implementation("com.facebook.react:react-android")\n}\n';
+    const deps = ['com.google.ads.mediation:unity:4.16.3.0'];
+    const once = withDependencyBlock(gradle, 'unity-mediation', deps);
+    expect(
+      withDependencyBlock(
+        withDependencyBlock(once, 'unity-mediation', deps),
+        'unity-mediation',
+        deps,
+      ),
+    ).toBe(once);
+    expect(once.match(/mediation:unity/g)).toHaveLength(1);
+    expect(() => withDependencyBlock('android {}\n', 'unity-mediation', deps)).toThrow(
+      /no dependencies block/,
+    );
+  });
+});

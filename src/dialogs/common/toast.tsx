@@ -1,0 +1,78 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '@/theme/colors';
+
+/** How long a toast stays; it needs no tap. */
+export const TOAST_MS = 2500;
+
+interface Toast {
+  id: number;
+  text: string;
+}
+
+let current: Toast | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const listener of listeners) listener();
+}
+
+/** The short notice above the app: one at a time, a new one replacing the one shown. */
+export const toastStore = {
+  subscribe(listener: () => void) {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+  getSnapshot: () => current,
+  hide(id?: number) {
+    if (current && (id === undefined || current.id === id)) {
+      current = null;
+      emit();
+    }
+  },
+};
+
+/** Shows `text` briefly at the bottom of the screen. */
+export function showToast(text: string): void {
+  current = { id: nextId++, text };
+  emit();
+}
+
+/** Draws the toast shown now; mounted with the dialogs. Its timer goes with the toast. */
+export function ToastHost() {
+  const toast = useSyncExternalStore(
+    toastStore.subscribe,
+    toastStore.getSnapshot,
+    toastStore.getSnapshot,
+  );
+  useEffect(() => {
+    if (!toast) return;
+    const timer = setTimeout(() => toastStore.hide(toast.id), TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [toast]);
+  if (!toast) return null;
+  return (
+    <View style={styles.frame} pointerEvents="none">
+      <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <Text style={styles.text} testID="toast">
+          {toast.text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { position: 'absolute', left: 0, right: 0, bottom: 96, alignItems: 'center' },
+  toast: {
+    maxWidth: 320,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: 'rgba(33, 33, 33, 0.9)',
+  },
+  text: { color: colors.white, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+});

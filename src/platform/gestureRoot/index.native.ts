@@ -1,0 +1,2 @@
+/** The root view the gesture handlers need above them. */
+export { GestureHandlerRootView } from 'react-native-gesture-handler';
