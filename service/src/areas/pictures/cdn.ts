@@ -21,8 +21,8 @@ const folderParams = Type.Object(
 const fixedParams = Type.Object({ file }, notFound);
 
 /**
- * The picture CDN. Uploaded pictures are answered as they were stored; the demo pictures the data
- * names are drawn at the asked width (always the same picture for the same name); any other name
+ * The picture CDN. Uploaded pictures are answered as they were stored, or scaled down to the asked
+ * width by the image library; the demo pictures the data names are drawn at the asked width (always the same picture for the same name); any other name
  * is not found, and nothing is drawn for it.
  */
 export function registerCdn(app: Api, ctx: AreaContext, drawer: PictureDrawer): void {
@@ -39,7 +39,12 @@ export function registerCdn(app: Api, ctx: AreaContext, drawer: PictureDrawer): 
       const { kind, id, file: name } = req.params;
       const width = widthOf(req.query);
       const upload = readUpload(ctx.settings.uploadDir, kind, id, name);
-      if (upload) return sendPicture(reply, upload.data, upload.mime);
+      if (upload) {
+        // Without a width the upload is answered as it was stored.
+        if (req.query.w === undefined) return sendPicture(reply, upload.data, upload.mime);
+        const key = `/path/${kind}/${id}/${name}`;
+        return sendPicture(reply, await drawer.scaled(key, upload.data, width), upload.mime);
+      }
       const picture = await demoPicture(`/path/${kind}/${id}/${name}`, width, pictureAspect(kind));
       return sendPicture(reply, picture, 'image/png');
     },

@@ -86,8 +86,26 @@ export class PictureDrawer {
   }
 
   /** The PNG of the picture `name`, `width` pixels wide and `aspect` × as high. */
-  async picture(name: string, width: number, aspect: number): Promise<Buffer> {
-    const key = `${width}:${aspect}:${name}`;
+  picture(name: string, width: number, aspect: number): Promise<Buffer> {
+    const height = Math.max(1, Math.round(width * aspect));
+    return this.made(`${width}:${aspect}:${name}`, () =>
+      sharp(Buffer.from(pictureSvg(name, width, height)))
+        .png()
+        .toBuffer(),
+    );
+  }
+
+  /**
+   * An uploaded picture scaled down to `width` pixels wide in its own format (never enlarged),
+   * kept under `name` and the upload's size, so a replaced upload is scaled afresh.
+   */
+  scaled(name: string, data: Buffer, width: number): Promise<Buffer> {
+    return this.made(`upload:${width}:${data.length}:${name}`, () =>
+      sharp(data, { animated: true }).resize({ width, withoutEnlargement: true }).toBuffer(),
+    );
+  }
+
+  private async made(key: string, make: () => Promise<Buffer>): Promise<Buffer> {
     const hit = this.kept.get(key);
     if (hit) {
       this.kept.delete(key);
@@ -98,7 +116,7 @@ export class PictureDrawer {
     if (pending) return pending;
     if (this.running >= this.limits.concurrent && this.queue.length >= this.limits.waiting)
       throw new HttpError(503, 'Pictures are being drawn for many requests; try again shortly');
-    const drawn = this.draw(name, width, Math.max(1, Math.round(width * aspect)));
+    const drawn = this.draw(make);
     this.drawing.set(key, drawn);
     try {
       const png = await drawn;
@@ -109,14 +127,12 @@ export class PictureDrawer {
     }
   }
 
-  private async draw(name: string, width: number, height: number): Promise<Buffer> {
+  private async draw(make: () => Promise<Buffer>): Promise<Buffer> {
     if (this.running >= this.limits.concurrent)
       await new Promise<void>((turn) => this.queue.push(turn));
     this.running++;
     try {
-      return await sharp(Buffer.from(pictureSvg(name, width, height)))
-        .png()
-        .toBuffer();
+      return await make();
     } finally {
       this.running--;
       this.queue.shift()?.();

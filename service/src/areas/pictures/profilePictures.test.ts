@@ -54,6 +54,20 @@ describe('profile picture', () => {
     expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
   });
 
+  it.each([
+    [16, 16, 8],
+    [64, 64, 32],
+    [400, 64, 32],
+  ])('serves the picture ?w=%i as %ix%i, never enlarged', async (w, width, height) => {
+    const wide = encodePng(64, 32, new Uint8Array(64 * 32 * 3).fill(90));
+    const answer = await s.call('/users/profileImage', { token, multipart: form(wide) });
+    const served = await fetch(`${answer.body.userImg}?w=${w}`);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await served.arrayBuffer());
+    // The header chunk of a PNG holds its width and height as the first two words.
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([width, height]);
+  });
+
   it('refuses a path outside the profile folder', async () => {
     expect((await fetch(`${s.base}/path/profile/1/..%2F..%2Fsecrets.json`)).status).toBe(404);
   });

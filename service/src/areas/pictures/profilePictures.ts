@@ -95,21 +95,26 @@ export function registerProfilePictures(app: Api, ctx: AreaContext, drawer: Pict
     sendPicture(reply, await drawer.picture('profile', widthOf(req.query), 1), 'image/png'),
   );
 
-  // A stored picture is answered as it was uploaded, whatever width is asked for.
+  // A stored picture is answered as it was uploaded, or scaled down to the width asked for.
   app.get(
     '/path/profile/:userId/:file',
     { schema: { params: profileParams, querystring: pictureQuery } },
     async (req, reply) => {
       const { userId, file } = req.params;
-      const upload = readUpload(uploadDir, PROFILE_KIND, String(userId), file);
-      if (upload) return sendPicture(reply, upload.data, upload.mime);
-      let data: Buffer;
-      try {
-        data = readFileSync(join(formerFolder(userId), file));
-      } catch {
-        throw new HttpError(404, 'Unknown picture');
+      let picture = readUpload(uploadDir, PROFILE_KIND, String(userId), file);
+      if (!picture) {
+        let data: Buffer;
+        try {
+          data = readFileSync(join(formerFolder(userId), file));
+        } catch {
+          throw new HttpError(404, 'Unknown picture');
+        }
+        picture = { data, mime: sniffImage(data)?.mime ?? 'application/octet-stream' };
       }
-      return sendPicture(reply, data, sniffImage(data)?.mime ?? 'application/octet-stream');
+      if (req.query.w === undefined) return sendPicture(reply, picture.data, picture.mime);
+      const key = `/path/profile/${userId}/${file}`;
+      const scaled = await drawer.scaled(key, picture.data, widthOf(req.query));
+      return sendPicture(reply, scaled, picture.mime);
     },
   );
 }

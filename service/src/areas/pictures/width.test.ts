@@ -45,8 +45,10 @@ describe('"?w=" on every picture route', () => {
     const res = await fetch(s.base + path() + query);
     expect(res.status).toBe(200);
     const data = Buffer.from(await res.arrayBuffer());
-    if (kind === 'stored') expect(data.equals(stored)).toBe(true);
-    else expect(pngSize(data)?.width).toBe(width);
+    if (kind === 'drawn') expect(pngSize(data)?.width).toBe(width);
+    // An upload is answered as stored when no width is asked, else scaled down, never enlarged.
+    else if (query === '' || query === '?w=') expect(data.equals(stored)).toBe(true);
+    else expect(pngSize(data)?.width).toBe(Math.min(width, pngSize(stored)?.width ?? 0));
   });
 
   it.each(refused)('$what refuses "$query" with 400', async ({ path, query }) => {
