@@ -119,6 +119,20 @@ it('labels every share 0.00% when the poll has no votes', async () => {
   expect(screen.getAllByLabelText('share 0.00%')).toHaveLength(2);
 });
 
+it('says when the first page failed, and its retry shows the candidates', async () => {
+  const answer = candidates([candidate(1, 1)], '1');
+  let failing = true;
+  show(poll(OPEN), (req) =>
+    failing && req.url.startsWith('/v2/vote/detail/list/') ? { status: 500 } : answer(req),
+  );
+  expect(await screen.findByTestId('load-failure')).toBeTruthy();
+  expect(screen.queryByTestId('candidates-loading')).toBeNull();
+  failing = false;
+  fireEvent.press(screen.getByText('Retry'));
+  expect(await screen.findByText('Star 1')).toBeTruthy();
+  expect(screen.queryByTestId('load-failure')).toBeNull();
+});
+
 it('shows the not-found view for a poll without candidates', async () => {
   show(poll(OPEN), candidates([], '0'));
   expect(await screen.findByText('검색결과가 없습니다.')).toBeTruthy();

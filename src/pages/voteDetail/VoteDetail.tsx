@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { LoadFailure } from '@/components/ui/LoadFailure';
 import { notFound } from '@/components/ui/NotFound';
 import { showLoginCheckDialog } from '@/dialogs/common';
 import { showVoteDialog } from '@/dialogs/vote/showVoteDialog';
@@ -175,15 +176,23 @@ export function VoteDetail({ vote, onLeave }: VoteDetailProps) {
     () => <VoteDetailHeader vote={vote} onSearch={onSearch} />,
     [vote, onSearch],
   );
-  const footer = list.isFirstPageLoading ? (
-    <View style={styles.progress} testID="candidates-loading">
-      <ActivityIndicator color={colors.pinkAccent} />
-    </View>
-  ) : list.isFetchingNextPage ? (
-    <View style={styles.more}>
-      <ActivityIndicator color={colors.grey} size="small" />
-    </View>
-  ) : null;
+  // A first page that failed says so, with a retry, instead of loading for ever.
+  const footer =
+    list.failure !== undefined && list.items.length === 0 ? (
+      <LoadFailure
+        offline={list.failure === 'offline'}
+        savedAt={list.savedAt}
+        onRetry={() => void onRefresh()}
+      />
+    ) : list.isFirstPageLoading ? (
+      <View style={styles.progress} testID="candidates-loading">
+        <ActivityIndicator color={colors.pinkAccent} />
+      </View>
+    ) : list.isFetchingNextPage ? (
+      <View style={styles.more}>
+        <ActivityIndicator color={colors.grey} size="small" />
+      </View>
+    ) : null;
 
   return (
     <FlashList
