@@ -57,9 +57,9 @@ export interface ClientResult {
   at: number;
 }
 
-async function runClient(order: PhaseOrder, spec: ClientSpec): Promise<ClientResult> {
+async function runClient(order: PhaseOrder, client: ClientSpec): Promise<ClientResult> {
   const result: ClientResult = {
-    index: spec.index,
+    index: client.index,
     latencies: [],
     ok: 0,
     failed: 0,
@@ -69,11 +69,11 @@ async function runClient(order: PhaseOrder, spec: ClientSpec): Promise<ClientRes
     retried: 0,
     refused: {},
     moves: 0,
-    at: spec.at,
+    at: client.at,
   };
   const path = order.kind === 'read' ? `/vote/${order.poll}` : `/vote/${order.poll}/by/sst`;
-  const body = order.kind === 'vote' ? { voteItemId: spec.item, sst: spec.amount } : undefined;
-  const token = order.kind === 'vote' ? spec.token : null;
+  const body = order.kind === 'vote' ? { voteItemId: client.item, sst: client.amount } : undefined;
+  const token = order.kind === 'vote' ? client.token : null;
   let next = performance.now() + Math.random() * order.interval;
   let sent = 0;
   /** The key of a vote sent again, and how often it was sent. */
@@ -86,7 +86,7 @@ async function runClient(order: PhaseOrder, spec: ClientSpec): Promise<ClientRes
       if (Date.now() >= order.deadline) break;
     }
     const key: string =
-      pending?.key ?? `${order.keyPrefix}-${spec.index}-${order.id}-${(sent += 1)}`;
+      pending?.key ?? `${order.keyPrefix}-${client.index}-${order.id}-${(sent += 1)}`;
     const headers = order.kind === 'vote' ? { 'idempotency-key': key } : undefined;
     const t0 = performance.now();
     let status = 0;
@@ -127,7 +127,7 @@ async function runClient(order: PhaseOrder, spec: ClientSpec): Promise<ClientRes
 }
 
 parentPort?.on('message', (order: PhaseOrder) => {
-  void Promise.all(order.clients.map((spec) => runClient(order, spec))).then((results) =>
+  void Promise.all(order.clients.map((client) => runClient(order, client))).then((results) =>
     parentPort?.postMessage({ id: order.id, results }),
   );
 });
