@@ -100,9 +100,12 @@ export class PictureDrawer {
    * kept under `name` and the upload's size, so a replaced upload is scaled afresh.
    */
   scaled(name: string, data: Buffer, width: number): Promise<Buffer> {
-    return this.made(`upload:${width}:${data.length}:${name}`, () =>
-      sharp(data, { animated: true }).resize({ width, withoutEnlargement: true }).toBuffer(),
-    );
+    return this.made(`upload:${width}:${data.length}:${name}`, async () => {
+      // A picture no wider than asked is answered as it was stored.
+      const { width: stored } = await sharp(data).metadata();
+      if (stored !== undefined && stored <= width) return data;
+      return sharp(data, { animated: true }).resize({ width }).toBuffer();
+    });
   }
 
   private async made(key: string, make: () => Promise<Buffer>): Promise<Buffer> {
