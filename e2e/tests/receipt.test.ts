@@ -1,5 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { signInDemo, sstBalance } from '../demoAccount';
 import { startHarness, type Harness } from '../harness';
 
 const OPEN_POLL = 1;
@@ -13,25 +14,8 @@ before(async () => {
 });
 after(() => h?.close());
 
-async function signIn(): Promise<{ accessToken: string; refreshToken: string }> {
-  const res = await fetch(`${h.serviceUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      userId: 'demo',
-      password: process.env.TALLYRA_DEMO_PASSWORD ?? 'tallyra1234',
-    }),
-  });
-  assert.equal(res.status, 201);
-  return (await res.json()) as { accessToken: string; refreshToken: string };
-}
-
-async function balance(accessToken: string): Promise<number> {
-  const res = await fetch(`${h.serviceUrl}/aggregations/profiles/me`, {
-    headers: { Authorization: `Bearer ${accessToken}` },
-  });
-  return ((await res.json()) as { myInfo: { pointSst: number } }).myInfo.pointSst;
-}
+const signIn = () => signInDemo(h.serviceUrl);
+const balance = (accessToken: string) => sstBalance(h.serviceUrl, accessToken);
 
 test('the vote-complete dialog shows the SST spent, the SST left and the new count', async () => {
   const tokens = await signIn();
