@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
-import { type AnyDb, columnTypes } from '../db/dialect.js';
+import { type Kysely, sql } from 'kysely';
+import { type AnyDb, columnTypes, engineOf } from '../db/dialect.js';
 import type { Db } from '../db/schema.js';
 import { HttpError } from './errors.js';
 
@@ -117,6 +117,18 @@ export function createIdempotency(db: Db, clock: () => Date = () => new Date()) 
       });
   }
 
+  /**
+   * Attempts of one key take turns from the start of their transactions on PostgreSQL: every path
+   * that spends with a key (this one and the one-statement vote) takes this lock first, so that
+   * two attempts never hold each other's rows.
+   */
+  async function takeTurn(tx: Db, userId: number, key: string) {
+    if (engineOf(tx) !== 'postgres') return;
+    await sql`SELECT pg_advisory_xact_lock(hashtextextended(${`${userId}:${key}`}::text, 0))`.execute(
+      tx,
+    );
+  }
+
   /** Claims the key in `tx`: true when this request owns it, false when an earlier one does. */
   async function claim(tx: Db, userId: number, key: string, fingerprint: string, now: Date) {
     const at = now.toISOString();
@@ -148,6 +160,16 @@ export function createIdempotency(db: Db, clock: () => Date = () => new Date()) 
 
   return {
     /**
+     * The attempt a request names (its key and what it asks, hashed), or undefined when it
+     * carries no key; a malformed key is refused. For a path that keeps the key itself.
+     */
+    attemptOf(req: FastifyRequest): { key: string; fingerprint: string } | undefined {
+      const key = keyOf(req);
+      if (key === undefined) return undefined;
+      sweep(clock());
+      return { key, fingerprint: fingerprintOf(req) };
+    },
+    /**
      * Runs `work` in a transaction, once per key of `req` (see above), and answers what it
      * answered the first time. The answer of a repeat carries the `Idempotent-Replayed` header.
      */
@@ -165,6 +187,7 @@ export function createIdempotency(db: Db, clock: () => Date = () => new Date()) 
           const now = clock();
           sweep(now);
           const fingerprint = fingerprintOf(req);
+          await takeTurn(tx, userId, key);
           if (!(await claim(tx, userId, key, fingerprint, now))) {
             const first = await earlier(tx, userId, key);
             if (first.fingerprint !== fingerprint)

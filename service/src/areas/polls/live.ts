@@ -4,7 +4,7 @@ import pg from 'pg';
 import { engineOf } from '../../db/dialect.js';
 import type { Db } from '../../db/schema.js';
 
-/** The PostgreSQL channel a vote's candidate is announced on, as "<poll id>:<candidate id>". */
+/** The PostgreSQL channel count changes are announced on (see `createOutgoing`). */
 export const COUNTS_CHANNEL = 'tallyra_counts';
 
 /** The shortest time between two count events of one poll. */
@@ -20,14 +20,72 @@ export interface CountsEvent {
 
 export interface LiveCounts {
   /**
-   * Announces, in the vote's transaction, that a candidate's count changed: on PostgreSQL the
-   * notification reaches every instance when the transaction commits (and never if it rolls
-   * back); on SQLite, the one instance.
+   * Announces that a candidate's count changed, once the vote has committed (a vote rolled back
+   * announces nothing new: listeners read the totals again and find them as they were). On
+   * PostgreSQL every instance hears it: the changes an instance makes are gathered and sent as
+   * one notification per poll at most every COUNTS_EVERY_MS, outside the votes' transactions,
+   * because a transaction that notifies holds one lock of the whole server while it commits and
+   * would make every vote wait for every other; on SQLite, the one instance hears it.
    */
-  announce(tx: Db, pollId: number, itemId: number): Promise<void>;
+  announce(pollId: number, itemId: number): void;
   /** Calls `listener` with the counts of the poll's candidates as they change. */
   subscribe(pollId: number, listener: (event: CountsEvent) => void): () => void;
   close(): Promise<void>;
+}
+
+/** The longest payload a PostgreSQL notification carries is 8,000 bytes; ours stay below. */
+const PAYLOAD_LIMIT = 7_000;
+
+/**
+ * The notifications of count changes an instance sends: the candidates of each poll whose counts
+ * it changed, as "<poll id>:<candidate id>,<candidate id>…", at most every COUNTS_EVERY_MS.
+ */
+function createOutgoing(db: Db) {
+  const pending = new Map<number, Set<number>>();
+  let timer: NodeJS.Timeout | undefined;
+  let sending: Promise<void> = Promise.resolve();
+
+  function payloads(): string[] {
+    const out: string[] = [];
+    for (const [pollId, items] of pending) {
+      let payload = '';
+      for (const item of items) {
+        if (payload.length > PAYLOAD_LIMIT) {
+          out.push(payload);
+          payload = '';
+        }
+        payload += payload ? `,${item}` : `${pollId}:${item}`;
+      }
+      if (payload) out.push(payload);
+    }
+    pending.clear();
+    return out;
+  }
+
+  async function send() {
+    timer = undefined;
+    for (const payload of payloads()) {
+      try {
+        await sql`SELECT pg_notify(${COUNTS_CHANNEL}, ${payload})`.execute(db);
+      } catch {
+        // Listeners read totals: the next change of the poll carries this one's as well.
+      }
+    }
+  }
+
+  return {
+    add(pollId: number, itemId: number) {
+      const items = pending.get(pollId) ?? new Set<number>();
+      items.add(itemId);
+      pending.set(pollId, items);
+      timer ??= setTimeout(() => (sending = sending.then(send)), COUNTS_EVERY_MS);
+    },
+    /** Sends what is pending now (when the service closes). */
+    async flush() {
+      if (timer) clearTimeout(timer);
+      await (sending = sending.then(send));
+    },
+  };
 }
 
 /**
@@ -72,6 +130,7 @@ export function createLiveCounts(
   }
 
   const postgres = engineOf(db) === 'postgres';
+  const outgoing = createOutgoing(db);
   let client: pg.Client | undefined;
   let listening: Promise<void> | undefined;
   /** One connection of the instance listens, opened with the first listener. */
@@ -79,8 +138,11 @@ export function createLiveCounts(
     (listening ??= (async () => {
       client = new pg.Client({ connectionString: databaseUrl });
       client.on('notification', (message) => {
-        const [poll, item] = (message.payload ?? '').split(':').map(Number);
-        if (Number.isSafeInteger(poll) && Number.isSafeInteger(item)) changed(poll!, item!);
+        const [poll, items = ''] = (message.payload ?? '').split(':');
+        const pollId = Number(poll);
+        if (!Number.isSafeInteger(pollId)) return;
+        for (const item of items.split(',').map(Number))
+          if (Number.isSafeInteger(item)) changed(pollId, item);
       });
       client.on('error', () => {
         listening = undefined;
@@ -91,9 +153,8 @@ export function createLiveCounts(
     })());
 
   return {
-    async announce(tx, pollId, itemId) {
-      if (postgres)
-        await sql`SELECT pg_notify(${COUNTS_CHANNEL}, ${`${pollId}:${itemId}`})`.execute(tx);
+    announce(pollId, itemId) {
+      if (postgres) outgoing.add(pollId, itemId);
       else changed(pollId, itemId);
     },
     subscribe(pollId, listener) {
@@ -102,6 +163,7 @@ export function createLiveCounts(
       return () => listeners.off(String(pollId), listener);
     },
     async close() {
+      await outgoing.flush();
       closed = true;
       for (const timer of timers.values()) clearTimeout(timer);
       listeners.removeAllListeners();

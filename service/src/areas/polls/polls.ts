@@ -55,7 +55,7 @@ export function createBallotBox(db: Db, ledger: Ledger, live?: Pick<LiveCounts, 
     });
     const id = await q.recordVote(userId, pollId, itemId, amount, at);
     await q.addVotes(itemId, amount);
-    await live?.announce(tx, pollId, itemId);
+    live?.announce(pollId, itemId);
     return { id, pointSst: balances.sst };
   }
 

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { type Api, type AreaContext, nowIso } from '../../context.js';
+import { postgresPoolOf } from '../../db/open.js';
 import { HttpError } from '../../http/errors.js';
 import { createIdempotency } from '../../http/idempotency.js';
 import { flag, idParams, listOf, text, wholeNumber } from '../../http/fields.js';
@@ -9,6 +10,7 @@ import { createLiveCounts, type LiveCounts } from './live.js';
 import { createBallotBox, MAX_VOTE, voteHistory } from './polls.js';
 import { type PollQueries, pollQueries } from './queries.js';
 import { keepDemoSchedule } from './schedule.js';
+import { castInOneStatement, VOTE_COUNTED } from './voteStatement.js';
 
 const pollParams = idParams('vote');
 const listQuery = Type.Object({
@@ -113,6 +115,7 @@ function registerVoting(app: Api, ctx: AreaContext, q: PollQueries, live: LiveCo
   const { db } = ctx;
   const ballots = createBallotBox(db, ctx.ledger, live);
   const idempotency = createIdempotency(db);
+  const pool = postgresPoolOf(db);
 
   app.post(
     '/vote/:id/by/sst',
@@ -126,8 +129,16 @@ function registerVoting(app: Api, ctx: AreaContext, q: PollQueries, live: LiveCo
         amount: req.body.sst,
       };
       await keepDemoSchedule(db);
+      // On PostgreSQL a vote in order is one statement; anything else takes the steps below.
+      if (pool) {
+        const receipt = await castInOneStatement(pool, vote, nowIso(), idempotency.attemptOf(req));
+        if (receipt) {
+          live.announce(vote.pollId, vote.itemId);
+          return reply.code(VOTE_COUNTED).send(receipt);
+        }
+      }
       return idempotency.once(req, reply, userId, async (tx) => ({
-        status: 201,
+        status: VOTE_COUNTED,
         body: await ballots.cast(vote, nowIso, tx),
       }));
     },

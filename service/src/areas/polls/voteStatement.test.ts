@@ -1,0 +1,142 @@
+import type { Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { IdempotencyTables } from '../../http/idempotency.js';
+import { postgresPoolOf } from '../../db/open.js';
+import { DEMO_POLLS } from './demoPolls.js';
+import { castInOneStatement, voteStatements } from './voteStatement.js';
+import {
+  rowCount,
+  socialSignUp,
+  startService,
+  testEngine,
+  type TestService,
+  votesCounted,
+} from '../../../test/helpers.js';
+
+const vote = { userId: 7, pollId: 1, itemId: 2, amount: 10 };
+const at = '2026-12-20T10:00:00.000Z';
+
+describe('the statements of a vote', () => {
+  it.each([
+    ['a fractional amount', { ...vote, amount: 1.5 }, at],
+    ['an id beyond the safe integers', { ...vote, userId: 2 ** 60 }, at],
+    ['an instant in another form', vote, '2026-12-20 10:00:00'],
+    ['an instant carrying SQL', vote, "2026-12-20T10:00:00.000Z'; DELETE FROM users; --"],
+  ])('refuse %s', (_case, request, moment) => {
+    expect(() => voteStatements(request, moment, undefined, 0)).toThrow();
+  });
+
+  it('carry keys and texts only as hexadecimal digits', () => {
+    const key = "k'); DELETE FROM users; --";
+    const message = voteStatements(vote, at, { key, fingerprint: 'f"p' }, 3);
+    expect(message).not.toContain(key);
+    expect(message).not.toContain('f"p');
+    expect(message).toContain(Buffer.from(key).toString('hex'));
+  });
+});
+
+describe.runIf(testEngine === 'postgres')('a vote in one message on PostgreSQL', () => {
+  let svc: TestService;
+  let pool: NonNullable<ReturnType<typeof postgresPoolOf>>;
+  let voter: { userId: number; accessToken: string };
+  let item: number;
+  const poll = DEMO_POLLS.openTallyra;
+
+  beforeAll(async () => {
+    svc = await startService();
+    pool = postgresPoolOf(svc.db)!;
+    voter = await socialSignUp(svc, 'one-message-voter');
+    await svc.db
+      .transaction()
+      .execute((tx) => svc.ctx.ledger.credit(tx, voter.userId, 'sst', 100, { type: 'reward' }));
+    ({ id: item } = await svc.db
+      .selectFrom('poll_items')
+      .select('id')
+      .where('poll_id', '=', poll)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow());
+  });
+  afterAll(() => svc?.close());
+
+  const balance = async () =>
+    (
+      await svc.db
+        .selectFrom('users')
+        .select('point_sst')
+        .where('id', '=', voter.userId)
+        .executeTakeFirstOrThrow()
+    ).point_sst;
+  const state = async () => ({
+    sst: await balance(),
+    votes: await rowCount(svc.db, 'vote_history', voter.userId),
+    history: await rowCount(svc.db, 'sst_history', voter.userId),
+    counted: await votesCounted(svc.db, { itemId: item }),
+  });
+
+  it('spends, counts, writes both histories and keeps the answer with its key', async () => {
+    const before = await state();
+    const key = "quote'key-0001";
+    const receipt = await castInOneStatement(
+      pool,
+      { userId: voter.userId, pollId: poll, itemId: item, amount: 30 },
+      new Date().toISOString(),
+      { key, fingerprint: 'fingerprint-1' },
+    );
+    expect(receipt).toMatchObject({
+      voteId: poll,
+      voteItemId: item,
+      sst: 30,
+      voteTotal: before.counted + 30,
+      pointSst: before.sst - 30,
+    });
+    expect(await state()).toEqual({
+      sst: before.sst - 30,
+      votes: before.votes + 1,
+      history: before.history + 1,
+      counted: before.counted + 30,
+    });
+    const kept = await (svc.db as unknown as Kysely<IdempotencyTables>)
+      .selectFrom('idempotency_keys')
+      .select(['status', 'answer'])
+      .where('user_id', '=', voter.userId)
+      .where('key', '=', key)
+      .executeTakeFirstOrThrow();
+    expect({ status: kept.status, answer: JSON.parse(kept.answer) }).toEqual({
+      status: 201,
+      answer: receipt,
+    });
+  });
+
+  it.each([
+    ['a taken key', { amount: 5 }, "quote'key-0001"],
+    ['more SST than held', { amount: 1_000 }, undefined],
+    ['a candidate of another poll', { pollId: DEMO_POLLS.endedTallyra, amount: 5 }, undefined],
+  ])('changes nothing for %s, leaving it to the step-by-step path', async (_case, change, key) => {
+    const before = await state();
+    const receipt = await castInOneStatement(
+      pool,
+      { userId: voter.userId, pollId: poll, itemId: item, ...change },
+      new Date().toISOString(),
+      key ? { key, fingerprint: 'fingerprint-2' } : undefined,
+    );
+    expect(receipt).toBeUndefined();
+    expect(await state()).toEqual(before);
+  });
+
+  it('is what the vote route answers, and a repeat of its key is answered the same', async () => {
+    const send = () =>
+      svc.call(`/vote/${poll}/by/sst`, {
+        token: voter.accessToken,
+        json: { voteItemId: item, sst: 7 },
+        headers: { 'Idempotency-Key': 'route-key-0001' },
+      });
+    const before = await state();
+    const first = await send();
+    const again = await send();
+    expect(first.status).toBe(201);
+    expect(again.status).toBe(201);
+    expect(again.body).toEqual(first.body);
+    expect((await state()).sst).toBe(before.sst - 7);
+  });
+});
