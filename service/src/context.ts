@@ -28,6 +28,17 @@ export interface Auth {
   userId(req: FastifyRequest): Promise<number | null>;
   /** Throws 401 when not signed in. */
   requireUser(req: FastifyRequest): Promise<number>;
+  /**
+   * The user and session an access token names once its signature and lifetime are checked, but
+   * not whether the session is still live: a caller using it checks that in the statement it runs
+   * and falls back to `requireUser` when the statement does not apply. null without a token.
+   */
+  claimsOf(req: FastifyRequest): SessionClaims | null;
+}
+
+export interface SessionClaims {
+  userId: number;
+  familyId: number;
 }
 
 export type Token = 'gst' | 'sst';

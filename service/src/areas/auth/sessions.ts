@@ -1,6 +1,6 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Auth } from '../../context.js';
+import type { Auth, SessionClaims } from '../../context.js';
 import type { Db } from '../../db/schema.js';
 import { HttpError } from '../../http/errors.js';
 import { signJws, verifyJws } from '../../signing.js';
@@ -116,9 +116,7 @@ export function createSessions(
       return pairFor(tx, row.user_id, row.family_id, { token: refreshToken, at });
     });
 
-  async function sessionOf(
-    req: FastifyRequest,
-  ): Promise<{ userId: number; familyId: number } | null> {
+  function claimsOf(req: FastifyRequest): SessionClaims | null {
     const header = req.headers.authorization;
     if (header === undefined || header.trim() === '') return null;
     const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
@@ -134,14 +132,21 @@ export function createSessions(
     ) {
       throw new HttpError(401, 'Invalid or expired access token');
     }
-    if (!(await sessionQueries(db).isLive(claims.fid, claims.sub)))
-      throw new HttpError(401, 'Session has ended');
     return { userId: claims.sub, familyId: claims.fid };
+  }
+
+  async function sessionOf(req: FastifyRequest): Promise<SessionClaims | null> {
+    const claims = claimsOf(req);
+    if (claims === null) return null;
+    if (!(await sessionQueries(db).isLive(claims.familyId, claims.userId)))
+      throw new HttpError(401, 'Session has ended');
+    return claims;
   }
 
   const userId = async (req: FastifyRequest) => (await sessionOf(req))?.userId ?? null;
   const auth: Auth = {
     userId,
+    claimsOf,
     async requireUser(req) {
       const id = await userId(req);
       if (id === null) throw new HttpError(401, 'Sign-in required');

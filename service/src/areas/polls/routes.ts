@@ -121,22 +121,31 @@ function registerVoting(app: Api, ctx: AreaContext, q: PollQueries, live: LiveCo
     '/vote/:id/by/sst',
     { schema: { params: pollParams, body: voteBody } },
     async (req, reply) => {
-      const userId = await ctx.auth.requireUser(req);
-      const vote = {
+      const voteBy = (userId: number) => ({
         userId,
         pollId: req.params.id,
         itemId: req.body.voteItemId,
         amount: req.body.sst,
-      };
+      });
       await keepDemoSchedule(db);
-      // On PostgreSQL a vote in order is one statement; anything else takes the steps below.
-      if (pool) {
-        const receipt = await castInOneStatement(pool, vote, nowIso(), idempotency.attemptOf(req));
+      // On PostgreSQL a vote in order, by a live session, is one round trip to the database;
+      // anything else takes the steps below, which answer every refusal.
+      const session = pool ? ctx.auth.claimsOf(req) : null;
+      if (pool && session) {
+        const receipt = await castInOneStatement(
+          pool,
+          voteBy(session.userId),
+          session,
+          nowIso(),
+          idempotency.attemptOf(req),
+        );
         if (receipt) {
-          live.announce(vote.pollId, vote.itemId);
+          live.announce(req.params.id, req.body.voteItemId);
           return reply.code(VOTE_COUNTED).send(receipt);
         }
       }
+      const userId = await ctx.auth.requireUser(req);
+      const vote = voteBy(userId);
       return idempotency.once(req, reply, userId, async (tx) => ({
         status: VOTE_COUNTED,
         body: await ballots.cast(vote, nowIso, tx),

@@ -1,4 +1,6 @@
+import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import type { SessionClaims } from '../../context.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { IdempotencyTables } from '../../http/idempotency.js';
 import { postgresPoolOf } from '../../db/open.js';
@@ -14,6 +16,7 @@ import {
 } from '../../../test/helpers.js';
 
 const vote = { userId: 7, pollId: 1, itemId: 2, amount: 10 };
+const session = { userId: 7, familyId: 3 };
 const at = '2026-12-20T10:00:00.000Z';
 
 describe('the statements of a vote', () => {
@@ -22,13 +25,19 @@ describe('the statements of a vote', () => {
     ['an id beyond the safe integers', { ...vote, userId: 2 ** 60 }, at],
     ['an instant in another form', vote, '2026-12-20 10:00:00'],
     ['an instant carrying SQL', vote, "2026-12-20T10:00:00.000Z'; DELETE FROM users; --"],
-  ])('refuse %s', (_case, request, moment) => {
-    expect(() => voteStatements(request, moment, undefined, 0)).toThrow();
+    ['a session beyond the safe integers', vote, at, 2 ** 60],
+  ])('refuse %s', (_case, request, moment, familyId = session.familyId) => {
+    const claims = { userId: request.userId, familyId };
+    expect(() => voteStatements(request, claims, moment, undefined, 0)).toThrow();
+  });
+
+  it("refuse a vote in another user's name than the session's", () => {
+    expect(() => voteStatements(vote, { ...session, userId: 8 }, at, undefined, 0)).toThrow();
   });
 
   it('carry keys and texts only as hexadecimal digits', () => {
     const key = "k'); DELETE FROM users; --";
-    const message = voteStatements(vote, at, { key, fingerprint: 'f"p' }, 3);
+    const message = voteStatements(vote, session, at, { key, fingerprint: 'f"p' }, 3);
     expect(message).not.toContain(key);
     expect(message).not.toContain('f"p');
     expect(message).toContain(Buffer.from(key).toString('hex'));
@@ -39,6 +48,7 @@ describe.runIf(testEngine === 'postgres')('a vote in one message on PostgreSQL',
   let svc: TestService;
   let pool: NonNullable<ReturnType<typeof postgresPoolOf>>;
   let voter: { userId: number; accessToken: string };
+  let claims: SessionClaims;
   let item: number;
   const poll = DEMO_POLLS.openTallyra;
 
@@ -46,6 +56,7 @@ describe.runIf(testEngine === 'postgres')('a vote in one message on PostgreSQL',
     svc = await startService();
     pool = postgresPoolOf(svc.db)!;
     voter = await socialSignUp(svc, 'one-message-voter');
+    claims = sessionOf(voter.accessToken);
     await svc.db
       .transaction()
       .execute((tx) => svc.ctx.ledger.credit(tx, voter.userId, 'sst', 100, { type: 'reward' }));
@@ -59,6 +70,8 @@ describe.runIf(testEngine === 'postgres')('a vote in one message on PostgreSQL',
   });
   afterAll(() => svc?.close());
 
+  const sessionOf = (token: string) =>
+    svc.ctx.auth.claimsOf({ headers: { authorization: `Bearer ${token}` } } as FastifyRequest)!;
   const balance = async () =>
     (
       await svc.db
@@ -80,6 +93,7 @@ describe.runIf(testEngine === 'postgres')('a vote in one message on PostgreSQL',
     const receipt = await castInOneStatement(
       pool,
       { userId: voter.userId, pollId: poll, itemId: item, amount: 30 },
+      claims,
       new Date().toISOString(),
       { key, fingerprint: 'fingerprint-1' },
     );
@@ -108,21 +122,26 @@ describe.runIf(testEngine === 'postgres')('a vote in one message on PostgreSQL',
     });
   });
 
-  it.each([
+  it.each<[string, { amount: number; pollId?: number }, string?, Partial<SessionClaims>?]>([
     ['a taken key', { amount: 5 }, "quote'key-0001"],
     ['more SST than held', { amount: 1_000 }, undefined],
     ['a candidate of another poll', { pollId: DEMO_POLLS.endedTallyra, amount: 5 }, undefined],
-  ])('changes nothing for %s, leaving it to the step-by-step path', async (_case, change, key) => {
-    const before = await state();
-    const receipt = await castInOneStatement(
-      pool,
-      { userId: voter.userId, pollId: poll, itemId: item, ...change },
-      new Date().toISOString(),
-      key ? { key, fingerprint: 'fingerprint-2' } : undefined,
-    );
-    expect(receipt).toBeUndefined();
-    expect(await state()).toEqual(before);
-  });
+    ['a session that has ended', { amount: 5 }, undefined, { familyId: 0 }],
+  ])(
+    'changes nothing for %s, leaving it to the step-by-step path',
+    async (_case, change, key, session = {}) => {
+      const before = await state();
+      const receipt = await castInOneStatement(
+        pool,
+        { userId: voter.userId, pollId: poll, itemId: item, ...change },
+        { ...claims, ...session },
+        new Date().toISOString(),
+        key ? { key, fingerprint: 'fingerprint-2' } : undefined,
+      );
+      expect(receipt).toBeUndefined();
+      expect(await state()).toEqual(before);
+    },
+  );
 
   it('is what the vote route answers, and a repeat of its key is answered the same', async () => {
     const send = () =>
@@ -138,5 +157,23 @@ describe.runIf(testEngine === 'postgres')('a vote in one message on PostgreSQL',
     expect(again.status).toBe(201);
     expect(again.body).toEqual(first.body);
     expect((await state()).sst).toBe(before.sst - 7);
+  });
+
+  it('refuses the vote of a signed-out session with 401, spending nothing', async () => {
+    const leaver = await socialSignUp(svc, 'one-message-leaver');
+    await svc.db
+      .transaction()
+      .execute((tx) => svc.ctx.ledger.credit(tx, leaver.userId, 'sst', 50, { type: 'reward' }));
+    await svc.db
+      .updateTable('auth_families')
+      .set({ revoked_at: new Date().toISOString() })
+      .where('user_id', '=', leaver.userId)
+      .execute();
+    const answer = await svc.call(`/vote/${poll}/by/sst`, {
+      token: leaver.accessToken,
+      json: { voteItemId: item, sst: 5 },
+    });
+    expect(answer.status).toBe(401);
+    expect(await rowCount(svc.db, 'vote_history', leaver.userId)).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type pg from 'pg';
+import type { SessionClaims } from '../../context.js';
 import { isUniqueViolation } from '../../db/dialect.js';
 import { MAX_AMOUNT, lastSstExpiry } from '../wallet/ledger.js';
 import type { VoteReceipt, VoteRequest } from './polls.js';
@@ -42,11 +43,14 @@ function text(value: string): string {
 /** The statements of one vote, as one message; the last answers the receipt. */
 export function voteStatements(
   vote: VoteRequest,
+  session: SessionClaims,
   at: string,
   attempt: VoteAttempt | undefined,
   shard: number,
 ): string {
+  if (session.userId !== vote.userId) throw new Error("A vote is cast by its session's user");
   const user = whole(vote.userId);
+  const family = whole(session.familyId);
   const poll = whole(vote.pollId);
   const item = whole(vote.itemId);
   const amount = whole(vote.amount);
@@ -64,6 +68,10 @@ export function voteStatements(
       SELECT 1 FROM polls p JOIN poll_items i ON i.poll_id = p.id
       WHERE p.id = ${poll} AND i.id = ${item}
         AND p.visible_at <= ${now} AND p.start_at <= ${now} AND p.stop_at > ${now}
+        AND EXISTS (
+          SELECT 1 FROM auth_families f JOIN users u ON u.id = f.user_id
+          WHERE f.id = ${family} AND f.user_id = ${user}
+            AND f.revoked_at IS NULL AND u.status = 'active')
     ),
     spent AS (
       UPDATE users SET point_sst = point_sst - ${amount}
@@ -118,7 +126,8 @@ export function voteStatements(
 /**
  * A vote on PostgreSQL in one round trip to the database instead of a transaction of ten: its
  * statements travel as one message, which PostgreSQL runs as one transaction. They apply only
- * when everything is in order: the poll visible and open, the candidate one of its own, the SST
+ * when everything is in order: the voter's session live, the poll visible and open, the
+ * candidate one of its own, the SST
  * covering the amount with no expiry due, and, for an attempt, its key new. They then do in one
  * go what the ballot box does step by step: the conditional spend with its history row, the vote
  * row, the counter row of a random shard and the receipt (kept with the key, so a repeat is
@@ -132,12 +141,13 @@ export function voteStatements(
 export async function castInOneStatement(
   pool: pg.Pool,
   vote: VoteRequest,
+  session: SessionClaims,
   at: string,
   attempt: VoteAttempt | undefined,
 ): Promise<VoteReceipt | undefined> {
   if (!Number.isSafeInteger(vote.amount) || vote.amount <= 0 || vote.amount > MAX_AMOUNT)
     return undefined;
-  const message = voteStatements(vote, at, attempt, randomInt(VOTE_SHARDS));
+  const message = voteStatements(vote, session, at, attempt, randomInt(VOTE_SHARDS));
   try {
     const results = (await pool.query(message)) as unknown as pg.QueryResult<{
       answer: string;
