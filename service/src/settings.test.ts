@@ -89,3 +89,63 @@ describe('settings of the embedded database', () => {
     expect(loadSettings({ TALLYRA_DATA_DIR: dir, ...env }).uploadDir).toBe(expected(dir));
   });
 });
+
+describe('settings of the poll alerts', () => {
+  const APNS = {
+    TALLYRA_APNS_KEY: '/keys/AuthKey.p8',
+    TALLYRA_APNS_KEY_ID: 'ABC123DEFG',
+    TALLYRA_APNS_TEAM_ID: 'TEAM123456',
+    TALLYRA_APNS_TOPIC: 'app.tallyra',
+  };
+  const load = (env: Record<string, string>) => loadSettings({ TALLYRA_DATA_DIR: dir, ...env });
+
+  it('run the scheduler every 15 s and push nowhere unless told', () => {
+    expect(load({})).toMatchObject({ alertsEveryMs: 15000, push: { fcm: null, apns: null } });
+  });
+
+  it('take each push service with its own settings', () => {
+    const settings = load({
+      ...APNS,
+      TALLYRA_ALERTS_EVERY_MS: '0',
+      TALLYRA_FCM_SERVICE_ACCOUNT: '/keys/account.json',
+      TALLYRA_FCM_URL: 'http://127.0.0.1:9000/',
+    });
+    expect(settings.alertsEveryMs).toBe(0);
+    expect(settings.push).toEqual({
+      fcm: {
+        serviceAccountFile: '/keys/account.json',
+        url: 'http://127.0.0.1:9000',
+        tokenUrl: null,
+      },
+      apns: {
+        keyFile: '/keys/AuthKey.p8',
+        keyId: 'ABC123DEFG',
+        teamId: 'TEAM123456',
+        topic: 'app.tallyra',
+        url: 'https://api.push.apple.com',
+      },
+    });
+  });
+
+  it.each([
+    [
+      'a scheduler period that is no number',
+      { TALLYRA_ALERTS_EVERY_MS: 'often' },
+      /TALLYRA_ALERTS_EVERY_MS/,
+    ],
+    ['a negative scheduler period', { TALLYRA_ALERTS_EVERY_MS: '-5' }, /TALLYRA_ALERTS_EVERY_MS/],
+    [
+      'APNs without its topic',
+      { ...APNS, TALLYRA_APNS_TOPIC: '' },
+      /set TALLYRA_APNS_TOPIC as well/,
+    ],
+    [
+      'a push address that is not http(s)',
+      { TALLYRA_FCM_SERVICE_ACCOUNT: '/keys/a.json', TALLYRA_FCM_TOKEN_URL: 'file:///etc/passwd' },
+      /TALLYRA_FCM_TOKEN_URL must be an http\(s\) URL/,
+    ],
+    ['an APNs address that is no URL', { ...APNS, TALLYRA_APNS_URL: 'apple' }, /TALLYRA_APNS_URL/],
+  ])('refuse %s', (_, env, refusal) => {
+    expect(() => load(env)).toThrow(refusal);
+  });
+});

@@ -60,7 +60,34 @@ export interface ServiceSettings {
   demoPassword: string;
   /** Real store receipt verifiers; absent unless the operator configures them. */
   storeVerifiers: { googlePlay: string | null; appStore: string | null };
+  /** Milliseconds between two runs of this instance's poll alert scheduler; 0 runs none. */
+  alertsEveryMs: number;
+  /** The push services poll alerts are sent through. */
+  push: PushSettings;
   secrets: ServiceSecrets;
+}
+
+/** Each push service is off (null) unless the operator configures it. */
+export interface PushSettings {
+  /** Firebase Cloud Messaging (HTTP v1), for Android devices. */
+  fcm: {
+    /** Path of the service account's JSON key file. */
+    serviceAccountFile: string;
+    /** Origin of the send endpoint. */
+    url: string;
+    /** Where access tokens are asked for; null for the one the key file names. */
+    tokenUrl: string | null;
+  } | null;
+  /** Apple Push Notification service (HTTP/2, token auth), for iOS devices. */
+  apns: {
+    /** Path of the .p8 signing key. */
+    keyFile: string;
+    keyId: string;
+    teamId: string;
+    /** The app's bundle id. */
+    topic: string;
+    url: string;
+  } | null;
 }
 
 /**
@@ -124,6 +151,59 @@ function intSetting(env: Env, name: string, fallback: number): number {
 function text(env: Env, name: string): string | null {
   const raw = env[name]?.trim();
   return raw ? raw : null;
+}
+
+/** An http(s) origin (and path), without a trailing slash. */
+function urlSetting(env: Env, name: string, fallback: string): string;
+function urlSetting(env: Env, name: string, fallback: null): string | null;
+function urlSetting(env: Env, name: string, fallback: string | null): string | null {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name} must be an http(s) URL`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`${name} must be an http(s) URL`);
+  return raw.replace(/\/+$/, '');
+}
+
+const APNS_ENV = {
+  keyFile: 'TALLYRA_APNS_KEY',
+  keyId: 'TALLYRA_APNS_KEY_ID',
+  teamId: 'TALLYRA_APNS_TEAM_ID',
+  topic: 'TALLYRA_APNS_TOPIC',
+} as const;
+
+/** The push services: FCM with a service account file; APNs with all four of its settings. */
+function pushSettings(env: Env): PushSettings {
+  const serviceAccount = text(env, 'TALLYRA_FCM_SERVICE_ACCOUNT');
+  const fcm = serviceAccount
+    ? {
+        serviceAccountFile: resolve(serviceAccount),
+        url: urlSetting(env, 'TALLYRA_FCM_URL', 'https://fcm.googleapis.com'),
+        tokenUrl: urlSetting(env, 'TALLYRA_FCM_TOKEN_URL', null),
+      }
+    : null;
+  const names = Object.values(APNS_ENV);
+  const given = names.filter((name) => text(env, name) !== null);
+  if (given.length > 0 && given.length < names.length) {
+    const missing = names.filter((name) => !given.includes(name));
+    throw new Error(`APNs needs ${names.join(', ')}: set ${missing.join(', ')} as well`);
+  }
+  const apns =
+    given.length === names.length
+      ? {
+          keyFile: resolve(text(env, APNS_ENV.keyFile)!),
+          keyId: text(env, APNS_ENV.keyId)!,
+          teamId: text(env, APNS_ENV.teamId)!,
+          topic: text(env, APNS_ENV.topic)!,
+          url: urlSetting(env, 'TALLYRA_APNS_URL', 'https://api.push.apple.com'),
+        }
+      : null;
+  return { fcm, apns };
 }
 
 const secretEnv: Record<keyof ServiceSecrets, string> = {
@@ -265,6 +345,8 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
       googlePlay: text(env, 'TALLYRA_GOOGLE_PLAY_VERIFIER_URL'),
       appStore: text(env, 'TALLYRA_APP_STORE_VERIFIER_URL'),
     },
+    alertsEveryMs: intSetting(env, 'TALLYRA_ALERTS_EVERY_MS', 15_000),
+    push: pushSettings(env),
     secrets: databaseUrl ? sharedSecrets(env, sandbox) : loadSecrets(env, dataDir),
   };
 }

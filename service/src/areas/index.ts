@@ -1,6 +1,7 @@
 import type { Area } from '../context.js';
 import { accountArea } from './account/index.js';
 import { adsArea } from './ads/index.js';
+import { alertsArea } from './alerts/index.js';
 import { authArea } from './auth/index.js';
 import { boardArea } from './board/index.js';
 import { contentArea } from './content/index.js';
@@ -29,4 +30,5 @@ export const areas: readonly Area[] = [
   supportArea,
   picturesArea,
   shopArea,
+  alertsArea,
 ];

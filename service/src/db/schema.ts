@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { AccountTables } from '../areas/account/tables.js';
 import type { AdTables } from '../areas/ads/tables.js';
+import type { AlertTables } from '../areas/alerts/tables.js';
 import type { AuthTables } from '../areas/auth/tables.js';
 import type { BoardTables } from '../areas/board/tables.js';
 import type { ContentTables } from '../areas/content/tables.js';
@@ -31,7 +32,8 @@ export interface Database
     PollTables,
     ContentTables,
     SupportTables,
-    BoardTables {}
+    BoardTables,
+    AlertTables {}
 
 /** The service's database, or a transaction of it: every query takes one. */
 export type Db = Kysely<Database>;

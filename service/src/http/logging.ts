@@ -15,6 +15,7 @@ const SECRET_PARAMS = new Set([
   'sig',
   'code',
   'key',
+  'ticket',
 ]);
 
 /** The path and query of a request address with every secret-bearing value replaced by "***". */

@@ -2,7 +2,8 @@ import * as initial from './001_initial.js';
 import * as voteCounters from './002_vote_counters.js';
 import * as board from './003_board.js';
 import * as idempotency from './004_idempotency.js';
+import * as alerts from './005_alerts.js';
 import type { Migration } from './migration.js';
 
 /** Every migration, oldest first. A new one is a new numbered file added at the end. */
-export const MIGRATIONS: readonly Migration[] = [initial, voteCounters, board, idempotency];
+export const MIGRATIONS: readonly Migration[] = [initial, voteCounters, board, idempotency, alerts];

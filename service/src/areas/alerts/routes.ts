@@ -1,0 +1,180 @@
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { type Api, type AreaContext, nowIso } from '../../context.js';
+import { HttpError } from '../../http/errors.js';
+import { anyText, oneOf, text, wholeNumber } from '../../http/fields.js';
+import type { AlertFeed } from './feed.js';
+import { alertQueries, type AlertQueries } from './queries.js';
+import { PLATFORMS } from './tables.js';
+import { issueTicket, ticketUser } from './tickets.js';
+
+/** Push tokens are visible ASCII (FCM's and APNs' alike). */
+const TOKEN_PATTERN = '^[\\x21-\\x7e]+$';
+const deviceBody = Type.Object({
+  token: text(4096, { pattern: TOKEN_PATTERN, message: 'must be a push token' }),
+  platform: oneOf(PLATFORMS),
+});
+const forgetBody = Type.Object({ token: anyText(4096, 1) });
+
+const ISO_INSTANT =
+  '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,9})?)?(Z|[+-]\\d{2}:\\d{2})$';
+const instant = () =>
+  Type.String({ pattern: ISO_INSTANT, message: 'must be an ISO-8601 date-time with its zone' });
+const sandboxPollBody = Type.Object({
+  title: text(200),
+  engTitle: text(200),
+  startAt: instant(),
+  stopAt: instant(),
+  items: Type.Array(Type.Object({ itemName: text(100), engItemName: text(100) }), {
+    minItems: 1,
+    maxItems: 50,
+    message: 'must list 1 to 50 candidates',
+  }),
+});
+const outboxQuery = Type.Object({ voteId: wholeNumber(1, Number.MAX_SAFE_INTEGER) });
+const liveQuery = Type.Object({ ticket: Type.Optional(anyText(4096)) });
+
+/** Keeps a proxy from closing a quiet stream. */
+const HEARTBEAT_MS = 20_000;
+/** Open alert streams of one fan on one instance (tabs and windows). */
+const MAX_STREAMS_PER_USER = 10;
+
+/** An ISO-8601 date-time as a moment, or null when its fields name none (February 31st). */
+function instantOf(value: string): Date | null {
+  const fields = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?/.exec(value);
+  if (!fields) return null;
+  const [y, mo, d, h, mi, se = 0] = fields.slice(1).map((field) => Number(field ?? 0));
+  const days = new Date(Date.UTC(y!, mo!, 0)).getUTCDate();
+  if (!(mo! >= 1 && mo! <= 12 && d! >= 1 && d! <= days && h! <= 23 && mi! <= 59 && se <= 59))
+    return null;
+  const at = new Date(value);
+  return Number.isNaN(at.getTime()) ? null : at;
+}
+
+/** The sandbox's routes are not found when the sandbox is off, before their bodies are read. */
+const sandboxOnly = (ctx: AreaContext) => async (req: FastifyRequest) => {
+  if (!ctx.settings.sandbox)
+    throw new HttpError(404, `Route ${req.method} ${req.url.split('?')[0]} not found`);
+};
+
+/** The push tokens of a signed-in fan's devices. */
+export function registerDevices(app: Api, ctx: AreaContext, q: AlertQueries): void {
+  app.put('/push/device', { schema: { body: deviceBody } }, async (req, reply) => {
+    const userId = await ctx.auth.requireUser(req);
+    await q.saveDevice(req.body.token, userId, req.body.platform, nowIso());
+    return reply.code(204).send();
+  });
+
+  app.delete('/push/device', { schema: { body: forgetBody } }, async (req, reply) => {
+    const userId = await ctx.auth.requireUser(req);
+    await q.removeDevice(req.body.token, userId);
+    return reply.code(204).send();
+  });
+}
+
+/** What the local service shows of alerts for demos and tests: the outbox, and opening a poll. */
+export function registerSandbox(app: Api, ctx: AreaContext, q: AlertQueries): void {
+  const onRequest = sandboxOnly(ctx);
+
+  app.get('/push/outbox', { onRequest, schema: { querystring: outboxQuery } }, async (req) => ({
+    items: (await q.alertsOfPoll(req.query.voteId)).map((row) => ({
+      id: row.id,
+      userId: row.user_id,
+      voteId: row.poll_id,
+      kind: row.kind,
+      title: row.title,
+      engTitle: row.eng_title,
+      createdAt: row.created_at,
+    })),
+  }));
+
+  app.post(
+    '/sandbox/vote',
+    { onRequest, schema: { body: sandboxPollBody } },
+    async (req, reply) => {
+      const { title, engTitle, items } = req.body;
+      const startAt = instantOf(req.body.startAt);
+      const stopAt = instantOf(req.body.stopAt);
+      if (!startAt || !stopAt)
+        throw new HttpError(400, '"startAt" and "stopAt" must be moments of the calendar');
+      if (startAt >= stopAt) throw new HttpError(400, '"stopAt" must come after "startAt"');
+      const id = await ctx.db.transaction().execute((tx) =>
+        alertQueries(tx).addPoll(
+          {
+            title,
+            engTitle,
+            startAt: startAt.toISOString(),
+            stopAt: stopAt.toISOString(),
+            items: items.map((item) => ({ name: item.itemName, engName: item.engItemName })),
+          },
+          nowIso(),
+        ),
+      );
+      return reply.code(201).send({ id });
+    },
+  );
+}
+
+/**
+ * A signed-in fan's new alerts as Server-Sent Events, for the web build's banners: a ticket asked
+ * for with the access token opens the stream, which sends an "alert" event (`AlertEvent`) for
+ * each alert made for the fan by any instance, and a comment every HEARTBEAT_MS.
+ */
+export function registerLiveAlerts(
+  app: Api,
+  ctx: AreaContext,
+  q: AlertQueries,
+  feed: AlertFeed,
+): void {
+  const key = ctx.settings.secrets.jwtSecret;
+
+  app.post('/push/stream-ticket', async (req) => issueTicket(await ctx.auth.requireUser(req), key));
+
+  app.get('/push/live', { schema: { querystring: liveQuery } }, async (req, reply) => {
+    const userId = ticketUser(req.query.ticket, key);
+    if (userId === null || !(await q.isActiveUser(userId)))
+      throw new HttpError(401, 'Invalid or expired stream ticket');
+    if (feed.listeners(userId) >= MAX_STREAMS_PER_USER)
+      throw new HttpError(429, 'Too many open alert streams');
+    const raw = reply.raw;
+    let ended = false;
+    const send = (text: string) => {
+      if (!ended) raw.write(text);
+    };
+    let lost = () => {};
+    let stop: () => void;
+    try {
+      stop = await feed.subscribe(
+        userId,
+        (event) => send(`event: alert\ndata: ${JSON.stringify(event)}\n\n`),
+        () => lost(),
+      );
+    } catch {
+      throw new HttpError(503, 'Live alerts are not available right now');
+    }
+    reply.hijack();
+    const heartbeat = setInterval(() => send(': heartbeat\n\n'), HEARTBEAT_MS);
+    const finish = () => {
+      if (ended) return;
+      ended = true;
+      clearInterval(heartbeat);
+      stop();
+      raw.end();
+    };
+    lost = finish;
+    req.raw.on('close', finish);
+    if (!raw.socket || raw.socket.destroyed) {
+      // The client left while the instance started listening.
+      finish();
+      return;
+    }
+    raw.writeHead(200, {
+      ...(reply.getHeaders() as Record<string, string>),
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    send('retry: 3000\n: alerts\n\n');
+  });
+}
