@@ -80,9 +80,10 @@ export function createApnsSender(config: NonNullable<PushSettings['apns']>): Pus
 
   function post(deviceToken: string, message: PushMessage, renew: boolean): Promise<Answer> {
     return new Promise((resolve, reject) => {
+      // The app's notifications library reads a remote notification's data from "body".
       const payload = JSON.stringify({
         aps: { alert: { title: message.title, body: message.body }, sound: 'default' },
-        ...message.data,
+        body: message.data,
       });
       const req = connection().request({
         ':method': 'POST',

@@ -402,8 +402,7 @@ describe('the APNs sender', () => {
       );
       expect(first!.body).toEqual({
         aps: { alert: { title: message.title, body: message.body }, sound: 'default' },
-        voteId: '7',
-        kind: 'open',
+        body: { voteId: '7', kind: 'open' },
       });
     } finally {
       await sender.close();
@@ -640,7 +639,7 @@ describe('a service with push configured', () => {
     const phone = apns.state.requests.find(
       (r) => r.headers[':path'] === `/3/device/${hexToken('01')}`,
     );
-    expect(phone?.body).toMatchObject({ voteId: String(pollId), kind: 'open' });
+    expect(phone?.body).toMatchObject({ body: { voteId: String(pollId), kind: 'open' } });
 
     // A second run makes no alert, and pushes nothing again.
     const pushed = fcm.state.messages.length + apns.state.requests.length;
