@@ -352,11 +352,15 @@ describe('uploads', () => {
         `Content-Type: image/png\r\n\r\n`,
     );
     slow.write(png.subarray(0, 10));
-    // The slow upload holds the slot once the service has started reading it.
-    let other = await s.call('/v2/qna', { token: s.demo.accessToken, multipart: pictureForm() });
-    for (let i = 0; i < 50 && other.status !== 503; i++) {
-      await new Promise((tick) => setImmediate(tick));
-      other = await s.call('/v2/qna', { token: s.demo.accessToken, multipart: pictureForm() });
+    // The slow upload holds the slot once the service has started reading it. Until then the
+    // other uploads get through; they carry their file in a field no question has, so that
+    // they are refused once read and use up none of the day's photos.
+    const another = () =>
+      s.call('/v2/qna', { token: s.demo.accessToken, multipart: pictureForm('attachment') });
+    let other = await another();
+    for (let i = 0; i < 200 && other.status !== 503; i++) {
+      await new Promise((tick) => setTimeout(tick, 10));
+      other = await another();
     }
     expect(other.status).toBe(503);
     slow.end(Buffer.concat([png.subarray(10), Buffer.from(`\r\n--${boundary}--\r\n`)]));
