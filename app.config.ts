@@ -61,6 +61,8 @@ export interface AppSettings {
   deepLinkHosts: string[];
   appStoreUrl: string;
   playStoreUrl: string;
+  /** The Android notification channel poll alerts are posted on, the push service's default too. */
+  pushChannelId: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -164,6 +166,7 @@ export function buildSettings(env: Env): AppSettings {
     deepLinkHosts: v('DEEP_LINK_HOSTS', 'link.tallyra.app').split(',').filter(Boolean),
     appStoreUrl: v('APP_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
     playStoreUrl: v('PLAY_STORE_URL', `https://play.google.com/store/apps/details?id=${packageId}`),
+    pushChannelId: v('PUSH_CHANNEL_ID', 'poll-alerts'),
   };
 }
 
@@ -254,13 +257,17 @@ export const SK_AD_NETWORK_IDS = [
   '3qcr597p9d',
 ].map((id) => `${id}.skadnetwork`);
 
-/** Noto Sans KR faces built into the phone apps, by weight (the theme uses 400 to 900). */
+/**
+ * Noto Sans KR faces built into the phone apps, by weight (the theme uses 400 to 900).
+ * Android knows each face as a family of its own (the names of src/platform/fonts):
+ * a weight picks a face of one family from API 28 only, and only 400 or 700 before.
+ */
 const FONT_DIR = './node_modules/@expo-google-fonts/noto-sans-kr';
 const FONT_FACES = [
-  [400, '400Regular/NotoSansKR_400Regular.ttf'],
-  [500, '500Medium/NotoSansKR_500Medium.ttf'],
-  [700, '700Bold/NotoSansKR_700Bold.ttf'],
-  [900, '900Black/NotoSansKR_900Black.ttf'],
+  [400, 'NotoSansKR_400Regular', '400Regular/NotoSansKR_400Regular.ttf'],
+  [500, 'NotoSansKR_500Medium', '500Medium/NotoSansKR_500Medium.ttf'],
+  [700, 'NotoSansKR_700Bold', '700Bold/NotoSansKR_700Bold.ttf'],
+  [900, 'NotoSansKR_900Black', '900Black/NotoSansKR_900Black.ttf'],
 ] as const;
 
 /** The config for these settings: a new object at every call, so no run sees another's plugins. */
@@ -367,6 +374,17 @@ export function createConfig(from: AppSettings = settings, env: Env = process.en
       ],
       // Tokens only: no biometrics, so no Face ID usage text.
       ['expo-secure-store', { faceIDPermission: false }],
+      [
+        // Alerts that arrive while the app is closed land on the app's own channel; store builds
+        // are signed for the production push environment.
+        'expo-notifications',
+        {
+          icon: './assets/images/adaptive-icon-monochrome.png',
+          color: '#EC0083',
+          defaultChannel: from.pushChannelId,
+          mode: from.release ? 'production' : 'development',
+        },
+      ],
       'expo-localization',
       'expo-screen-orientation',
       'expo-system-ui',
@@ -385,17 +403,12 @@ export function createConfig(from: AppSettings = settings, env: Env = process.en
         'expo-font',
         {
           android: {
-            fonts: [
-              {
-                fontFamily: 'NotoSansCJKkr',
-                fontDefinitions: FONT_FACES.map(([weight, file]) => ({
-                  path: `${FONT_DIR}/${file}`,
-                  weight,
-                })),
-              },
-            ],
+            fonts: FONT_FACES.map(([weight, fontFamily, file]) => ({
+              fontFamily,
+              fontDefinitions: [{ path: `${FONT_DIR}/${file}`, weight }],
+            })),
           },
-          ios: { fonts: FONT_FACES.map(([, file]) => `${FONT_DIR}/${file}`) },
+          ios: { fonts: FONT_FACES.map(([, , file]) => `${FONT_DIR}/${file}`) },
         },
       ],
       [

@@ -7,6 +7,18 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import noSecretLogging from './eslint-rules/no-secret-logging.js';
 import { layerZones } from './eslint-rules/layers.mjs';
 
+const platformImport = {
+  name: 'react-native',
+  importNames: ['Platform'],
+  message: 'Ask a module of src/platform/ instead.',
+};
+const nativeTextImport = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message:
+    "Import Text and TextInput from '@/components/ui/Text': they draw in the app's typeface.",
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -97,23 +109,26 @@ export default tseslint.config(
     },
   },
   {
-    // Platform tests live only in the platform modules.
+    // Platform tests live only in the platform modules; text is drawn by the app's
+    // Text and TextInput, which give it the app's typeface.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-imports': ['error', { paths: [platformImport, nativeTextImport] }],
+      'no-restricted-syntax': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Platform'],
-              message: 'Ask a module of src/platform/ instead.',
-            },
-          ],
+          // React Native's and Reanimated's animated texts are React Native's Text.
+          selector: "MemberExpression[object.name='Animated'][property.name=/^Text(Input)?$/]",
+          message: "Animate the app's Text (Animated.createAnimatedComponent) instead.",
         },
       ],
     },
+  },
+  {
+    // The app's Text and TextInput are made of React Native's (and tested against them).
+    files: ['src/components/ui/Text.tsx', 'src/components/ui/Text.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [platformImport] }] },
   },
   {
     // Requests are made in src/api/ only: nothing else reaches the HTTP client.

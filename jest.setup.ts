@@ -26,6 +26,9 @@ jest.mock('@/platform/deviceIntegrity', () =>
 jest.mock('@/platform/orientation', () => jest.requireActual('@/platform/orientation/fake'));
 jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/connectivity/fake'));
 jest.mock('@/platform/eventStream', () => jest.requireActual('@/platform/eventStream/fake'));
+jest.mock('@/platform/pushNotifications', () =>
+  jest.requireActual('@/platform/pushNotifications/fake'),
+);
 jest.mock('@/platform/savedAnswers', () => jest.requireActual('@/platform/savedAnswers/fake'));
 jest.mock('@/platform/fonts', () => jest.requireActual('@/platform/fonts/fake'));
 jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));

@@ -52,11 +52,23 @@ export interface Harness {
   stopService(): Promise<void>;
   /** Starts the service again on the same ports and data. */
   startService(): Promise<void>;
+  /**
+   * Freezes the service process (SIGSTOP): connections are still accepted by the system, but
+   * nothing is answered until `resumeService`, as with a service that hangs.
+   */
+  pauseService(): void;
+  /** Lets a paused service run on (SIGCONT): what it was sent meanwhile is handled then. */
+  resumeService(): void;
   close(): Promise<void>;
 }
 
+export interface HarnessOptions {
+  /** How often the service's alert scheduler looks for polls to alert about; its own default unless told. */
+  alertsEveryMs?: number;
+}
+
 /** A fresh local service on a temporary data folder, serving the web build, and Chromium. */
-export async function startHarness(): Promise<Harness> {
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tallyra-e2e-'));
   const port = await freePort();
   const webPort = await freePort();
@@ -76,6 +88,9 @@ export async function startHarness(): Promise<Harness> {
         TALLYRA_WEB_PORT: String(webPort),
         TALLYRA_PUBLIC_URL: BUILT_SERVICE,
         TALLYRA_CORS_ORIGINS: webUrl,
+        ...(options.alertsEveryMs !== undefined
+          ? { TALLYRA_ALERTS_EVERY_MS: String(options.alertsEveryMs) }
+          : {}),
       },
     });
   let child = launch();
@@ -92,8 +107,15 @@ export async function startHarness(): Promise<Harness> {
       throw new Error(`${String(error)}\n${output}`);
     }
   };
+  let paused = false;
+  const resume = () => {
+    if (paused) child.kill('SIGCONT');
+    paused = false;
+  };
   const stopped = async () => {
     if (child.exitCode !== null || child.signalCode !== null) return;
+    // A frozen process would not see the stop signal.
+    resume();
     const exited = new Promise((r) => child.once('exit', r));
     child.kill('SIGTERM');
     const forced = setTimeout(() => child.kill('SIGKILL'), 5000);
@@ -159,6 +181,12 @@ export async function startHarness(): Promise<Harness> {
       return file;
     },
     stopService: stopped,
+    pauseService() {
+      if (child.exitCode !== null || paused) return;
+      child.kill('SIGSTOP');
+      paused = true;
+    },
+    resumeService: resume,
     async startService() {
       await stopped();
       child = launch();

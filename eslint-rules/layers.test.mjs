@@ -31,6 +31,25 @@ const cases = [
   ['src/pages/Example.tsx', "import axios from 'axios';", ['no-restricted-imports']],
   ['src/pages/Example.tsx', "import { NotFound } from '@/components/ui/NotFound';", []],
   ['src/platform/example/index.web.ts', "import { Platform } from 'react-native';", []],
+  ['src/pages/Example.tsx', "import { Text } from 'react-native';", ['no-restricted-imports']],
+  [
+    'src/screens/Example.test.tsx',
+    "import { TextInput } from 'react-native';",
+    ['no-restricted-imports'],
+  ],
+  ['src/pages/Example.tsx', "import { Text } from '@/components/ui/Text';", []],
+  ['src/platform/example/index.web.ts', "import { Text } from 'react-native';", []],
+  ['src/components/ui/Text.tsx', "import { Text } from 'react-native';", []],
+  [
+    'src/components/Example.tsx',
+    "import { Animated } from 'react-native';\nexport const Label = Animated.Text;",
+    ['no-restricted-syntax'],
+  ],
+  [
+    'src/components/ui/Text.tsx',
+    "import { Platform } from 'react-native';",
+    ['no-restricted-imports'],
+  ],
   ['src/screens/Example.test.tsx', "import { TallyraApp } from '@/TallyraApp';", []],
 ];
 
@@ -47,7 +66,11 @@ for (const [filePath, code, expected] of cases) {
     ...new Set(
       result.messages.map((message) => message.ruleId?.replace('@typescript-eslint/', '')),
     ),
-  ].filter((rule) => rule === 'import-x/no-restricted-paths' || rule === 'no-restricted-imports');
+  ].filter((rule) =>
+    ['import-x/no-restricted-paths', 'no-restricted-imports', 'no-restricted-syntax'].includes(
+      rule,
+    ),
+  );
   assert.deepEqual(fired, expected, `${filePath}: ${code} → ${JSON.stringify(result.messages)}`);
 }
 console.log(`layers: ${cases.length} cases passed`);

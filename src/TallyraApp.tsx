@@ -9,6 +9,7 @@ import { createQueryClient, followConnectivity } from '@/api/query';
 import { navigationTheme } from '@/app/navigationTheme';
 import { useDeepLinks } from '@/app/useDeepLinks';
 import { useFirstLoads } from '@/app/useFirstLoads';
+import { usePollAlerts } from '@/app/usePollAlerts';
 import { usePortraitLock } from '@/app/usePortraitLock';
 import { useSavedLocale } from '@/app/useSavedLocale';
 import {
@@ -31,6 +32,7 @@ import {
   WebviewScreen,
 } from '@/app/splitScreens';
 import { useScreenTracking } from '@/app/useScreenTracking';
+import { AlertBannerHost } from '@/components/alerts/AlertBannerHost';
 import { DialogHost } from '@/dialogs/common';
 import { chooseLocale, S, type AppLocale } from '@/i18n';
 import { navigationRef, type RootStackParamList } from '@/navigation/routes';
@@ -55,6 +57,7 @@ export function TallyraApp({ queryClient }: TallyraAppProps) {
   useSavedLocale();
   useDeepLinks();
   useFirstLoads();
+  usePollAlerts();
   usePortraitLock();
   usePrefetchedRoutes();
   const screenTracking = useScreenTracking();
@@ -106,6 +109,7 @@ export function TallyraApp({ queryClient }: TallyraAppProps) {
               <Stack.Screen name="/webview" component={WebviewScreen} />
             </Stack.Navigator>
           </NavigationContainer>
+          <AlertBannerHost />
           <DialogHost />
           <SandboxDialogHost labels={{ ok: S.v2_button_ok, cancel: S.v2_button_cancel }} />
           <LoadingOverlayHost />

@@ -2,9 +2,9 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
+import { signInDemo, signInPages, signInSandboxFan } from '../demoAccount';
 import { startHarness, type Harness } from '../harness';
 
-const TOKEN_PREFIX = 'tallyra.secure.';
 // A 2 by 2 PNG.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
@@ -22,54 +22,13 @@ interface Tokens {
   refreshToken: string;
 }
 
-async function demoTokens(): Promise<Tokens> {
-  const login = await fetch(`${h.serviceUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      userId: 'demo',
-      password: process.env.TALLYRA_DEMO_PASSWORD ?? 'tallyra1234',
-    }),
-  });
-  assert.equal(login.status, 201);
-  return (await login.json()) as Tokens;
-}
+const demoTokens = () => signInDemo(h.serviceUrl);
 
-/** A new sandbox fan who has consented to the terms. */
-async function sandboxFanTokens(): Promise<Tokens> {
-  const providerId = `board-${randomBytes(4).toString('hex')}`;
-  const proof = await fetch(`${h.serviceUrl}/sandbox/social/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ provider: 'google', providerId }),
-  });
-  const { token } = (await proof.json()) as { token: string };
-  const query = new URLSearchParams({
-    provider: 'google',
-    provider_id: providerId,
-    name: `fan${providerId.slice(-6)}`,
-    id_token: token,
-  });
-  const tokens = (await (
-    await fetch(`${h.serviceUrl}/v2/auth/login/sns?${query}`)
-  ).json()) as Tokens;
-  const agreed = await fetch(`${h.serviceUrl}/users/agreement`, {
-    method: 'PATCH',
-    headers: { Authorization: `Bearer ${tokens.accessToken}` },
-  });
-  assert.ok(agreed.status < 300, `the sandbox fan consents (${agreed.status})`);
-  return tokens;
-}
+const sandboxFanTokens = () => signInSandboxFan(h.serviceUrl);
 
 async function signedInPage(tokens: Tokens): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await h.newPage();
-  await opened.context.addInitScript(
-    ([prefix, access, refresh]) => {
-      localStorage.setItem(`${prefix}ACCESS_TOKEN`, access);
-      localStorage.setItem(`${prefix}REFRESH_TOKEN`, refresh);
-    },
-    [TOKEN_PREFIX, tokens.accessToken, tokens.refreshToken] as const,
-  );
+  await signInPages(opened.context, tokens);
   return opened;
 }
 

@@ -1,9 +1,9 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Request } from 'playwright-core';
+import { signInPages } from '../demoAccount';
 import { startHarness, type Harness } from '../harness';
 
-const TOKEN_PREFIX = 'tallyra.secure.';
 const BUILT_SERVICE = 'http://localhost:8080';
 
 let h: Harness;
@@ -37,13 +37,7 @@ test('my star: Edit tapped before the profile arrives edits the picks it brings'
   assert.ok(picks.length > 0, 'the demo account has picks');
 
   const { context, page } = await h.newPage();
-  await context.addInitScript(
-    ([prefix, access, refresh]) => {
-      localStorage.setItem(`${prefix}ACCESS_TOKEN`, access);
-      localStorage.setItem(`${prefix}REFRESH_TOKEN`, refresh);
-    },
-    [TOKEN_PREFIX, tokens.accessToken, tokens.refreshToken] as const,
-  );
+  await signInPages(context, tokens);
   // The first profile is held back until Edit has been tapped.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));

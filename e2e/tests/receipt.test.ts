@@ -1,11 +1,10 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { signInDemo, sstBalance } from '../demoAccount';
+import { signInDemo, signInPages, sstBalance } from '../demoAccount';
 import { startHarness, type Harness } from '../harness';
 
 const OPEN_POLL = 1;
 const OPEN_POLL_TITLE = 'Best vocal of the month';
-const TOKEN_PREFIX = 'tallyra.secure.';
 const grouped = (n: number) => new Intl.NumberFormat('en-US').format(n);
 
 let h: Harness;
@@ -31,15 +30,7 @@ test('the vote-complete dialog shows the SST spent, the SST left and the new cou
   ).items[1]!;
 
   const { context, page } = await h.newPage();
-  await context.addInitScript(
-    ([prefix, access, refresh]) => {
-      if (!localStorage.getItem(`${prefix}ACCESS_TOKEN`)) {
-        localStorage.setItem(`${prefix}ACCESS_TOKEN`, access);
-        localStorage.setItem(`${prefix}REFRESH_TOKEN`, refresh);
-      }
-    },
-    [TOKEN_PREFIX, tokens.accessToken, tokens.refreshToken] as const,
-  );
+  await signInPages(context, tokens, { untilReplaced: true });
   await page.goto(h.webUrl);
   await page.getByRole('tab', { name: 'Vote' }).click();
   const card = page.getByRole('button', { name: OPEN_POLL_TITLE });

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { signInPages } from '../demoAccount';
 import { startHarness, type Harness } from '../harness';
 
 // The demo account's password is chosen afresh for this run's service.
@@ -105,15 +106,7 @@ test('in Korean, the conversion notice ends its sentence', async () => {
   });
   assert.equal(res.status, 201);
   const tokens = (await res.json()) as { accessToken: string; refreshToken: string };
-  await context.addInitScript(
-    ([access, refresh]) => {
-      if (!localStorage.getItem('tallyra.secure.ACCESS_TOKEN')) {
-        localStorage.setItem('tallyra.secure.ACCESS_TOKEN', access);
-        localStorage.setItem('tallyra.secure.REFRESH_TOKEN', refresh);
-      }
-    },
-    [tokens.accessToken, tokens.refreshToken] as const,
-  );
+  await signInPages(context, tokens, { untilReplaced: true });
   await page.goto(h.webUrl);
   await page.getByRole('tab', { name: 'Store' }).click();
   await page.getByRole('tab', { name: '전환', exact: true }).click();

@@ -1,12 +1,11 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { signInDemo, sstBalance } from '../demoAccount';
+import { signInDemo, signInPages, sstBalance } from '../demoAccount';
 import { startHarness, type Harness } from '../harness';
 
 const OPEN_POLL = 1;
 const OPEN_POLL_TITLE = 'Best vocal of the month';
-const TOKEN_PREFIX = 'tallyra.secure.';
 const grouped = (n: number) => new Intl.NumberFormat('en-US').format(n);
 
 let h: Harness;
@@ -80,15 +79,7 @@ test('signed in: 30 SST for a candidate lower the balance and raise the count by
   const candidate = await firstCandidate(OPEN_POLL);
 
   const { context, page } = await h.newPage();
-  await context.addInitScript(
-    ([prefix, access, refresh]) => {
-      if (!localStorage.getItem(`${prefix}ACCESS_TOKEN`)) {
-        localStorage.setItem(`${prefix}ACCESS_TOKEN`, access);
-        localStorage.setItem(`${prefix}REFRESH_TOKEN`, refresh);
-      }
-    },
-    [TOKEN_PREFIX, tokens.accessToken, tokens.refreshToken] as const,
-  );
+  await signInPages(context, tokens, { untilReplaced: true });
   const card = await openPoll(page);
   await card.click();
   const row = page.getByTestId(`candidate-${candidate.id}`);
@@ -143,15 +134,7 @@ test('in Korean, the vote-complete dialog reads the nickname with "님은" and b
   const tokens = await signIn();
   const candidate = await firstCandidate(OPEN_POLL);
   const { context, page } = await h.newPage({ locale: 'ko-KR' });
-  await context.addInitScript(
-    ([prefix, access, refresh]) => {
-      if (!localStorage.getItem(`${prefix}ACCESS_TOKEN`)) {
-        localStorage.setItem(`${prefix}ACCESS_TOKEN`, access);
-        localStorage.setItem(`${prefix}REFRESH_TOKEN`, refresh);
-      }
-    },
-    [TOKEN_PREFIX, tokens.accessToken, tokens.refreshToken] as const,
-  );
+  await signInPages(context, tokens, { untilReplaced: true });
   await page.goto(h.webUrl);
   await page.getByRole('tab', { name: 'Vote' }).click();
   await page.getByTestId(`vote-card-${OPEN_POLL}`).click();

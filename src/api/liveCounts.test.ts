@@ -5,8 +5,10 @@ import {
   FALLBACK_REFRESH_MS,
   followLiveCounts,
   liveCountsOf,
+  uniqueCandidates,
   useLiveCounts,
   withLiveCounts,
+  withOwnVote,
 } from './liveCounts';
 
 afterEach(() => streams.reset());
@@ -58,27 +60,217 @@ it.each([
 
 it('applies a change of counts to the loaded pages in place', () => {
   const page = (ids: number[]) => ({
-    items: ids.map((id) => ({ id, voteTotal: id * 10, name: `c${id}` })),
+    items: ids.map((id) => ({ id, voteTotal: 100 - id * 10, name: `c${id}` })),
     totalVote: 100,
   });
   const data = { pages: [page([1, 2]), page([3])], pageParams: [1, 2] };
-  const next = withLiveCounts(data, {
+  const next = withLiveCounts(data, 57, {
     voteId: 57,
     voteTotal: 130,
     items: [
-      { id: 2, voteTotal: 45 },
+      { id: 2, voteTotal: 85 },
       { id: 9, voteTotal: 5 },
     ],
   });
   expect(next?.pages.map((p) => p.items.map((i) => [i.id, i.voteTotal, i.name]))).toEqual([
     [
-      [1, 10, 'c1'],
-      [2, 45, 'c2'],
+      [1, 90, 'c1'],
+      [2, 85, 'c2'],
     ],
-    [[3, 30, 'c3']],
+    [[3, 70, 'c3']],
   ]);
   expect(next?.pages.map((p) => p.totalVote)).toEqual([130, 130]);
   expect(next?.pageParams).toEqual([1, 2]);
+});
+
+describe('ranking the loaded candidates again', () => {
+  /** Pages of [id, count] pairs, each page with the poll total 1,000. */
+  const loaded = (...pages: [number, number][][]) => ({
+    pages: pages.map((items) => ({
+      items: items.map(([id, voteTotal]) => ({ id, voteTotal })),
+      totalVote: 1000,
+    })),
+    pageParams: pages.map((_p, index) => index + 1),
+  });
+  const shown = (
+    data:
+      { pages: { items: { id: number; voteTotal: number }[]; totalVote?: number }[] } | undefined,
+  ) => ({
+    pages: data?.pages.map((p) => p.items.map((i) => [i.id, i.voteTotal])),
+    totals: data?.pages.map((p) => p.totalVote),
+  });
+  const counts = (voteTotal: number, ...items: [number, number][]) => ({
+    voteId: 57,
+    voteTotal,
+    items: items.map(([id, count]) => ({ id, voteTotal: count })),
+  });
+
+  it.each([
+    [
+      'a candidate of page 2 climbs over page 1, and a candidate of page 1 falls to page 2',
+      loaded(
+        [
+          [1, 500],
+          [2, 400],
+        ],
+        [
+          [3, 100],
+          [4, 50],
+        ],
+      ),
+      counts(1460, [3, 460]),
+      [
+        [
+          [1, 500],
+          [3, 460],
+        ],
+        [
+          [2, 400],
+          [4, 50],
+        ],
+      ],
+      [1460, 1460],
+    ],
+    [
+      'equal counts: the lower id ranks first, as the service orders them',
+      loaded(
+        [
+          [5, 300],
+          [2, 200],
+        ],
+        [[7, 100]],
+      ),
+      counts(1300, [7, 300], [2, 300]),
+      [
+        [
+          [2, 300],
+          [5, 300],
+        ],
+        [[7, 300]],
+      ],
+      [1300, 1300],
+    ],
+    [
+      'a candidate not loaded yet: the total moves, the loaded ones keep their places',
+      loaded([
+        [1, 500],
+        [2, 400],
+      ]),
+      counts(1900, [9, 900]),
+      [
+        [
+          [1, 500],
+          [2, 400],
+        ],
+      ],
+      [1900],
+    ],
+    [
+      'an older reading: neither a count nor the total goes down',
+      loaded([
+        [1, 500],
+        [2, 400],
+      ]),
+      counts(990, [1, 480], [2, 410]),
+      [
+        [
+          [1, 500],
+          [2, 410],
+        ],
+      ],
+      [1000],
+    ],
+    [
+      'a candidate loaded twice gets one count and sits twice in a row',
+      loaded(
+        [
+          [1, 500],
+          [2, 400],
+        ],
+        [
+          [2, 380],
+          [3, 300],
+        ],
+      ),
+      counts(1100, [3, 450]),
+      [
+        [
+          [1, 500],
+          [3, 450],
+        ],
+        [
+          [2, 400],
+          [2, 400],
+        ],
+      ],
+      [1100, 1100],
+    ],
+  ])('%s', (_case, data, change, pages, totals) => {
+    expect(shown(withLiveCounts(data, 57, change))).toEqual({ pages, totals });
+  });
+
+  it('leaves the pages as they are for a change of another poll', () => {
+    const data = loaded([[1, 500]]);
+    expect(withLiveCounts(data, 58, counts(2000, [1, 900]))).toBe(data);
+  });
+
+  it("applies the fan's own vote in place, and a later older reading does not undo it", () => {
+    const data = loaded(
+      [
+        [1, 500],
+        [2, 480],
+      ],
+      [[3, 20]],
+    );
+    const voted = withOwnVote(data, { id: 2, sst: 30, voteTotal: 510 });
+    expect(shown(voted)).toEqual({
+      pages: [
+        [
+          [2, 510],
+          [1, 500],
+        ],
+        [[3, 20]],
+      ],
+      totals: [1030, 1030],
+    });
+    // Sent before the vote was counted, it arrives after it.
+    const stale = withLiveCounts(voted, 57, counts(1005, [2, 480], [3, 25]));
+    expect(shown(stale)).toEqual({
+      pages: [
+        [
+          [2, 510],
+          [1, 500],
+        ],
+        [[3, 25]],
+      ],
+      totals: [1030, 1030],
+    });
+  });
+
+  it.each([
+    ['without the count in the answer, the count shown grows by the SST spent', 2, 520],
+    ['a candidate not loaded: only the total grows', 9, undefined],
+  ])('own vote: %s', (_case, id, count) => {
+    const data = loaded([
+      [1, 500],
+      [2, 490],
+    ]);
+    const voted = withOwnVote(data, { id, sst: 30 });
+    expect(voted?.pages[0].totalVote).toBe(1030);
+    expect(voted?.pages[0].items.find((i) => i.id === id)?.voteTotal).toBe(count);
+  });
+
+  it('shows each candidate once, where it first shows', () => {
+    const items = [
+      { id: 1, voteTotal: 5 },
+      { id: 2, voteTotal: 4 },
+      { id: 2, voteTotal: 4 },
+      { id: 3, voteTotal: 1 },
+    ];
+    expect(uniqueCandidates(items).map((i) => i.id)).toEqual([1, 2, 3]);
+    const once = items.slice(0, 2);
+    expect(uniqueCandidates(once)).toBe(once);
+  });
 });
 
 describe('following a poll from a view', () => {

@@ -98,30 +98,111 @@ export function useLiveCounts(
   }, [voteId, enabled]);
 }
 
+/** A candidate as the ranking reads it. */
+interface Counted {
+  id: number;
+  voteTotal: number;
+}
+
 /** A loaded page of candidates, as the poll detail keeps it. */
 interface CandidatePage {
-  items: readonly { id: number; voteTotal: number }[];
+  items: readonly Counted[];
   totalVote?: number;
 }
 
+/** The service's order of candidates: the most votes first, and of equal counts the lower id. */
+export function byRank(a: Counted, b: Counted): number {
+  return b.voteTotal - a.voteTotal || a.id - b.id;
+}
+
 /**
- * The loaded pages of a poll's candidates with a change of counts applied in place: the
- * candidates it names get their new totals, every page the poll's new total.
+ * The loaded pages with new counts for some candidates and a new poll total, every candidate
+ * ranked again over all loaded pages. Counts only move forward (votes are never taken back): a
+ * count lower than the one shown is an older reading and changes nothing, so a stream event that
+ * was under way before the fan's own vote does not undo it. Each page keeps its length, so the
+ * next page is asked for as before; a candidate loaded twice (it moved between pages while they
+ * were read) gets the same count in both places and sits twice in a row.
+ */
+function reranked<P extends CandidatePage>(
+  data: InfiniteData<P>,
+  counts: ReadonlyMap<number, number>,
+  totalVote: (shown: number) => number,
+): InfiniteData<P> {
+  type Item = P['items'][number];
+  const all: Item[] = data.pages.flatMap((page) => page.items);
+  const best = new Map<number, number>();
+  for (const item of all)
+    best.set(item.id, Math.max(best.get(item.id) ?? 0, item.voteTotal, counts.get(item.id) ?? 0));
+  const ranked = all
+    .map((item): Item => {
+      const voteTotal = best.get(item.id)!;
+      return voteTotal === item.voteTotal ? item : { ...item, voteTotal };
+    })
+    .sort(byRank);
+  const shown = data.pages.at(-1)?.totalVote ?? 0;
+  const total = Math.max(shown, totalVote(shown));
+  const ends = data.pages.map((_page, index) =>
+    data.pages.slice(0, index + 1).reduce((sum, page) => sum + page.items.length, 0),
+  );
+  return {
+    ...data,
+    pages: data.pages.map((page, index) => ({
+      ...page,
+      totalVote: total,
+      items: ranked.slice(index === 0 ? 0 : ends[index - 1], ends[index]),
+    })),
+  };
+}
+
+/**
+ * The loaded pages of poll `voteId`'s candidates with a change of counts applied in place: the
+ * candidates it names get their new totals, every page the poll's new total, and the loaded
+ * candidates are ranked again (see `reranked`). A candidate not loaded yet is left for its page to
+ * bring; a change of another poll changes nothing.
  */
 export function withLiveCounts<P extends CandidatePage>(
   data: InfiniteData<P> | undefined,
+  voteId: number,
   counts: LiveCounts,
 ): InfiniteData<P> | undefined {
+  if (!data || counts.voteId !== voteId) return data;
+  return reranked(
+    data,
+    new Map(counts.items.map((item) => [item.id, item.voteTotal])),
+    () => counts.voteTotal,
+  );
+}
+
+/** The fan's own vote as the service counted it: the SST spent and the candidate's count after it. */
+export interface OwnVote {
+  id: number;
+  sst: number;
+  /** Absent when the service's answer did not say: the count shown then grows by `sst`. */
+  voteTotal?: number;
+}
+
+/**
+ * The loaded pages with the fan's own vote applied in place, as a change of counts would be: the
+ * candidate's count is the one the service answered, the poll's total grows by the SST spent, and
+ * the loaded candidates are ranked again.
+ */
+export function withOwnVote<P extends CandidatePage>(
+  data: InfiniteData<P> | undefined,
+  vote: OwnVote,
+): InfiniteData<P> | undefined {
   if (!data) return data;
-  const totals = new Map(counts.items.map((item) => [item.id, item.voteTotal]));
-  return {
-    ...data,
-    pages: data.pages.map((page) => ({
-      ...page,
-      totalVote: counts.voteTotal,
-      items: page.items.map((item) =>
-        totals.has(item.id) ? { ...item, voteTotal: totals.get(item.id)! } : item,
-      ),
-    })),
-  };
+  const shown = data.pages.flatMap((page) => page.items).find((item) => item.id === vote.id);
+  const count = vote.voteTotal ?? (shown ? shown.voteTotal + vote.sst : undefined);
+  return reranked(
+    data,
+    new Map(count === undefined ? [] : [[vote.id, count]]),
+    (total) => total + vote.sst,
+  );
+}
+
+/** The loaded candidates each once, where it first shows (see `reranked`). */
+export function uniqueCandidates<T extends { id: number }>(items: readonly T[]): readonly T[] {
+  const seen = new Set<number>();
+  const unique = items.filter((item) => !seen.has(item.id) && !!seen.add(item.id));
+  return unique.length === items.length ? items : unique;
 }

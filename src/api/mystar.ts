@@ -73,10 +73,12 @@ export async function fetchGroupMembers(
   return GroupMemberListModel.fromJson(response.data);
 }
 
-/** The members of one group, for the dialog that offers them; a failure keeps it loading. */
+export const groupMembersKey = (groupId: number) => ['artists', 'group', groupId] as const;
+
+/** The members of one group, for the dialog that offers them (with a retry after a failure). */
 export function useGroupMembersQuery(groupId: number) {
   return useQuery({
-    queryKey: ['artists', 'group', groupId],
+    queryKey: groupMembersKey(groupId),
     queryFn: reported(`group members ${groupId}`, (signal) => fetchGroupMembers(groupId, signal)),
     ...singleResource,
   });

@@ -47,10 +47,12 @@ export async function fetchWithdrawalTerms(signal?: AbortSignal): Promise<string
   return typeof content === 'string' ? content.replace(/<br>/g, '\n') : '';
 }
 
-/** The withdrawal terms of the dialog that shows them; a failure leaves the box empty. */
+export const withdrawalTermsKey = ['policies', 'withdrawal'] as const;
+
+/** The withdrawal terms of the dialog that shows them (it offers a retry after a failure). */
 export function useWithdrawalTermsQuery() {
   return useQuery({
-    queryKey: ['policies', 'withdrawal'],
+    queryKey: withdrawalTermsKey,
     queryFn: reported('withdrawal terms', fetchWithdrawalTerms),
     ...singleResource,
   });

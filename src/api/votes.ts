@@ -30,6 +30,9 @@ export interface VoteReceipt {
   voteTotal?: number;
 }
 
+/** A vote the service counted, as the voting dialog answers it: the receipt, with the SST spent. */
+export type CountedVote = VoteReceipt & { sst: number };
+
 const wholeOrAbsent = (value: unknown) =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
 

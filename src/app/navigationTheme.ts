@@ -1,8 +1,12 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
-import { appFonts } from '@/platform/fonts';
+import { appTextStyle } from '@/components/ui/appTextStyle';
 import { colors } from '@/theme/colors';
 
-const fontFamily = appFonts.family;
+/** A weight as the app's text draws it: the face of that weight, with no weight on top. */
+const face = (fontWeight: '400' | '500' | '700' | '800') => ({
+  fontFamily: appTextStyle({ fontWeight }).fontFamily!,
+  fontWeight: 'normal' as const,
+});
 
 /** The navigator's colours and fonts: white screens, the app's text colour and font. */
 export const navigationTheme: Theme = {
@@ -15,9 +19,9 @@ export const navigationTheme: Theme = {
     text: colors.text,
   },
   fonts: {
-    regular: { fontFamily, fontWeight: '400' },
-    medium: { fontFamily, fontWeight: '500' },
-    bold: { fontFamily, fontWeight: '700' },
-    heavy: { fontFamily, fontWeight: '800' },
+    regular: face('400'),
+    medium: face('500'),
+    bold: face('700'),
+    heavy: face('800'),
   },
 };

@@ -394,6 +394,8 @@ export const en = {
   v2_vote_no_sst: 'You have no SST yet. Get free SST or buy tokens to vote.',
   v2_vote_go_free_token: 'Free SST',
   v2_vote_go_token_store: 'Token Store',
+  v2_vote_unanswered:
+    'No answer came from TALLYRA, so your vote may not be counted yet. Retry sends the same vote again: it counts only once.',
   v2_toast_credited: 'credited',
   v2_toast_spent: 'spent',
   v2_toast_slot_unlocked: 'Slot unlocked',
@@ -402,4 +404,7 @@ export const en = {
   v2_membership_change_text:
     'The new plan replaces your current one once the store confirms the payment. Its GST and bonus SST arrive on the 15th of each month, from the next giveaway on.',
   v2_error_too_many_attempts: 'Too many attempts. Please try again in a minute.',
+  v2_push_channel_name: 'Vote alerts',
+  v2_push_vote_opened: 'Voting has opened. Tap to vote!',
+  v2_push_vote_closing: 'Voting closes within an hour.',
 } as const satisfies MessageTable;

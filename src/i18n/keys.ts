@@ -378,6 +378,7 @@ export const messageKeys = [
   'v2_vote_no_sst',
   'v2_vote_go_free_token',
   'v2_vote_go_token_store',
+  'v2_vote_unanswered',
   'v2_toast_credited',
   'v2_toast_spent',
   'v2_toast_slot_unlocked',
@@ -385,6 +386,9 @@ export const messageKeys = [
   'v2_membership_change_title',
   'v2_membership_change_text',
   'v2_error_too_many_attempts',
+  'v2_push_channel_name',
+  'v2_push_vote_opened',
+  'v2_push_vote_closing',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

@@ -390,6 +390,8 @@ export const ko = {
   v2_vote_no_sst: '보유한 SST가 없습니다. 무료 SST를 받거나 토큰을 구매해 투표하세요.',
   v2_vote_go_free_token: '무료 SST',
   v2_vote_go_token_store: '토큰 스토어',
+  v2_vote_unanswered:
+    'TALLYRA의 응답이 없어 투표가 아직 반영되지 않았을 수 있어요. 다시 시도하면 같은 투표를 다시 보내며, 한 번만 반영돼요.',
   v2_toast_credited: '적립',
   v2_toast_spent: '사용',
   v2_toast_slot_unlocked: '슬롯 열림',
@@ -398,4 +400,7 @@ export const ko = {
   v2_membership_change_text:
     '결제가 확인되면 새 멤버십이 지금의 멤버십을 대신합니다. 새 멤버십의 GST와 보너스 SST는 다음 지급일부터 매월 15일에 지급됩니다.',
   v2_error_too_many_attempts: '시도 횟수가 너무 많습니다. 1분 후에 다시 시도해 주세요.',
+  v2_push_channel_name: '투표 알림',
+  v2_push_vote_opened: '투표가 시작되었습니다. 지금 투표하세요!',
+  v2_push_vote_closing: '투표가 1시간 안에 마감됩니다.',
 } as const satisfies MessageTable;

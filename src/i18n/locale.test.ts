@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
-import { Text } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import { createElement } from 'react';
 import {
   currentLocale,

@@ -141,8 +141,8 @@ describe('language tables', () => {
     expect(Object.keys(table)).toEqual([...messageKeys]);
   });
 
-  it('lists 384 distinct keys', () => {
-    expect(new Set(messageKeys).size).toBe(384);
+  it('lists 388 distinct keys', () => {
+    expect(new Set(messageKeys).size).toBe(388);
   });
 
   it.each(fixedTexts)('%s reads exactly as fixed', (key, english, korean) => {

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import {
   AppProviders,
   PROVIDER_KEYS,

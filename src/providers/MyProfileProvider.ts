@@ -2,6 +2,7 @@ import { convert as sendConversion, fetchMyProfile } from '@/api/accounts';
 import { _endSession as endSession } from '@/api/session';
 import type { MyProfileModel } from '@/models';
 import { monitoring } from '@/platform/monitoring';
+import { runSignOutSteps } from '@/session/signOutSteps';
 import { clearTokens, readAccessToken, readRefreshToken } from '@/session/tokens';
 import { Observable } from './Observable';
 import { ResponseOrder } from './ResponseOrder';
@@ -58,11 +59,13 @@ export class MyProfileProvider extends Observable<MyProfileState> {
   }
 
   /**
-   * Forgets the sign-in on this phone: removes the access token, then the
-   * refresh token, then drops the profile; then ends the session on the
-   * service too. The phone is signed out whether or not the service answers.
+   * Forgets the sign-in on this phone: first the sign-out steps that still need it (the
+   * device's alerts), then removes the access token, then the refresh token, then drops the
+   * profile; then ends the session on the service too. The phone is signed out whether or not
+   * the service answers.
    */
   async logout(): Promise<void> {
+    await runSignOutSteps();
     const refreshToken = await readRefreshToken();
     await clearTokens();
     // An answer still on its way belongs to the old sign-in.

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
 import { secureStore } from '@/platform/secureStore';
 import { serveDuringTests } from '@/testing/testServer';

@@ -1,6 +1,6 @@
 jest.mock('@/platform/bannerAds', () => jest.requireActual('@/platform/bannerAds/fake'));
 
-import { Text } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';

@@ -14,5 +14,3 @@ export const colors = {
   brandGradient: ['#EB1A8E', '#EC0083', '#F5586A', '#FF9545'] as const,
   brandGradientStops: [0, 0.0001, 0.4531, 1] as const,
 } as const;
-
-export const fontFamily = 'NotoSansCJKkr';

@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import { useLocale } from '@/i18n';
 import type { ChartListModel } from '@/models';
 import { byLocale, widthPictureUrl } from '@/components/vote/voteRules';

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { format } from 'date-fns/format';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';

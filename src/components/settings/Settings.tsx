@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { _readSettings, _saveSettings } from '@/api/accounts';
 import { showChangeNicknameDialog } from '@/dialogs/account/ChangeNicknameDialog';

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { getShimmer } from '@/components/ui/Shimmer';
 import { BallotIcon } from '@/components/tokens/BallotIcon';

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import { colors } from '@/theme/colors';
 
 /** The GST token mark: a dark coin, beside the brand-coloured SST one. */

@@ -1,4 +1,5 @@
-import { Text, TextInput, type TextInputProps } from 'react-native';
+import { type TextInputProps } from 'react-native';
+import { Text, TextInput } from '@/components/ui/Text';
 import { colors } from '@/theme/colors';
 import { fieldStyles } from '@/theme/fieldStyles';
 import { useFieldFocus } from './useFieldFocus';

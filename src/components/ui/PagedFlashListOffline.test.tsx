@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import { _forgetKeptAnswers, followConnectivity } from '@/api/query';
 import { loadLocale } from '@/i18n';
 import { VoteListModel, type VoteModel } from '@/models';

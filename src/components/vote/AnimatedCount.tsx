@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, type TextStyle } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import { numberFormat } from '@/constants';
 
 export const COUNT_ROLL_MS = 1500;

@@ -1,6 +1,9 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import { withdraw } from '@/api/accounts';
-import { useWithdrawalTermsQuery } from '@/api/policies';
+import { useWithdrawalTermsQuery, withdrawalTermsKey } from '@/api/policies';
+import { isUnreachable, useFetchAgain, useRetryOnReconnect } from '@/api/query';
+import { LoadFailure } from '@/components/ui/LoadFailure';
 import { openDialog, type CloseDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
 import { monitoring } from '@/platform/monitoring';
@@ -18,7 +21,11 @@ async function _withdraw(): Promise<boolean> {
 }
 
 export function DeleteAccountPolicyDialog({ close }: { close: CloseDialog<boolean> }) {
-  const terms = useWithdrawalTermsQuery().data ?? '';
+  const { data, error, isFetching } = useWithdrawalTermsQuery();
+  const fetchAgain = useFetchAgain(withdrawalTermsKey);
+  // The terms show empty until they arrive; a failed read says so and offers another.
+  const failed = data === undefined && error !== null && !isFetching;
+  useRetryOnReconnect(failed, fetchAgain);
 
   const onOk = async () => {
     if (await _withdraw()) close(true);
@@ -31,9 +38,13 @@ export function DeleteAccountPolicyDialog({ close }: { close: CloseDialog<boolea
       onOk={onOk}
     >
       <ScrollView style={styles.box} contentContainerStyle={styles.content}>
-        <Text testID="withdrawal-terms" style={styles.text}>
-          {terms}
-        </Text>
+        {failed ? (
+          <LoadFailure offline={isUnreachable(error)} onRetry={() => void fetchAgain()} />
+        ) : (
+          <Text testID="withdrawal-terms" style={styles.text}>
+            {data ?? ''}
+          </Text>
+        )}
       </ScrollView>
     </AccountDialogFrame>
   );

@@ -219,18 +219,43 @@ describe('withdrawal', () => {
     expect(screen.queryByText('Delete Account Guide')).toBeNull();
   });
 
-  async function throughToTerms(profiles: MyProfileProvider) {
+  async function openTerms(profiles: MyProfileProvider) {
     const result = openWith(() => showDeleteAccountDialog(profiles));
     fireEvent.changeText(screen.getByTestId('withdrawal-email-field'), 'Fan@Tallyra.test');
     await pressOk();
     await screen.findByText('Delete Account Guide');
     await pressOk();
     await screen.findByText('Account Withdrawl Terms');
+    return result;
+  }
+
+  async function throughToTerms(profiles: MyProfileProvider) {
+    const result = await openTerms(profiles);
     await waitFor(() =>
       expect(screen.getByTestId('withdrawal-terms').props.children).toBe('Line one\nLine two'),
     );
     return result;
   }
+
+  it('says when the terms could not be read, and shows them once a retry reads them', async () => {
+    const terms = answers['GET /policies/withdrawAccount']!;
+    answers['GET /policies/withdrawAccount'] = { status: 500 };
+    const profiles = await signedIn();
+    await openTerms(profiles);
+    await screen.findByTestId('load-failure');
+    expect(screen.getByText("This couldn't be loaded.")).toBeTruthy();
+    expect(screen.queryByTestId('withdrawal-terms')).toBeNull();
+
+    answers['GET /policies/withdrawAccount'] = terms;
+    await act(async () => {
+      fireEvent.press(screen.getByText('Retry'));
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('withdrawal-terms').props.children).toBe('Line one\nLine two'),
+    );
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+    expect(sent('GET', '/policies/withdrawAccount')).toHaveLength(2);
+  });
 
   it('closes all three on cancel and keeps the user signed in', async () => {
     const profiles = await signedIn();

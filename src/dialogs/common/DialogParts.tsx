@@ -1,4 +1,5 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import { S } from '@/i18n';
 import { colors } from '@/theme/colors';
 import { dialogStyles as styles } from '@/theme/dialogStyles';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import { _login, TooManyAttemptsError } from '@/api/session';
 import { AccountDialogFrame } from '@/dialogs/account/AccountDialogFrame';
 import { showFindPasswordDialog } from '@/dialogs/account/FindPasswordDialog';

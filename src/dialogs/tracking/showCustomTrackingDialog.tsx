@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import { DialogCard, openDialog, type CloseDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
 import { colors } from '@/theme/colors';

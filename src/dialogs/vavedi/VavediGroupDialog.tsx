@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import {
   DialogCard,
   DialogCommonCancelButton,
@@ -10,7 +11,9 @@ import { S } from '@/i18n';
 import { widthPictureUrl } from '@/components/vote/voteRules';
 import { VotePicture } from '@/components/vote/VotePicture';
 import { colors } from '@/theme/colors';
-import { useGroupMembersQuery } from '@/api/mystar';
+import { groupMembersKey, useGroupMembersQuery } from '@/api/mystar';
+import { isUnreachable, useFetchAgain, useRetryOnReconnect } from '@/api/query';
+import { LoadFailure } from '@/components/ui/LoadFailure';
 
 export interface VavediGroupDialogProps {
   groupId: number;
@@ -20,8 +23,12 @@ export interface VavediGroupDialogProps {
 
 /** Loads the members of a group and lets the user pick one. */
 export function VavediGroupDialog({ groupId, close }: VavediGroupDialogProps) {
-  // Until the members arrive the indicator stays; after a failure the user leaves with cancel.
-  const members = useGroupMembersQuery(groupId).data?.items;
+  const { data, error, isFetching } = useGroupMembersQuery(groupId);
+  const fetchAgain = useFetchAgain(groupMembersKey(groupId));
+  const members = data?.items;
+  // Until the members arrive the indicator shows; a failed read says so and offers another.
+  const failed = members === undefined && error !== null && !isFetching;
+  useRetryOnReconnect(failed, fetchAgain);
 
   return (
     <DialogCard>
@@ -29,7 +36,11 @@ export function VavediGroupDialog({ groupId, close }: VavediGroupDialogProps) {
         <DialogCommonHeader title={S.v2_nav_select_vavedi} />
         <DialogCommonDivider />
         <View style={styles.area}>
-          {members === undefined ? (
+          {failed ? (
+            <View style={styles.center}>
+              <LoadFailure offline={isUnreachable(error)} onRetry={() => void fetchAgain()} />
+            </View>
+          ) : members === undefined ? (
             <View style={styles.center} testID="group-members-loading">
               <ActivityIndicator color={colors.pinkAccent} />
             </View>

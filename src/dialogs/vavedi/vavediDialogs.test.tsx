@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DialogHost, dialogStore } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
 import { ArtistModel } from '@/models';
@@ -92,13 +92,30 @@ describe('the group dialog', () => {
     await expect(result).resolves.toBe(false);
   });
 
-  it('keeps the progress indicator when the members cannot be loaded', async () => {
+  it('says when the members cannot be loaded; cancel still answers false', async () => {
     const result = openGroup(() => ({ status: 500 }));
-    await waitFor(() =>
-      expect(monitoringFake.reports.map((r) => r.context)).toEqual(['group members 42']),
-    );
-    expect(screen.getByTestId('group-members-loading')).toBeTruthy();
+    await screen.findByTestId('load-failure');
+    expect(monitoringFake.reports.map((r) => r.context)).toEqual(['group members 42']);
+    expect(screen.queryByTestId('group-members-loading')).toBeNull();
     fireEvent.press(screen.getByText('Cancel'));
     await expect(result).resolves.toBe(false);
+  });
+
+  it('reads the members again on retry and shows them', async () => {
+    let failing = true;
+    const result = openGroup((req) => (failing ? { status: 500 } : members(MEMBERS)(req)));
+    await screen.findByTestId('load-failure');
+    failing = false;
+    await act(async () => {
+      fireEvent.press(screen.getByText('Retry'));
+    });
+    const member = await screen.findByRole('button', { name: '두리' });
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+    fireEvent.press(member);
+    await expect(result).resolves.toBe(92);
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'GET /v2/vavedi/group/42',
+      'GET /v2/vavedi/group/42',
+    ]);
   });
 });

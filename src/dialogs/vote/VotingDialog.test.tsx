@@ -15,6 +15,7 @@ import { __fake as urlOpenerFake } from '@/platform/urlOpener/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
 import { serveDuringTests, type Handler } from '@/testing/testServer';
 import { openHomePath } from '@/navigation/routes';
+import type { CountedVote } from '@/api/votes';
 import { showVoteDialog } from './showVoteDialog';
 import { appShell, signIn, withProfile } from './voteTestKit';
 
@@ -44,7 +45,7 @@ async function openDialog(balance: number, handler: Handler = voteAnswer(201)) {
   await signIn(profile, balance);
   const { Shell } = appShell(profile);
   render(<Shell>{null}</Shell>);
-  let result!: Promise<boolean>;
+  let result!: Promise<CountedVote | undefined>;
   act(() => {
     result = showVoteDialog(vote, item);
   });
@@ -87,7 +88,7 @@ it('follows the stepper and use-all with the balance of the profile', async () =
 });
 
 it.each([200, 201])(
-  'votes the chosen amount; a %i opens the vote-complete dialog, then both close with true',
+  'votes the chosen amount; a %i opens the vote-complete dialog, then both close with the vote',
   async (status) => {
     const result = await openDialog(1500, voteAnswer(status));
     fireEvent.changeText(field(), '30');
@@ -111,7 +112,8 @@ it.each([200, 201])(
     // The share leaves the dialog open; only its OK closes it, and the voting dialog with it.
     expect(screen.getByText('Vote complete')).toBeTruthy();
     fireEvent.press(screen.getAllByText('OK').at(-1)!);
-    await expect(result()).resolves.toBe(true);
+    // An answer without a receipt: the SST spent is the amount sent.
+    await expect(result()).resolves.toEqual({ sst: 30 });
     await act(async () => {});
     expect(screen.queryByTestId('owned-sst')).toBeNull();
   },
@@ -124,8 +126,10 @@ it('stays open with its amount when the service refuses the vote, and cancels wi
   await waitFor(() => expect(monitoringFake.reports).toHaveLength(1));
   expect(screen.queryByText('Vote complete')).toBeNull();
   expect(field().props.value).toBe('30');
+  // A refusal is an answer: there is nothing to send again.
+  expect(screen.queryByTestId('vote-unanswered')).toBeNull();
   fireEvent.press(screen.getByText('Cancel'));
-  await expect(result()).resolves.toBe(false);
+  await expect(result()).resolves.toBeUndefined();
 });
 
 it('fails a vote answered with another success status', async () => {
@@ -188,6 +192,7 @@ function keptVotes(lose: number) {
 
 it.each([
   ['the fan taps OK again', () => fireEvent.press(screen.getByText('OK'))],
+  ['the fan taps the Retry it is offered', () => fireEvent.press(screen.getByTestId('vote-retry'))],
   [
     'the connection comes back',
     () => {
@@ -204,8 +209,10 @@ it.each([
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(monitoringFake.reports).toHaveLength(1));
     expect(screen.queryByText('Vote complete')).toBeNull();
+    expect(screen.getByTestId('vote-unanswered')).toHaveTextContent(/counts only once/);
     act(() => retry());
     expect(await screen.findByText('Vote complete')).toBeTruthy();
+    expect(screen.queryByTestId('vote-unanswered')).toBeNull();
     expect(votes()).toHaveLength(2);
     const keys = votes().map((v) => v.headers['idempotency-key']);
     expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
@@ -218,6 +225,48 @@ it.each([
   },
 );
 
+it('retries the vote whose answer never came, not an amount typed since', async () => {
+  const service = keptVotes(1);
+  const result = await openDialog(1500, service.handler);
+  fireEvent.changeText(field(), '30');
+  fireEvent.press(screen.getByText('OK'));
+  await screen.findByTestId('vote-unanswered');
+  fireEvent.changeText(field(), '50');
+  fireEvent.press(screen.getByTestId('vote-retry'));
+  expect(await screen.findByText('Vote complete')).toBeTruthy();
+  expect(field().props.value).toBe('30');
+  expect(votes().map((v) => JSON.parse(v.body).sst)).toEqual([30, 30]);
+  expect(new Set(votes().map((v) => v.headers['idempotency-key'])).size).toBe(1);
+  fireEvent.press(screen.getAllByText('OK').at(-1)!);
+  await expect(result()).resolves.toEqual({ sst: 30, pointSst: 1470, voteTotal: 430 });
+  expect(service.state.spent).toBe(30);
+});
+
+it('offers a fan who gave up waiting the same attempt when the dialog opens again', async () => {
+  const service = keptVotes(1);
+  const gaveUp = await openDialog(1500, service.handler);
+  fireEvent.changeText(field(), '30');
+  fireEvent.press(screen.getByText('OK'));
+  await screen.findByTestId('vote-unanswered');
+  fireEvent.press(screen.getByText('Cancel'));
+  await expect(gaveUp()).resolves.toBeUndefined();
+  // The first sending was counted; only its answer was lost.
+  expect(service.state.spent).toBe(30);
+
+  const result = await openDialog(1500, service.handler);
+  expect(screen.getByTestId('vote-unanswered')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('vote-retry'));
+  expect(await screen.findByText('Vote complete')).toBeTruthy();
+  const [first, second] = votes().map((v) => v.headers['idempotency-key']);
+  expect(second).toBe(first);
+  expect(service.state.spent).toBe(30);
+  fireEvent.press(screen.getAllByText('OK').at(-1)!);
+  await expect(result()).resolves.toEqual({ sst: 30, pointSst: 1470, voteTotal: 430 });
+  // Answered, the attempt is over: the next opening offers nothing to send again.
+  await openDialog(1500, service.handler);
+  expect(screen.queryByTestId('vote-unanswered')).toBeNull();
+});
+
 it('starts a new attempt, with a new key, for each vote that was answered', async () => {
   const service = keptVotes(0);
   const result = await openDialog(1500, service.handler);
@@ -225,7 +274,7 @@ it('starts a new attempt, with a new key, for each vote that was answered', asyn
   fireEvent.press(screen.getByText('OK'));
   expect(await screen.findByText('Vote complete')).toBeTruthy();
   fireEvent.press(screen.getAllByText('OK').at(-1)!);
-  await expect(result()).resolves.toBe(true);
+  await expect(result()).resolves.toEqual({ sst: 10, pointSst: 1490, voteTotal: 410 });
   await openDialog(1500, service.handler);
   fireEvent.changeText(field(), '10');
   fireEvent.press(screen.getByText('OK'));
@@ -242,7 +291,7 @@ it.each([
   const result = await openDialog(0);
   expect(screen.getByText('You have no SST yet. Get free SST or buy tokens to vote.')).toBeTruthy();
   fireEvent.press(screen.getByText(label));
-  await expect(result()).resolves.toBe(false);
+  await expect(result()).resolves.toBeUndefined();
   expect(openHomePath).toHaveBeenLastCalledWith(path);
 });
 

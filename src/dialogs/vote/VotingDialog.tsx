@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '@/components/ui/Text';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { GradientBox } from '@/components/ui/boxDecoration';
 import { numberFormat } from '@/constants';
@@ -24,16 +25,17 @@ import { useFieldFocus } from '@/components/ui/useFieldFocus';
 import { SstIcon } from '@/components/tokens/SstIcon';
 import { editAmount, stepDown, stepUp } from './stepper';
 import { isUnanswered, newIdempotencyKey } from '@/api/idempotency';
-import { _vote, type VoteReceipt } from '@/api/votes';
+import { _vote, type CountedVote, type VoteReceipt } from '@/api/votes';
 import { connectivity } from '@/platform/connectivity';
 import { openHomePath } from '@/navigation/routes';
 import { loadingOverlay } from '@/platform/loadingOverlay';
+import { type PendingVote, unansweredVotes } from './unansweredVotes';
 
 export interface VotingDialogProps {
   vote: VoteModel;
   item: VoteItemModel;
-  /** Closes the dialog: true after a vote was cast, false when cancelled. */
-  close: (voted: boolean) => void;
+  /** Closes the dialog: with the vote the service counted, or with nothing when cancelled. */
+  close: (vote?: CountedVote) => void;
   /** Opens the vote-complete dialog and resolves when it is closed. */
   showResult: (
     vote: VoteModel,
@@ -41,12 +43,6 @@ export interface VotingDialogProps {
     nickname: string | undefined,
     receipt: VoteReceipt,
   ) => Promise<void>;
-}
-
-/** A vote sent whose answer has not come: sent again with its key, it is counted at most once. */
-interface PendingVote {
-  key: string;
-  sst: number;
 }
 
 /** Chooses how many SST to spend on a candidate, and casts the vote. */
@@ -59,7 +55,11 @@ export function VotingDialog({ vote, item, close, showResult }: VotingDialogProp
   const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
   const input = useRef<TextInput>(null);
   const sending = useRef(false);
-  const pending = useRef<PendingVote | null>(null);
+  // A vote for this candidate whose answer never came, also one of an earlier opening.
+  const [kept] = useState(() => unansweredVotes.get(vote.id, item.id));
+  const pending = useRef<PendingVote | null>(kept ?? null);
+  // The amount of the vote whose answer never came, while it waits to be sent again.
+  const [unanswered, setUnanswered] = useState<number | undefined>(kept?.sst);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -118,9 +118,15 @@ export function VotingDialog({ vote, item, close, showResult }: VotingDialogProp
     try {
       receipt = await loadingOverlay.during(() => _vote(item, amount, attempt.key));
       pending.current = null;
+      unansweredVotes.drop(vote.id, item.id);
     } catch (error) {
       // An answered refusal ends the attempt; an unanswered one waits to be sent again.
-      if (!isUnanswered(error)) pending.current = null;
+      if (isUnanswered(error)) unansweredVotes.keep(vote.id, item.id, attempt);
+      else {
+        pending.current = null;
+        unansweredVotes.drop(vote.id, item.id);
+      }
+      if (open.current) setUnanswered(pending.current?.sst);
       // The dialog stays open with its amount; the failure is only reported.
       monitoring.reportError(error, 'vote');
       return;
@@ -129,8 +135,17 @@ export function VotingDialog({ vote, item, close, showResult }: VotingDialogProp
     }
     // A vote answered after the fan left the dialog announces nothing over another screen.
     if (!open.current) return;
+    setUnanswered(undefined);
     await showResult(vote, item, profile?.myInfo.nickname, receipt);
-    close(true);
+    close({ ...receipt, sst: receipt.sst ?? amount });
+  };
+
+  // Sends the vote whose answer never came again, as the same attempt.
+  const onRetry = () => {
+    const attempt = pending.current;
+    if (!attempt) return;
+    show(attempt.sst);
+    void send(attempt.sst);
   };
 
   // The connection coming back sends the vote whose answer never came again, with its key.
@@ -233,7 +248,7 @@ export function VotingDialog({ vote, item, close, showResult }: VotingDialogProp
                 key={path}
                 accessibilityRole="link"
                 onPress={() => {
-                  close(false);
+                  close();
                   openHomePath(path);
                 }}
                 style={styles.noSstLink}
@@ -244,10 +259,24 @@ export function VotingDialog({ vote, item, close, showResult }: VotingDialogProp
           </View>
         </View>
       )}
+      {unanswered !== undefined && (
+        <View style={styles.unanswered} testID="vote-unanswered" accessibilityRole="alert">
+          <Text style={styles.unansweredText}>{S.v2_vote_unanswered}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${S.v2_button_retry} ${unanswered} SST`}
+            onPress={onRetry}
+            style={styles.noSstLink}
+            testID="vote-retry"
+          >
+            <Text style={styles.noSstLinkText}>{S.v2_button_retry}</Text>
+          </Pressable>
+        </View>
+      )}
       <DialogCommonSpace />
       <DialogCommonDivider />
       <View style={styles.buttons}>
-        <DialogCommonCancelButton onPress={() => close(false)} />
+        <DialogCommonCancelButton onPress={() => close()} />
         <DialogCommonVerticalDivider />
         <DialogCommonOkButton onPress={() => void onOk()} />
       </View>
@@ -268,6 +297,8 @@ const styles = StyleSheet.create({
     borderColor: colors.pinkAccent,
   },
   noSstLinkText: { fontSize: 13, fontWeight: '600', color: colors.pinkAccent },
+  unanswered: { marginTop: 16, marginHorizontal: 24, alignItems: 'center' },
+  unansweredText: { fontSize: 13, color: colors.text, textAlign: 'center', marginBottom: 10 },
   balance: { height: 55, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   balanceText: { marginLeft: 4, fontSize: 16, color: colors.text, fontWeight: '500' },
   balanceAmount: { color: colors.pinkAccent, fontWeight: '700' },

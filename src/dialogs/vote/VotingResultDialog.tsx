@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { VoteReceipt } from '@/api/votes';
 import { logger, numberFormat } from '@/constants';

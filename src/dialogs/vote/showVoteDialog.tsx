@@ -1,15 +1,20 @@
 import { openDialog } from '@/dialogs/common';
 import { currentLocale } from '@/i18n';
+import type { CountedVote } from '@/api/votes';
 import type { VoteItemModel, VoteModel } from '@/models';
 import { VotingDialog } from './VotingDialog';
 import { showVotingResultDialog } from './VotingResultDialog';
 
 /**
  * Opens the voting dialog for a candidate; a tap outside does not close it.
- * Resolves true after a vote was cast, false when the user cancelled.
+ * Resolves with the vote the service counted (the SST spent and the receipt), or with nothing
+ * when the user cancelled.
  */
-export async function showVoteDialog(vote: VoteModel, item: VoteItemModel): Promise<boolean> {
-  const result = await openDialog<boolean>((close) => (
+export function showVoteDialog(
+  vote: VoteModel,
+  item: VoteItemModel,
+): Promise<CountedVote | undefined> {
+  return openDialog<CountedVote>((close) => (
     <VotingDialog
       vote={vote}
       item={item}
@@ -19,5 +24,4 @@ export async function showVoteDialog(vote: VoteModel, item: VoteItemModel): Prom
       }
     />
   ));
-  return result === true;
 }

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import { S, useLocale } from '@/i18n';
 import { useMyProfile, usePlatformInfo } from '@/providers/hooks';
 import { colors } from '@/theme/colors';

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import { S } from '@/i18n';
 import type { BoardCommentModel } from '@/models';
 import { colors } from '@/theme/colors';

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { BOARD_POSTS_PATH } from '@/api/board';
 import type { QueryParams } from '@/api/request';

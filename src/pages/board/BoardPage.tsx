@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import { TabPages } from '@/components/ui/TabPages';
 import { showLoginCheckDialog } from '@/dialogs/common';
 import { S, useLocale } from '@/i18n';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import { LinearGradient } from 'expo-linear-gradient';
 import { HOME_QUERY_KEY, useHomeQuery, useSavedHome } from '@/api/home';
 import { isUnreachable, useFetchAgain, useOnline, useRetryOnReconnect } from '@/api/query';

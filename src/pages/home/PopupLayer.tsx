@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import { Carousel, type CarouselRef } from '@/pages/splitMotionViews';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { S } from '@/i18n';

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import { showErrorDialog } from '@/dialogs/common';
 import { showIdLoginDialog } from '@/dialogs/login/showIdLoginDialog';
 import { S, useLocale } from '@/i18n';

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { MEDIA_PATH } from '@/api/media';
 import { notFound } from '@/components/ui/NotFound';

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import { useLocale } from '@/i18n';
 import { colors } from '@/theme/colors';
 import { legalText, useLegalTexts, type LegalDocument } from './legalTexts';

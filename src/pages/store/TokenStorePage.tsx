@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import { MyPointInfo } from '@/components/store/MyPointInfo';
 import { GstIcon } from '@/components/tokens/GstIcon';
 import { SstIcon } from '@/components/tokens/SstIcon';

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { QNA_PATH } from '@/api/support';
 import { notFound } from '@/components/ui/NotFound';

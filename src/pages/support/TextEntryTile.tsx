@@ -1,4 +1,5 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import { byLocale } from '@/components/vote/voteRules';
 import { colors } from '@/theme/colors';
 import { CollapsibleTile } from './CollapsibleTile';

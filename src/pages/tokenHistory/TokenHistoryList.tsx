@@ -1,5 +1,6 @@
 import { type ComponentType, useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { format } from 'date-fns/format';
 import { notFound } from '@/components/ui/NotFound';

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '@/components/ui/Text';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFieldFocus } from '@/components/ui/useFieldFocus';
 import { S } from '@/i18n';

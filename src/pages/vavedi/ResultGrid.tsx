@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import { getShimmer } from '@/components/ui/Shimmer';
 import type { ArtistListModel, ArtistModel } from '@/models';
 import { widthPictureUrl } from '@/components/vote/voteRules';

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 import Sortable, { type SortableGridRenderItemInfo, useItemContext } from 'react-native-sortables';

@@ -4,10 +4,10 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { isPadWidth } from '@/constants';
 import { S, useLocale } from '@/i18n';

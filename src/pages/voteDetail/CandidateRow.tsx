@@ -1,5 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/components/ui/Text';
+import { numberFormat } from '@/constants';
 import type { VoteItemModel } from '@/models';
 import { byLocale, widthPictureUrl } from '@/components/vote/voteRules';
 import { VotePicture } from '@/components/vote/VotePicture';
@@ -19,6 +21,8 @@ export interface CandidateRowProps {
   /** Position in the list, from 0. */
   index: number;
   totalVote: number;
+  /** The SST the fan has spent on this candidate while the detail is open, if any. */
+  ownVote?: number;
   locale: string;
   /** Whether the poll is open: only then has the row a vote button. */
   isOpen: boolean;
@@ -35,6 +39,7 @@ export const CandidateRow = memo(function CandidateRow({
   item,
   index,
   totalVote,
+  ownVote,
   locale,
   isOpen,
   onVote,
@@ -73,7 +78,18 @@ export const CandidateRow = memo(function CandidateRow({
             <Text style={styles.second} numberOfLines={1}>
               {byLocale(locale, item.itemText, item.engItemText)}
             </Text>
-            <AnimatedCount value={item.voteTotal} identity={item.id} style={styles.count} />
+            <View style={styles.counts}>
+              <AnimatedCount value={item.voteTotal} identity={item.id} style={styles.count} />
+              {ownVote !== undefined && (
+                <Text
+                  style={styles.ownVote}
+                  testID={`own-vote-${item.id}`}
+                  accessibilityLabel={`your votes ${ownVote}`}
+                >
+                  {`+${numberFormat.format(ownVote)}`}
+                </Text>
+              )}
+            </View>
           </View>
           {isOpen && <VoteButton label={`vote for ${name}`} onPress={() => onVote(item)} />}
         </View>
@@ -103,5 +119,13 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: { fontSize: 16, color: colors.text, fontWeight: '500' },
   second: { fontSize: 14, color: colors.grey, marginTop: 1 },
-  count: { fontSize: 10, color: colors.grey, marginTop: 2 },
+  counts: { flexDirection: 'row', alignItems: 'baseline', marginTop: 2 },
+  count: { fontSize: 10, color: colors.grey },
+  ownVote: {
+    fontSize: 10,
+    fontWeight: '700',
+    color: colors.pinkAccent,
+    marginLeft: 6,
+    fontVariant: ['tabular-nums'],
+  },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import { colors } from '@/theme/colors';
 
 export const SHARE_BAR_MS = 1500;

@@ -172,7 +172,7 @@ it('asks a signed-out user to log in instead of opening the voting dialog', asyn
   expect(screen.queryByText('Owned SST')).toBeNull();
 });
 
-it('reloads the balance and the candidates after a vote', async () => {
+it('reloads the balance after a vote, and not the candidates: the vote shows in place', async () => {
   let cast = 0;
   const list = candidates([candidate(1, 1)], '1');
   show(poll(OPEN), (req) => {
@@ -189,12 +189,13 @@ it('reloads the balance and the candidates after a vote', async () => {
   await screen.findByText('Vote complete');
   const profileLoads = server.requests.filter((r) => r.url === '/aggregations/profiles/me').length;
   fireEvent.press(screen.getAllByText('OK').at(-1)!);
-  await waitFor(() => expect(listRequests()).toHaveLength(2));
   await waitFor(() =>
     expect(server.requests.filter((r) => r.url === '/aggregations/profiles/me').length).toBe(
       profileLoads + 1,
     ),
   );
+  expect(await screen.findByTestId('own-vote-1')).toHaveTextContent('+100');
+  expect(listRequests()).toHaveLength(1);
   expect(cast).toBe(1);
 });
 

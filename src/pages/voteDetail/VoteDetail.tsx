@@ -21,7 +21,7 @@ import { parseTotalVote } from './detailRules';
 import { searchDelay } from './searchDelay';
 import { VoteDetailHeader } from './VoteDetailHeader';
 import { type InfiniteData, useQueryClient } from '@tanstack/react-query';
-import { useLiveCounts, withLiveCounts } from '@/api/liveCounts';
+import { uniqueCandidates, useLiveCounts, withLiveCounts, withOwnVote } from '@/api/liveCounts';
 
 export const CANDIDATE_PAGE_SIZE = 100;
 /**
@@ -44,8 +44,13 @@ const decodeCandidatePage = (body: unknown) => ({
   ...decodeItems(body),
   totalVote: parseTotalVote(body),
 });
+/** The loaded candidate pages of one search, as the query cache holds them. */
+type LoadedPages = InfiniteData<ReturnType<typeof decodeCandidatePage>> | undefined;
 
 const candidateKey = (item: VoteItemModel) => String(item.id);
+
+const CANDIDATES_KEY = ['vote-candidates'];
+const KEEP_OFFSET = { disabled: true } as const;
 
 function Divider() {
   return <View style={styles.divider} />;
@@ -64,14 +69,18 @@ export function VoteDetail({ vote, onLeave }: VoteDetailProps) {
   const [searchText, setSearchText] = useState('');
   const params = useMemo(() => candidateParams(searchText, vote), [searchText, vote]);
   const list = usePagedList({
-    queryKey: ['vote-candidates'],
+    queryKey: CANDIDATES_KEY,
     path: candidateListPath(vote.id),
     params,
     decode: decodeCandidatePage,
     variant: 'candidates',
   });
   const totalVote = list.lastPage?.totalVote ?? 0;
+  // A candidate that moved between pages while they were read shows once.
+  const candidates = useMemo(() => uniqueCandidates(list.items), [list.items]);
   const [refreshing, setRefreshing] = useState(false);
+  // The SST the fan has spent on each candidate while the detail is open.
+  const [ownVotes, setOwnVotes] = useState<ReadonlyMap<number, number>>(() => new Map());
 
   // Whether the poll has ended is settled once, when the view is set up.
   const [endedAtSetUp] = useState(() => hasVoteEnded(vote, Date.now()));
@@ -99,7 +108,7 @@ export function VoteDetail({ vote, onLeave }: VoteDetailProps) {
   // The result is announced each time a first page with candidates arrives:
   // on opening, after a pull and after a search.
   const firstPageShown = !list.isFirstPageLoading;
-  const winner = firstPageShown ? list.items[0] : undefined;
+  const winner = firstPageShown ? candidates[0] : undefined;
   const leave = useRef(onLeave);
   leave.current = onLeave;
   useEffect(() => {
@@ -117,6 +126,19 @@ export function VoteDetail({ vote, onLeave }: VoteDetailProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [endedAtSetUp, winner, firstPageShown, vote]);
 
+  // The loaded candidates of this poll (of every search) with a change applied in place: ranks
+  // follow the counts, rows keep their identity, the list is not read again.
+  const queryClient = useQueryClient();
+  const loadedPages = useMemo(
+    () => ({ queryKey: [...CANDIDATES_KEY, candidateListPath(vote.id)] }),
+    [vote.id],
+  );
+  const change = useCallback(
+    (apply: (data: LoadedPages) => LoadedPages) =>
+      queryClient.setQueriesData<NonNullable<LoadedPages>>(loadedPages, apply),
+    [queryClient, loadedPages],
+  );
+
   const onVote = useCallback(
     async (item: VoteItemModel) => {
       if (!profile.profile) {
@@ -128,9 +150,13 @@ export function VoteDetail({ vote, onLeave }: VoteDetailProps) {
       profile
         .fetch()
         .catch((error: unknown) => monitoring.reportError(error, 'profile after vote'));
-      void listRef.current.refresh();
+      // The service's answer is applied where the fan is, as a change of counts would be.
+      change((data) =>
+        withOwnVote(data, { id: item.id, sst: voted.sst, voteTotal: voted.voteTotal }),
+      );
+      setOwnVotes((spent) => new Map(spent).set(item.id, (spent.get(item.id) ?? 0) + voted.sst));
     },
-    [profile, vote],
+    [profile, vote, change],
   );
 
   const onRefresh = useCallback(async () => {
@@ -146,16 +172,11 @@ export function VoteDetail({ vote, onLeave }: VoteDetailProps) {
   const isOpen = isVoteOpen(vote, Date.now());
   // While the poll is open its counts follow the service's stream, in place; while the stream
   // cannot be held, the loaded candidates are read again now and then.
-  const queryClient = useQueryClient();
   useLiveCounts(
     vote.id,
     isOpen,
-    (counts) =>
-      queryClient.setQueriesData<InfiniteData<ReturnType<typeof decodeCandidatePage>>>(
-        { queryKey: ['vote-candidates'] },
-        (data) => withLiveCounts(data, counts),
-      ),
-    () => void queryClient.refetchQueries({ queryKey: ['vote-candidates'] }),
+    (counts) => change((data) => withLiveCounts(data, vote.id, counts)),
+    () => void queryClient.refetchQueries(loadedPages),
   );
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<VoteItemModel>) => (
@@ -163,13 +184,14 @@ export function VoteDetail({ vote, onLeave }: VoteDetailProps) {
         item={item}
         index={index}
         totalVote={totalVote}
+        ownVote={ownVotes.get(item.id)}
         locale={locale}
         isOpen={isOpen}
         onVote={onVote}
         pace={pace}
       />
     ),
-    [totalVote, locale, isOpen, onVote, pace],
+    [totalVote, ownVotes, locale, isOpen, onVote, pace],
   );
 
   const header = useMemo(
@@ -196,10 +218,13 @@ export function VoteDetail({ vote, onLeave }: VoteDetailProps) {
 
   return (
     <FlashList
-      data={list.items}
+      data={candidates}
       renderItem={renderItem}
       keyExtractor={candidateKey}
       extraData={renderItem}
+      // Rows of fixed height that change places keep the scroll offset as it is: the list does
+      // not follow its first visible row when that row moves.
+      maintainVisibleContentPosition={KEEP_OFFSET}
       ListHeaderComponent={header}
       ListEmptyComponent={list.isEmpty ? notFound() : null}
       ListFooterComponent={footer}

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { showChartResultDialog } from '@/dialogs/chart/ChartResultDialog';
 import { showCommomDialog } from '@/dialogs/common';

@@ -1,5 +1,6 @@
 import { useCallback, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/components/ui/Text';
 import { showErrorDialog, showLoginCheckDialog } from '@/dialogs/common';
 import { S, useLocale } from '@/i18n';
 import { loadingOverlay } from '@/platform/loadingOverlay';
