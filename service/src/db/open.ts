@@ -52,16 +52,6 @@ function openSqlite(file: string): Db {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
 }
 
-const pools = new WeakMap<Db, pg.Pool>();
-
-/**
- * The connection pool behind a PostgreSQL database, for the few statements that must reach it
- * without the query builder (several statements sent as one message); undefined on SQLite.
- */
-export function postgresPoolOf(db: Db): pg.Pool | undefined {
-  return pools.get(db);
-}
-
 /** A PostgreSQL database through a pool of `pg` connections. */
 function openPostgres(url: string, poolSize: number): Db {
   const pool = new pg.Pool({
@@ -74,9 +64,7 @@ function openPostgres(url: string, poolSize: number): Db {
   });
   // A connection that breaks while idle is dropped by the pool; the next query opens another.
   pool.on('error', () => {});
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  pools.set(db, pool);
-  return db;
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
 /**

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { type Api, type AreaContext, nowIso } from '../../context.js';
-import { postgresPoolOf } from '../../db/open.js';
+import { engineOf } from '../../db/dialect.js';
 import { HttpError } from '../../http/errors.js';
 import { createIdempotency } from '../../http/idempotency.js';
 import { flag, idParams, listOf, text, wholeNumber } from '../../http/fields.js';
@@ -115,7 +115,7 @@ function registerVoting(app: Api, ctx: AreaContext, q: PollQueries, live: LiveCo
   const { db } = ctx;
   const ballots = createBallotBox(db, ctx.ledger, live);
   const idempotency = createIdempotency(db);
-  const pool = postgresPoolOf(db);
+  const postgres = engineOf(db) === 'postgres';
 
   app.post(
     '/vote/:id/by/sst',
@@ -130,10 +130,10 @@ function registerVoting(app: Api, ctx: AreaContext, q: PollQueries, live: LiveCo
       await keepDemoSchedule(db);
       // On PostgreSQL a vote in order, by a live session, is one round trip to the database;
       // anything else takes the steps below, which answer every refusal.
-      const session = pool ? ctx.auth.claimsOf(req) : null;
-      if (pool && session) {
+      const session = postgres ? ctx.auth.claimsOf(req) : null;
+      if (session) {
         const receipt = await castInOneStatement(
-          pool,
+          db,
           voteBy(session.userId),
           session,
           nowIso(),

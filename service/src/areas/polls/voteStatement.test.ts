@@ -3,9 +3,8 @@ import type { Kysely } from 'kysely';
 import type { SessionClaims } from '../../context.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { IdempotencyTables } from '../../http/idempotency.js';
-import { postgresPoolOf } from '../../db/open.js';
 import { DEMO_POLLS } from './demoPolls.js';
-import { castInOneStatement, voteStatements } from './voteStatement.js';
+import { castInOneStatement } from './voteStatement.js';
 import {
   rowCount,
   socialSignUp,
@@ -15,38 +14,8 @@ import {
   votesCounted,
 } from '../../../test/helpers.js';
 
-const vote = { userId: 7, pollId: 1, itemId: 2, amount: 10 };
-const session = { userId: 7, familyId: 3 };
-const at = '2026-12-20T10:00:00.000Z';
-
-describe('the statements of a vote', () => {
-  it.each([
-    ['a fractional amount', { ...vote, amount: 1.5 }, at],
-    ['an id beyond the safe integers', { ...vote, userId: 2 ** 60 }, at],
-    ['an instant in another form', vote, '2026-12-20 10:00:00'],
-    ['an instant carrying SQL', vote, "2026-12-20T10:00:00.000Z'; DELETE FROM users; --"],
-    ['a session beyond the safe integers', vote, at, 2 ** 60],
-  ])('refuse %s', (_case, request, moment, familyId = session.familyId) => {
-    const claims = { userId: request.userId, familyId };
-    expect(() => voteStatements(request, claims, moment, undefined, 0)).toThrow();
-  });
-
-  it("refuse a vote in another user's name than the session's", () => {
-    expect(() => voteStatements(vote, { ...session, userId: 8 }, at, undefined, 0)).toThrow();
-  });
-
-  it('carry keys and texts only as hexadecimal digits', () => {
-    const key = "k'); DELETE FROM users; --";
-    const message = voteStatements(vote, session, at, { key, fingerprint: 'f"p' }, 3);
-    expect(message).not.toContain(key);
-    expect(message).not.toContain('f"p');
-    expect(message).toContain(Buffer.from(key).toString('hex'));
-  });
-});
-
 describe.runIf(testEngine === 'postgres')('a vote in one message on PostgreSQL', () => {
   let svc: TestService;
-  let pool: NonNullable<ReturnType<typeof postgresPoolOf>>;
   let voter: { userId: number; accessToken: string };
   let claims: SessionClaims;
   let item: number;
@@ -54,7 +23,6 @@ describe.runIf(testEngine === 'postgres')('a vote in one message on PostgreSQL',
 
   beforeAll(async () => {
     svc = await startService();
-    pool = postgresPoolOf(svc.db)!;
     voter = await socialSignUp(svc, 'one-message-voter');
     claims = sessionOf(voter.accessToken);
     await svc.db
@@ -89,9 +57,10 @@ describe.runIf(testEngine === 'postgres')('a vote in one message on PostgreSQL',
 
   it('spends, counts, writes both histories and keeps the answer with its key', async () => {
     const before = await state();
-    const key = "quote'key-0001";
+    // A key is data, whatever it holds.
+    const key = "quote'key-0001); DELETE FROM users; --";
     const receipt = await castInOneStatement(
-      pool,
+      svc.db,
       { userId: voter.userId, pollId: poll, itemId: item, amount: 30 },
       claims,
       new Date().toISOString(),
@@ -123,7 +92,7 @@ describe.runIf(testEngine === 'postgres')('a vote in one message on PostgreSQL',
   });
 
   it.each<[string, { amount: number; pollId?: number }, string?, Partial<SessionClaims>?]>([
-    ['a taken key', { amount: 5 }, "quote'key-0001"],
+    ['a taken key', { amount: 5 }, "quote'key-0001); DELETE FROM users; --"],
     ['more SST than held', { amount: 1_000 }, undefined],
     ['a candidate of another poll', { pollId: DEMO_POLLS.endedTallyra, amount: 5 }, undefined],
     ['a session that has ended', { amount: 5 }, undefined, { familyId: 0 }],
@@ -132,7 +101,7 @@ describe.runIf(testEngine === 'postgres')('a vote in one message on PostgreSQL',
     async (_case, change, key, session = {}) => {
       const before = await state();
       const receipt = await castInOneStatement(
-        pool,
+        svc.db,
         { userId: voter.userId, pollId: poll, itemId: item, ...change },
         { ...claims, ...session },
         new Date().toISOString(),
@@ -157,6 +126,18 @@ describe.runIf(testEngine === 'postgres')('a vote in one message on PostgreSQL',
     expect(again.status).toBe(201);
     expect(again.body).toEqual(first.body);
     expect((await state()).sst).toBe(before.sst - 7);
+  });
+
+  it("refuses a vote in another user's name than the session's", async () => {
+    await expect(
+      castInOneStatement(
+        svc.db,
+        { userId: voter.userId + 1, pollId: poll, itemId: item, amount: 5 },
+        claims,
+        new Date().toISOString(),
+        undefined,
+      ),
+    ).rejects.toThrow();
   });
 
   it('refuses the vote of a signed-out session with 401, spending nothing', async () => {
