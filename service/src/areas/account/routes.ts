@@ -5,6 +5,7 @@ import { HttpError } from '../../http/errors.js';
 import { nicknameRefusal, normalName } from '../../http/names.js';
 import { flag, PRINTABLE } from '../../http/fields.js';
 import { createSessions } from '../auth/sessions.js';
+import { alertQueries } from '../alerts/queries.js';
 import { mystarQueries } from '../mystar/queries.js';
 import { activeUser, createProfiles, NICKNAME_MAX } from './profile.js';
 import { accountQueries, type SettingsRow } from './queries.js';
@@ -79,6 +80,8 @@ export function registerAccount(app: Api, ctx: AreaContext): void {
     db.transaction().execute(async (tx) => {
       await accountQueries(tx).markWithdrawn(userId, nowIso());
       await mystarQueries(tx).removePicksOf(userId);
+      // A phone of the account's is not alerted any more.
+      await alertQueries(tx).removeDevicesOf(userId);
       await sessions.revokeAll(tx, userId);
     });
   app.delete('/users/me', async (req) => {

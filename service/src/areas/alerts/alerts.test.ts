@@ -151,6 +151,29 @@ describe('push devices', () => {
     expect((await remove(second, 'never-registered')).status).toBe(204);
   });
 
+  it('are removed when the account withdraws', async () => {
+    const fan = await newFan();
+    const other = await newFan();
+    for (const [who, token] of [
+      [fan, 'fcm:leaving-phone'],
+      [other, 'fcm:staying-phone'],
+    ] as const) {
+      const put = await svc.call('/push/device', {
+        method: 'PUT',
+        token: who.accessToken,
+        json: { token, platform: 'android' },
+      });
+      expect(put.status).toBe(204);
+    }
+    expect((await svc.call('/users/me', { method: 'DELETE', token: fan.accessToken })).status).toBe(
+      200,
+    );
+    expect(await devicesOf(fan.userId)).toEqual([]);
+    expect(await devicesOf(other.userId)).toEqual([
+      { token: 'fcm:staying-phone', platform: 'android' },
+    ]);
+  });
+
   it.each([
     ['an unknown platform', { token: 'abc', platform: 'web' }],
     ['no platform', { token: 'abc' }],

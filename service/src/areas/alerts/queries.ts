@@ -182,6 +182,9 @@ export function alertQueries(db: Db) {
         .where('token', '=', token)
         .where('user_id', '=', userId)
         .execute(),
+    /** Removes every token of an account (it has withdrawn). */
+    removeDevicesOf: (userId: number) =>
+      db.deleteFrom('push_devices').where('user_id', '=', userId).execute(),
     /** Removes a token the push service no longer accepts, whoever holds it. */
     forgetToken: (token: string) =>
       db.deleteFrom('push_devices').where('token', '=', token).execute(),
