@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { type Api, type AreaContext, nowIso } from '../../context.js';
 import { HttpError } from '../../http/errors.js';
+import { type EventStream, openEventStream } from '../../http/eventStream.js';
 import { anyText, oneOf, text, wholeNumber } from '../../http/fields.js';
 import type { AlertFeed } from './feed.js';
 import { alertQueries, type AlertQueries } from './queries.js';
@@ -136,45 +137,21 @@ export function registerLiveAlerts(
       throw new HttpError(401, 'Invalid or expired stream ticket');
     if (feed.listeners(userId) >= MAX_STREAMS_PER_USER)
       throw new HttpError(429, 'Too many open alert streams');
-    const raw = reply.raw;
-    let ended = false;
-    const send = (text: string) => {
-      if (!ended) raw.write(text);
-    };
-    let lost = () => {};
+    let stream: EventStream | undefined = undefined;
     let stop: () => void;
     try {
       stop = await feed.subscribe(
         userId,
-        (event) => send(`event: alert\ndata: ${JSON.stringify(event)}\n\n`),
-        () => lost(),
+        (event) => stream?.send('alert', event),
+        () => stream?.end(),
       );
     } catch {
       throw new HttpError(503, 'Live alerts are not available right now');
     }
-    reply.hijack();
-    const heartbeat = setInterval(() => send(': heartbeat\n\n'), HEARTBEAT_MS);
-    const finish = () => {
-      if (ended) return;
-      ended = true;
-      clearInterval(heartbeat);
-      stop();
-      raw.end();
-    };
-    lost = finish;
-    req.raw.on('close', finish);
-    if (!raw.socket || raw.socket.destroyed) {
-      // The client left while the instance started listening.
-      finish();
-      return;
-    }
-    raw.writeHead(200, {
-      ...(reply.getHeaders() as Record<string, string>),
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-transform',
-      connection: 'keep-alive',
-      'x-accel-buffering': 'no',
+    stream = openEventStream(req, reply, {
+      opening: 'alerts',
+      heartbeatMs: HEARTBEAT_MS,
+      onEnd: () => stop(),
     });
-    send('retry: 3000\n: alerts\n\n');
   });
 }

@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import { type Api, type AreaContext, nowIso } from '../../context.js';
 import { engineOf } from '../../db/dialect.js';
 import { HttpError } from '../../http/errors.js';
+import { openEventStream } from '../../http/eventStream.js';
 import { createIdempotency } from '../../http/idempotency.js';
 import { flag, idParams, listOf, text, wholeNumber } from '../../http/fields.js';
 import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
@@ -89,24 +90,13 @@ function registerLiveCounts(app: Api, ctx: AreaContext, q: PollQueries, live: Li
   app.get('/vote/:id/live', { schema: { params: pollParams } }, async (req, reply) => {
     const poll = await q.visiblePoll(req.params.id, nowIso());
     if (!poll) throw new HttpError(404, 'Unknown vote');
-    reply.hijack();
-    const raw = reply.raw;
-    raw.writeHead(200, {
-      ...(reply.getHeaders() as Record<string, string>),
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-transform',
-      connection: 'keep-alive',
-      'x-accel-buffering': 'no',
+    let stop = () => {};
+    const stream = openEventStream(req, reply, {
+      opening: String(poll.id),
+      heartbeatMs: HEARTBEAT_MS,
+      onEnd: () => stop(),
     });
-    raw.write(`retry: 3000\n: ${poll.id}\n\n`);
-    const stop = live.subscribe(poll.id, (event) => {
-      raw.write(`event: counts\ndata: ${JSON.stringify(event)}\n\n`);
-    });
-    const heartbeat = setInterval(() => raw.write(': heartbeat\n\n'), HEARTBEAT_MS);
-    req.raw.on('close', () => {
-      clearInterval(heartbeat);
-      stop();
-    });
+    if (stream) stop = live.subscribe(poll.id, (event) => stream.send('counts', event));
   });
 }
 
