@@ -1,16 +1,13 @@
 import { EventEmitter } from 'node:events';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { engineOf } from '../../db/dialect.js';
+import { createChannelListener, pairPayloads, pairsOf } from '../../db/notifications.js';
 import type { Db } from '../../db/schema.js';
 import type { AlertKind } from './tables.js';
 import type { AlertRow, MadeAlert } from './queries.js';
 
 /** The PostgreSQL channel new alerts are announced on, as "<user id>:<alert id>,…". */
 export const ALERTS_CHANNEL = 'tallyra_alerts';
-
-/** A notification's payload stays well under PostgreSQL's 8000 bytes. */
-const PAYLOAD_MAX = 7000;
 
 /** What a fan's open streams are sent for each new alert. */
 export interface AlertEvent {
@@ -52,22 +49,6 @@ export const alertEvent = (row: AlertRow): AlertEvent => ({
   engTitle: row.eng_title,
 });
 
-/** The payloads announcing `alerts`, each short enough for one notification. */
-function payloads(alerts: Pick<MadeAlert, 'id' | 'user_id'>[]): string[] {
-  const out: string[] = [];
-  let current = '';
-  for (const alert of alerts) {
-    const entry = `${alert.user_id}:${alert.id}`;
-    if (current && current.length + entry.length + 1 > PAYLOAD_MAX) {
-      out.push(current);
-      current = '';
-    }
-    current = current ? `${current},${entry}` : entry;
-  }
-  if (current) out.push(current);
-  return out;
-}
-
 /**
  * New alerts for the fans listening on this instance. Announcements name alerts by id; those of
  * fans with listeners here are gathered and read in one query, then sent to each fan's listeners.
@@ -104,45 +85,11 @@ export function createAlertFeed(
     }
   }
 
-  function heardAll(payload: string) {
-    for (const entry of payload.split(',')) {
-      const [user, alert] = entry.split(':').map(Number);
-      if (Number.isSafeInteger(user) && Number.isSafeInteger(alert)) heard(user!, alert!);
-    }
-  }
-
   const postgres = engineOf(db) === 'postgres';
-  let client: pg.Client | undefined;
-  let listening: Promise<void> | undefined;
-  const drop = () => {
-    const lost = client;
-    listening = undefined;
-    client = undefined;
-    lost?.end().catch(() => {});
-    listeners.emit('lost');
-  };
-  /** One connection of the instance listens, opened with the first listener. */
-  const listen = () =>
-    (listening ??= (async () => {
-      const connection = new pg.Client({ connectionString: databaseUrl });
-      client = connection;
-      connection.on('notification', (message) => {
-        if (message.channel === ALERTS_CHANNEL) heardAll(message.payload ?? '');
-      });
-      connection.on('error', () => {
-        if (client === connection) drop();
-      });
-      connection.on('end', () => {
-        if (client === connection && !closed) drop();
-      });
-      try {
-        await connection.connect();
-        await connection.query(`LISTEN ${ALERTS_CHANNEL}`);
-      } catch (error) {
-        if (client === connection) drop();
-        throw error;
-      }
-    })());
+  const channel = createChannelListener(databaseUrl, ALERTS_CHANNEL, (payload) => {
+    for (const [userId, alertId] of pairsOf(payload)) heard(userId, alertId);
+  });
+  channel.onLost(() => listeners.emit('lost'));
 
   return {
     async announce(tx, alerts) {
@@ -151,12 +98,12 @@ export function createAlertFeed(
         for (const alert of alerts) heard(alert.user_id, alert.id);
         return;
       }
-      for (const payload of payloads(alerts))
+      for (const payload of pairPayloads(alerts.map((alert) => [alert.user_id, alert.id])))
         await sql`SELECT pg_notify(${ALERTS_CHANNEL}, ${payload})`.execute(tx);
     },
     async subscribe(userId, listener, lost) {
       if (closed) throw new Error('The alert feed is closed');
-      if (postgres) await listen();
+      if (postgres) await channel.listen();
       listeners.on(`alert:${userId}`, listener);
       listeners.on('lost', lost);
       return () => {
@@ -169,9 +116,7 @@ export function createAlertFeed(
       closed = true;
       listeners.emit('lost');
       listeners.removeAllListeners();
-      const last = client;
-      client = undefined;
-      await last?.end().catch(() => {});
+      await channel.close();
     },
   };
 }

@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { engineOf } from '../../db/dialect.js';
+import { createChannelListener, pairPayloads, pairsOf } from '../../db/notifications.js';
 import type { Db } from '../../db/schema.js';
 
 /** The PostgreSQL channel count changes are announced on (see `createOutgoing`). */
@@ -33,12 +33,9 @@ export interface LiveCounts {
   close(): Promise<void>;
 }
 
-/** The longest payload a PostgreSQL notification carries is 8,000 bytes; ours stay below. */
-const PAYLOAD_LIMIT = 7_000;
-
 /**
  * The notifications of count changes an instance sends: the candidates of each poll whose counts
- * it changed, as "<poll id>:<candidate id>,<candidate id>…", at most every COUNTS_EVERY_MS.
+ * it changed, as pairs "<poll id>:<candidate id>", at most every COUNTS_EVERY_MS.
  */
 function createOutgoing(db: Db) {
   const pending = new Map<number, Set<number>>();
@@ -46,20 +43,11 @@ function createOutgoing(db: Db) {
   let sending: Promise<void> = Promise.resolve();
 
   function payloads(): string[] {
-    const out: string[] = [];
-    for (const [pollId, items] of pending) {
-      let payload = '';
-      for (const item of items) {
-        if (payload.length > PAYLOAD_LIMIT) {
-          out.push(payload);
-          payload = '';
-        }
-        payload += payload ? `,${item}` : `${pollId}:${item}`;
-      }
-      if (payload) out.push(payload);
-    }
+    const pairs = [...pending].flatMap(([pollId, items]) =>
+      [...items].map((item) => [pollId, item] as const),
+    );
     pending.clear();
-    return out;
+    return pairPayloads(pairs);
   }
 
   async function send() {
@@ -131,26 +119,9 @@ export function createLiveCounts(
 
   const postgres = engineOf(db) === 'postgres';
   const outgoing = createOutgoing(db);
-  let client: pg.Client | undefined;
-  let listening: Promise<void> | undefined;
-  /** One connection of the instance listens, opened with the first listener. */
-  const listen = () =>
-    (listening ??= (async () => {
-      client = new pg.Client({ connectionString: databaseUrl });
-      client.on('notification', (message) => {
-        const [poll, items = ''] = (message.payload ?? '').split(':');
-        const pollId = Number(poll);
-        if (!Number.isSafeInteger(pollId)) return;
-        for (const item of items.split(',').map(Number))
-          if (Number.isSafeInteger(item)) changed(pollId, item);
-      });
-      client.on('error', () => {
-        listening = undefined;
-        client = undefined;
-      });
-      await client.connect();
-      await client.query(`LISTEN ${COUNTS_CHANNEL}`);
-    })());
+  const channel = createChannelListener(databaseUrl, COUNTS_CHANNEL, (payload) => {
+    for (const [pollId, itemId] of pairsOf(payload)) changed(pollId, itemId);
+  });
 
   return {
     announce(pollId, itemId) {
@@ -158,7 +129,7 @@ export function createLiveCounts(
       else changed(pollId, itemId);
     },
     subscribe(pollId, listener) {
-      if (postgres) listen().catch(() => (listening = undefined));
+      if (postgres) channel.listen().catch(() => {});
       listeners.on(String(pollId), listener);
       return () => listeners.off(String(pollId), listener);
     },
@@ -167,7 +138,7 @@ export function createLiveCounts(
       closed = true;
       for (const timer of timers.values()) clearTimeout(timer);
       listeners.removeAllListeners();
-      await client?.end().catch(() => {});
+      await channel.close();
     },
   };
 }
