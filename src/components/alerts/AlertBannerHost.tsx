@@ -1,10 +1,10 @@
-import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { PollAlert } from '@/api/alerts';
 import { S, useLocale } from '@/i18n';
 import { colors } from '@/theme/colors';
+import { useTimedNotice } from '@/components/ui/noticeStore';
 import { Text } from '@/components/ui/Text';
 import { byLocale } from '@/components/vote/voteRules';
 import { ALERT_BANNER_MS, alertBannerStore } from './alertBanners';
@@ -23,16 +23,7 @@ export function alertTitle(alert: PollAlert, locale: string): string {
 export function AlertBannerHost() {
   const locale = useLocale();
   const insets = useSafeAreaInsets();
-  const alert = useSyncExternalStore(
-    alertBannerStore.subscribe,
-    alertBannerStore.getSnapshot,
-    alertBannerStore.getSnapshot,
-  );
-  useEffect(() => {
-    if (!alert) return;
-    const timer = setTimeout(() => alertBannerStore.hide(alert.id), ALERT_BANNER_MS);
-    return () => clearTimeout(timer);
-  }, [alert]);
+  const alert = useTimedNotice(alertBannerStore, ALERT_BANNER_MS);
   if (!alert) return null;
   const title = alertTitle(alert, locale);
   const line = alert.kind === 'open' ? S.v2_push_vote_opened : S.v2_push_vote_closing;

@@ -1,5 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { createNoticeStore, useTimedNotice } from '@/components/ui/noticeStore';
 import { Text } from '@/components/ui/Text';
 import { colors } from '@/theme/colors';
 
@@ -11,49 +11,19 @@ interface Toast {
   text: string;
 }
 
-let current: Toast | null = null;
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit() {
-  for (const listener of listeners) listener();
-}
 
 /** The short notice above the app: one at a time, a new one replacing the one shown. */
-export const toastStore = {
-  subscribe(listener: () => void) {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-  getSnapshot: () => current,
-  hide(id?: number) {
-    if (current && (id === undefined || current.id === id)) {
-      current = null;
-      emit();
-    }
-  },
-};
+export const toastStore = createNoticeStore<Toast>();
 
 /** Shows `text` briefly at the bottom of the screen. */
 export function showToast(text: string): void {
-  current = { id: nextId++, text };
-  emit();
+  toastStore.show({ id: nextId++, text });
 }
 
 /** Draws the toast shown now; mounted with the dialogs. Its timer goes with the toast. */
 export function ToastHost() {
-  const toast = useSyncExternalStore(
-    toastStore.subscribe,
-    toastStore.getSnapshot,
-    toastStore.getSnapshot,
-  );
-  useEffect(() => {
-    if (!toast) return;
-    const timer = setTimeout(() => toastStore.hide(toast.id), TOAST_MS);
-    return () => clearTimeout(timer);
-  }, [toast]);
+  const toast = useTimedNotice(toastStore, TOAST_MS);
   if (!toast) return null;
   return (
     <View style={styles.frame} pointerEvents="none">
