@@ -6,7 +6,6 @@ import { settings } from '@/settings';
 import { serveDuringTests, type Answer, type RecordedRequest } from '@/testing/testServer';
 import {
   fetchStreamTicket,
-  fetchVote,
   followAlerts,
   pollAlertOf,
   registerDevice,
@@ -14,6 +13,7 @@ import {
   unregisterDevice,
   type PollAlert,
 } from './alerts';
+import { fetchVote } from './votes';
 
 let tickets = 0;
 const answer = (req: RecordedRequest): Answer => {

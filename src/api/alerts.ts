@@ -1,10 +1,8 @@
 import { authDio } from '@/authDio';
-import { VoteModel } from '@/models';
 import { eventStream } from '@/platform/eventStream';
 import type { DevicePushToken } from '@/platform/pushNotifications/types';
 import { settings } from '@/settings';
 import { expectStatus } from './request';
-import { VOTE_LIST_PATH } from './votes';
 
 /** Where the signed-in fan's phone is registered for poll alerts. */
 export const PUSH_DEVICE_PATH = '/push/device';
@@ -41,13 +39,6 @@ export async function fetchStreamTicket(): Promise<StreamTicket> {
   if (typeof ticket !== 'string' || ticket === '' || typeof expiresIn !== 'number')
     throw new Error('The service answered no stream ticket');
   return { ticket, expiresIn };
-}
-
-/** GET "/vote/:id": one poll, as the poll lists hold it. */
-export async function fetchVote(voteId: number): Promise<VoteModel> {
-  const client = await authDio();
-  const response = expectStatus(await client.get<unknown>(`${VOTE_LIST_PATH}/${voteId}`), 200);
-  return VoteModel.fromJson(response.data);
 }
 
 /** Why the fan is told about a poll: it opened, or it closes within the hour. */

@@ -1,9 +1,17 @@
 import { authDio } from '@/authDio';
-import type { VoteItemModel } from '@/models';
+import { VoteModel, type VoteItemModel } from '@/models';
 import { attemptHeaders } from './idempotency';
+import { expectStatus } from './request';
 
 /** The service's poll collection, a paged list; a single poll is "/vote/" and its id. */
 export const VOTE_LIST_PATH = '/vote';
+
+/** GET "/vote/:id": one poll, as the poll lists hold it. */
+export async function fetchVote(voteId: number): Promise<VoteModel> {
+  const client = await authDio();
+  const response = expectStatus(await client.get<unknown>(`${VOTE_LIST_PATH}/${voteId}`), 200);
+  return VoteModel.fromJson(response.data);
+}
 
 /** The candidate list of a poll, a paged list: "/v2/vote/detail/list/" and its id. */
 export function candidateListPath(voteId: number): string {

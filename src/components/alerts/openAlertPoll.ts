@@ -1,4 +1,4 @@
-import { fetchVote } from '@/api/alerts';
+import { fetchVote } from '@/api/votes';
 import { showToast } from '@/dialogs/common';
 import { S } from '@/i18n';
 import type { VoteModel } from '@/models';
