@@ -1,9 +1,8 @@
-import type { MessageTable } from './keys';
-
-// English texts. A piece that goes around a value (a nickname, an amount) is
-// empty where English puts the value at the other end of the sentence; the
-// language setting's own label is written in Korean, so a Korean reader who
-// landed on English can find the way back.
+// English texts, and the catalogue itself: their keys, in their order, are the
+// keys every other language's table holds. A piece that goes around a value (a
+// nickname, an amount) is empty where English puts the value at the other end of
+// the sentence; the language setting's own label is written in Korean, so a
+// Korean reader who landed on English can find the way back.
 export const en = {
   v2_GST_conversion: 'GST Convert',
   v2_SST_conversion: 'SST Convert',
@@ -407,4 +406,4 @@ export const en = {
   v2_push_channel_name: 'Vote alerts',
   v2_push_vote_opened: 'Voting has opened. Tap to vote!',
   v2_push_vote_closing: 'Voting closes within an hour.',
-} as const satisfies MessageTable;
+} as const satisfies Readonly<Record<string, string>>;

@@ -134,15 +134,9 @@ const fixedTexts: ReadonlyArray<readonly [MessageKey, string, string]> = [
 ];
 
 describe('language tables', () => {
-  it.each([
-    ['en', en],
-    ['ko', ko],
-  ])('%s holds exactly the catalogue keys, in catalogue order', (_name, table) => {
-    expect(Object.keys(table)).toEqual([...messageKeys]);
-  });
-
-  it('lists 388 distinct keys', () => {
-    expect(new Set(messageKeys).size).toBe(388);
+  // The catalogue is the English table's keys in its order; Korean must match it.
+  it('ko holds exactly the catalogue keys, in catalogue order', () => {
+    expect(Object.keys(ko)).toEqual([...messageKeys]);
   });
 
   it.each(fixedTexts)('%s reads exactly as fixed', (key, english, korean) => {

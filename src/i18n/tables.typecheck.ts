@@ -1,6 +1,6 @@
 // Compile-time checks of the table type; `tsc` fails if any of these stops
 // being an error. Nothing here runs.
-import type { MessageTable } from './keys';
+import type { MessageKey, MessageTable } from './keys';
 import { en } from './en';
 
 const { v2_title_store: _dropped, ...lackingOneKey } = en;
@@ -19,3 +19,15 @@ export const wrongType = { ...en, v2_title_store: 1 } satisfies MessageTable;
 
 // The complete table is accepted as it is.
 export const complete: MessageTable = en;
+
+// The key type is the catalogue's keys, not any text.
+// @ts-expect-error a text that is not a key of the catalogue is refused
+export const unknownKey: MessageKey = 'v2_not_in_catalogue';
+export const knownKey: MessageKey = 'v2_title_store';
+
+// The English table, which the keys come from, holds each key once.
+export const keyTwice = {
+  v2_title_store: 'Store',
+  // @ts-expect-error a key is written once
+  v2_title_store: 'Shop',
+};
