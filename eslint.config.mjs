@@ -65,7 +65,7 @@ export default tseslint.config(
       '**/*.test.tsx',
       'jest.setup.ts',
       'jest.setupAfterEnv.ts',
-      'src/testing/**',
+      'test/**',
     ],
     languageOptions: { globals: { ...globals.jest } },
   },
@@ -86,7 +86,7 @@ export default tseslint.config(
   {
     // The layers import downwards only, and no module imports itself back through a cycle.
     // Modules resolve as the web build resolves them (`.web` files first).
-    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'test/**/*.ts', 'test/**/*.tsx', 'index.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [
@@ -103,7 +103,7 @@ export default tseslint.config(
   {
     // Tests may wire several layers together; the code they test may not.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
     },
@@ -134,7 +134,7 @@ export default tseslint.config(
     // Requests are made in src/api/ only: nothing else reaches the HTTP client.
     // (A rule of its own, so it adds to the Platform restriction above instead of replacing it.)
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/api/**', 'src/authDio.ts', 'src/testing/**', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['src/api/**', 'src/authDio.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -12,12 +12,13 @@ module.exports = {
   maxWorkers: '50%',
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
     // Requests in tests go over real loopback HTTP, not the mocked XHR of the RN preset.
     '^tapjoy-react-native-sdk$': '<rootDir>/node_modules/tapjoy-react-native-sdk/src/index.ts',
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@shopify/flash-list|jail-monkey|tapjoy-react-native-sdk|@datadog/.*|@react-native-seoul/.*|@react-native-google-signin/.*|@react-native-firebase/.*|react-native-reanimated|react-native-worklets|react-native-google-mobile-ads))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|@shopify/flash-list|jail-monkey|tapjoy-react-native-sdk|@datadog/.*|@react-native-seoul/.*|@react-native-google-signin/.*|@react-native-firebase/.*|react-native-reanimated|react-native-worklets|react-native-google-mobile-ads))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/service/', '/e2e/'],
 };

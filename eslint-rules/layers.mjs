@@ -2,7 +2,7 @@
 // never one above. Foundations (settings, theme, i18n, models, logger, constants, navigation and the
 // platform facilities) sit below every feature layer.
 //
-// `navigation` may name the screens' argument records (`screens/*Arguments.ts`), which are plain
+// `navigation` may name the screens' argument records (`screens/**/*Arguments.ts`), which are plain
 // types: a route table has to know what each route takes.
 
 /** @type {{ name: string, paths: string[] }[]} */
@@ -15,7 +15,7 @@ export const layers = [
   { name: 'views', paths: ['components', 'dialogs'] },
   { name: 'pages', paths: ['pages'] },
   { name: 'screens', paths: ['screens'] },
-  { name: 'root', paths: ['app', 'TallyraApp.tsx', 'main.tsx'] },
+  { name: 'root', paths: ['root', 'TallyraApp.tsx', 'main.tsx'] },
 ];
 
 import { readdirSync } from 'node:fs';
@@ -23,7 +23,7 @@ import { readdirSync } from 'node:fs';
 const src = (path) => `./src/${path}`;
 
 const argumentRecords = () =>
-  readdirSync(new URL('../src/screens', import.meta.url)).filter((name) =>
+  readdirSync(new URL('../src/screens', import.meta.url), { recursive: true }).filter((name) =>
     name.endsWith('Arguments.ts'),
   );
 
@@ -57,6 +57,11 @@ export function layerZones() {
         .map(src),
     ],
     message: 'platform/ imports only models, settings, the logger, the theme and its own pieces',
+  });
+  zones.push({
+    target: './src',
+    from: './test',
+    message: 'test support (test/) is for tests only',
   });
   return zones;
 }

@@ -1,4 +1,4 @@
-// Run by `npm run lint:rules` (part of npm test): the rule must catch what it is for.
+// Run by the "lint rules" step of npm test: the rule must catch what it is for.
 import { RuleTester } from 'eslint';
 import rule from './no-secret-logging.js';
 

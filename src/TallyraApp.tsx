@@ -6,12 +6,12 @@ import { GestureHandlerRootView } from '@/platform/gestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createQueryClient, followConnectivity } from '@/api/query';
-import { navigationTheme } from '@/app/navigationTheme';
-import { useDeepLinks } from '@/app/useDeepLinks';
-import { useFirstLoads } from '@/app/useFirstLoads';
-import { usePollAlerts } from '@/app/usePollAlerts';
-import { usePortraitLock } from '@/app/usePortraitLock';
-import { useSavedLocale } from '@/app/useSavedLocale';
+import { navigationTheme } from '@/root/navigationTheme';
+import { useDeepLinks } from '@/root/useDeepLinks';
+import { useFirstLoads } from '@/root/useFirstLoads';
+import { usePollAlerts } from '@/root/usePollAlerts';
+import { usePortraitLock } from '@/root/usePortraitLock';
+import { useSavedLocale } from '@/root/useSavedLocale';
 import {
   AgreementScreen,
   AppInfoScreen,
@@ -30,8 +30,8 @@ import {
   VaVediSelectScreen,
   VoteDetailScreen,
   WebviewScreen,
-} from '@/app/splitScreens';
-import { useScreenTracking } from '@/app/useScreenTracking';
+} from '@/root/splitScreens';
+import { useScreenTracking } from '@/root/useScreenTracking';
 import { AlertBannerHost } from '@/components/alerts/AlertBannerHost';
 import { DialogHost } from '@/dialogs/common';
 import { chooseLocale, S, type AppLocale } from '@/i18n';

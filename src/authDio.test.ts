@@ -2,7 +2,7 @@ import { authDio } from '@/authDio';
 import { ACCESS_TOKEN, LANGUAGE, REFRESH_TOKEN } from '@/session/keys';
 import { secureStore } from '@/platform/secureStore';
 import { FAILED_TO_LOAD, expectStatus, pagedQuery } from '@/api/request';
-import { serveDuringTests, type Handler } from '@/testing/testServer';
+import { serveDuringTests, type Handler } from '@test/server';
 import { loadLocale } from '@/i18n';
 
 const server = serveDuringTests(() => ({ status: 200, body: {} }));

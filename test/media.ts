@@ -1,5 +1,5 @@
-import * as F from '@/models/jsonFixtures';
-import type { Handler } from '@/testing/testServer';
+import * as F from '@test/records';
+import type { Handler } from '@test/server';
 
 export const VIDEO_ID = 'Xy7Kq2mZ9aB';
 

@@ -1,5 +1,5 @@
-import * as F from '@/models/jsonFixtures';
-import type { Answer, Handler, RecordedRequest } from '@/testing/testServer';
+import * as F from '@test/records';
+import type { Answer, Handler, RecordedRequest } from '@test/server';
 
 export interface StandInPick {
   id: number;

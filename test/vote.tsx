@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { ACCESS_TOKEN } from '@/session/keys';
 import { DialogHost } from '@/dialogs/common';
-import * as F from '@/models/jsonFixtures';
+import * as F from '@test/records';
 import { secureStore } from '@/platform/secureStore';
 import { AppProviders, PROVIDER_KEYS, type ProviderFactories } from '@/providers/AppProviders';
 import { factories as appFactories } from '@/providers/factories';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import type { Handler } from '@/testing/testServer';
+import type { Handler } from '@test/server';
 
 /**
  * Test support for the voting views: the app-wide objects (the given profile,

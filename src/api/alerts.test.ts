@@ -3,7 +3,7 @@ import { __fake as streams } from '@/platform/eventStream/fake';
 import { secureStore } from '@/platform/secureStore';
 import { ACCESS_TOKEN } from '@/session/keys';
 import { settings } from '@/settings';
-import { serveDuringTests, type Answer, type RecordedRequest } from '@/testing/testServer';
+import { serveDuringTests, type Answer, type RecordedRequest } from '@test/server';
 import {
   fetchStreamTicket,
   followAlerts,

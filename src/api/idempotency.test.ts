@@ -1,6 +1,6 @@
 import { ACCESS_TOKEN } from '@/session/keys';
 import { secureStore } from '@/platform/secureStore';
-import { serveDuringTests, type Handler } from '@/testing/testServer';
+import { serveDuringTests, type Handler } from '@test/server';
 import { convert } from './accounts';
 import { _openSlot } from './mystar';
 

@@ -41,9 +41,6 @@ export async function fetchArtistList(
   return ArtistListModel.fromJson({ ...answer, type: kind });
 }
 
-export const _fetchGroup = (params: SearchParams) => fetchArtistList('group', params);
-export const _fetchArtist = (params: SearchParams) => fetchArtistList('artist', params);
-
 /** The query key of one search: the list and its parameters in their order. */
 export function artistSearchKey(kind: ArtistListKind, params: SearchParams) {
   return ['artists', 'search', kind, [...params.entries()]] as const;

@@ -1,6 +1,6 @@
 import { VoteListModel } from '@/models';
-import * as F from '@/models/jsonFixtures';
-import { serveDuringTests } from '@/testing/testServer';
+import * as F from '@test/records';
+import { serveDuringTests } from '@test/server';
 import { fetchPage } from './paging';
 import { FAILED_TO_LOAD } from './request';
 

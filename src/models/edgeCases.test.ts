@@ -1,6 +1,6 @@
 import type { AnyRecordModel } from './codec';
 import { RecordDecodeError } from './codec';
-import * as F from './jsonFixtures';
+import * as F from '@test/records';
 import {
   AppVersionModel,
   ArtistListModel,

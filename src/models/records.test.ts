@@ -1,5 +1,5 @@
 import type { AnyRecordModel } from './codec';
-import * as F from './jsonFixtures';
+import * as F from '@test/records';
 import {
   AppVersionModel,
   ArtistListModel,

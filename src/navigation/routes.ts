@@ -1,10 +1,10 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { HomeScreenArguments } from '@/screens/HomeScreenArguments';
 import type { MediaDetailScreenArguments } from '@/screens/MediaDetailScreenArguments';
-import type { VaVediArticlesAddScreenArguments } from '@/screens/VaVediArticlesAddScreenArguments';
-import type { VaVediArticlesDetailScreenArguments } from '@/screens/VaVediArticlesDetailScreenArguments';
-import type { VaVediArticlesListScreenArguments } from '@/screens/VaVediArticlesListScreenArguments';
-import type { VaVediArticlesModifyScreenArguments } from '@/screens/VaVediArticlesModifyScreenArguments';
+import type { VaVediArticlesAddScreenArguments } from '@/screens/board/VaVediArticlesAddScreenArguments';
+import type { VaVediArticlesDetailScreenArguments } from '@/screens/board/VaVediArticlesDetailScreenArguments';
+import type { VaVediArticlesListScreenArguments } from '@/screens/board/VaVediArticlesListScreenArguments';
+import type { VaVediArticlesModifyScreenArguments } from '@/screens/board/VaVediArticlesModifyScreenArguments';
 import type { VoteDetailScreenArguments } from '@/screens/VoteDetailScreenArguments';
 import type { WebviewScreenArguments } from '@/screens/WebviewScreenArguments';
 

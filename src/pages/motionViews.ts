@@ -3,4 +3,4 @@
 // animation and gesture libraries travel together in one part of the web
 // bundle, fetched just after the first screen, instead of in the first one.
 export { Carousel } from 'react-native-reanimated-carousel';
-export { SlotGrid } from './vavedi/SlotGrid';
+export { SlotGrid } from './mystar/SlotGrid';

@@ -1,6 +1,6 @@
 import type { Carousel as CarouselView } from 'react-native-reanimated-carousel';
 import { splitComponent } from '@/components/ui/splitComponent';
-import type { SlotGrid as SlotGridView } from './vavedi/SlotGrid';
+import type { SlotGrid as SlotGridView } from './mystar/SlotGrid';
 
 export type { CarouselRef } from 'react-native-reanimated-carousel';
 

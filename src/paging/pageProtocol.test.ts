@@ -1,5 +1,5 @@
 import { VoteItemListModel } from '@/models';
-import * as F from '@/models/jsonFixtures';
+import * as F from '@test/records';
 
 import { nextPageKey, wrapList, wrappedPage } from './pageProtocol';
 

@@ -3,10 +3,10 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { VoteListModel } from '@/models';
-import * as F from '@/models/jsonFixtures';
+import * as F from '@test/records';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
 import type { QueryParams } from '@/api/request';
-import { serveDuringTests, type Handler } from '@/testing/testServer';
+import { serveDuringTests, type Handler } from '@test/server';
 
 import type { PagingVariant } from './pageProtocol';
 import { usePagedList } from './usePagedList';

@@ -24,9 +24,6 @@ function useObserved<K extends ProviderKey>(key: K): Observed<ProviderOf<K>> {
 /** The signed-in user's profile: `state.profile`, with `fetch`, `convert` and `logout`. */
 export const useMyProfile = () => useObserved('MyProfileProvider');
 
-/** The shared my-star map: `state.vaVedis`. */
-export const useVaVedi = () => useObserved('VaVediProvider');
-
 /** The price policy: `state.policyPrices`, with `fetch`. */
 export const usePolicyPrices = () => useObserved('PolicyPricesProvider');
 

@@ -49,23 +49,25 @@ export const TokenHistoryScreen = splitComponent(
   blank,
 );
 export const VaVediSelectScreen = splitComponent(
-  () => import('@/screens/VaVediSelectScreen').then((m) => m.VaVediSelectScreen),
+  () => import('@/screens/mystar/VaVediSelectScreen').then((m) => m.VaVediSelectScreen),
   blank,
 );
 export const VaVediArticlesListScreen = splitComponent(
-  () => import('@/screens/VaVediArticlesListScreen').then((m) => m.VaVediArticlesListScreen),
+  () => import('@/screens/board/VaVediArticlesListScreen').then((m) => m.VaVediArticlesListScreen),
   blank,
 );
 export const VaVediArticlesDetailScreen = splitComponent(
-  () => import('@/screens/VaVediArticlesDetailScreen').then((m) => m.VaVediArticlesDetailScreen),
+  () =>
+    import('@/screens/board/VaVediArticlesDetailScreen').then((m) => m.VaVediArticlesDetailScreen),
   blank,
 );
 export const VaVediArticlesAddScreen = splitComponent(
-  () => import('@/screens/VaVediArticlesAddScreen').then((m) => m.VaVediArticlesAddScreen),
+  () => import('@/screens/board/VaVediArticlesAddScreen').then((m) => m.VaVediArticlesAddScreen),
   blank,
 );
 export const VaVediArticlesModifyScreen = splitComponent(
-  () => import('@/screens/VaVediArticlesModifyScreen').then((m) => m.VaVediArticlesModifyScreen),
+  () =>
+    import('@/screens/board/VaVediArticlesModifyScreen').then((m) => m.VaVediArticlesModifyScreen),
   blank,
 );
 export const VoteDetailScreen = splitComponent(

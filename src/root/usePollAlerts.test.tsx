@@ -11,11 +11,11 @@ import { secureStore } from '@/platform/secureStore';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { profileJson } from '@/providers/testFixtures';
+import { profileJson } from '@test/providers';
 import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
 import { settings } from '@/settings';
-import { serveDuringTests, type Answer, type RecordedRequest } from '@/testing/testServer';
-import { TestStack } from '@/testing/TestStack';
+import { serveDuringTests, type Answer, type RecordedRequest } from '@test/server';
+import { TestStack } from '@test/TestStack';
 import { usePollAlerts } from './usePollAlerts';
 
 const POLL = { id: 31, vote_title: '이달의 보컬', eng_vote_title: 'Vocal of the month' };

@@ -5,11 +5,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { dialogStore } from '@/dialogs/common';
-import { appShell, signIn, withProfile } from '@/dialogs/vote/voteTestKit';
+import { appShell, signIn, withProfile } from '@test/vote';
 import { loadLocale } from '@/i18n';
 import { navigationRef, type RootStackParamList } from '@/navigation/routes';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { serveDuringTests } from '@/testing/testServer';
+import { serveDuringTests } from '@test/server';
 import { HomeScreen } from './HomeScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -9,7 +9,7 @@ import { loadingOverlay } from '@/platform/loadingOverlay';
 import { __fake as social } from '@/platform/socialSignIn/fake';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
-import { serveDuringTests } from '@/testing/testServer';
+import { serveDuringTests } from '@test/server';
 import { LoginScreen } from './LoginScreen';
 
 const REFUSAL = 'This account was withdrawn.';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { appShell } from '@/dialogs/vote/voteTestKit';
+import { appShell } from '@test/vote';
 import { loadLocale } from '@/i18n';
-import * as F from '@/models/jsonFixtures';
+import * as F from '@test/records';
 import { navigationRef } from '@/navigation/routes';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { TestStack } from '@/testing/TestStack';
-import { serveDuringTests } from '@/testing/testServer';
+import { TestStack } from '@test/TestStack';
+import { serveDuringTests } from '@test/server';
 import { NoticetScreen } from './NoticetScreen';
 
 const server = serveDuringTests((req) =>

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { loadLocale } from '@/i18n';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
-import { legalityJson } from '@/providers/testFixtures';
-import { TestStack } from '@/testing/TestStack';
-import { serveDuringTests } from '@/testing/testServer';
+import { legalityJson } from '@test/providers';
+import { TestStack } from '@test/TestStack';
+import { serveDuringTests } from '@test/server';
 import { PoliciesScreen } from './PoliciesScreen';
 
 serveDuringTests(() => ({ status: 200, body: legalityJson('1.0') }));

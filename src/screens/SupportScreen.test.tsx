@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { appShell, signIn, withProfile } from '@/dialogs/vote/voteTestKit';
+import { appShell, signIn, withProfile } from '@test/vote';
 import { loadLocale } from '@/i18n';
-import * as F from '@/models/jsonFixtures';
+import * as F from '@test/records';
 import { navigationRef } from '@/navigation/routes';
 import { __fake as secureStoreFake } from '@/platform/secureStore/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { TestStack } from '@/testing/TestStack';
-import { serveDuringTests } from '@/testing/testServer';
+import { TestStack } from '@test/TestStack';
+import { serveDuringTests } from '@test/server';
 import { SupportScreen } from './SupportScreen';
 
 let questions: unknown[];

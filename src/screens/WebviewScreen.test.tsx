@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { __fake as web } from '@/platform/webView/fake';
-import { HOME_MARK, TestStack } from '@/testing/TestStack';
+import { HOME_MARK, TestStack } from '@test/TestStack';
 import { WebviewScreen } from './WebviewScreen';
 
 async function shown(url: string) {

@@ -5,8 +5,8 @@ import { loadingOverlay } from '@/platform/loadingOverlay';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
 import { __fake as social } from '@/platform/socialSignIn/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { serveDuringTests, type Handler, type RecordedRequest } from '@/testing/testServer';
-import { TOKENS, accountProfileJson } from '@/testing/accountFixtures';
+import { serveDuringTests, type Handler, type RecordedRequest } from '@test/server';
+import { TOKENS, accountProfileJson } from '@test/accounts';
 import { _signInWithApple, _signInWithGoogle, _signInWithKakao } from './signInFlows';
 import { sha256ofString } from './sha256ofString';
 

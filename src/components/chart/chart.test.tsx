@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { loadLocale } from '@/i18n';
 import { ChartListModel } from '@/models';
-import * as F from '@/models/jsonFixtures';
+import * as F from '@test/records';
 import { MainChart } from './MainChart';
 
 beforeEach(() => loadLocale('en'));

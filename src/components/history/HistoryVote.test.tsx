@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { dialogStore } from '@/dialogs/common';
-import { appShell } from '@/dialogs/vote/voteTestKit';
+import { appShell } from '@test/vote';
 import { loadLocale } from '@/i18n';
-import * as F from '@/models/jsonFixtures';
+import * as F from '@test/records';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { serveDuringTests } from '@/testing/testServer';
+import { serveDuringTests } from '@test/server';
 import { HistoryVoteListModel } from '@/models';
 import { HistoryVote, HistoryVoteRow } from './HistoryVote';
 

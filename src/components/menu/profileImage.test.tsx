@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ACCESS_TOKEN } from '@/session/keys';
 import { DialogHost, dialogStore } from '@/dialogs/common';
-import { accountProfileJson } from '@/testing/accountFixtures';
+import { accountProfileJson } from '@test/accounts';
 import { __fake as picker } from '@/platform/imagePicker/fake';
 import { __fake as cropper } from '@/platform/imageCropper/fake';
 import { loadingOverlay, LoadingOverlayHost } from '@/platform/loadingOverlay';
@@ -9,7 +9,7 @@ import { __fake as monitoringFake } from '@/platform/monitoring/fake';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
 import { FAILED_TO_LOAD } from '@/api/request';
-import { serveDuringTests, type Handler, type RecordedRequest } from '@/testing/testServer';
+import { serveDuringTests, type Handler, type RecordedRequest } from '@test/server';
 import { postImage } from '@/api/accounts';
 import { updateProfileImage } from './profileImage';
 

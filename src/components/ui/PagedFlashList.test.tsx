@@ -3,11 +3,11 @@ import { RefreshControl } from 'react-native';
 import { Text } from '@/components/ui/Text';
 import { FlashList } from '@shopify/flash-list';
 import { VoteListModel } from '@/models';
-import * as F from '@/models/jsonFixtures';
+import * as F from '@test/records';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
 import { type PagedList, usePagedList } from '@/paging';
-import { TestQueryProvider } from '@/testing/TestQueryProvider';
-import { serveDuringTests } from '@/testing/testServer';
+import { TestQueryProvider } from '@test/TestQueryProvider';
+import { serveDuringTests } from '@test/server';
 import { PagedFlashList } from './PagedFlashList';
 
 function pagedList(items: string[], over: Partial<PagedList<string, unknown>> = {}) {

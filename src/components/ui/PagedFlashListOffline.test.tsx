@@ -3,13 +3,13 @@ import { Text } from '@/components/ui/Text';
 import { _forgetKeptAnswers, followConnectivity } from '@/api/query';
 import { loadLocale } from '@/i18n';
 import { VoteListModel, type VoteModel } from '@/models';
-import * as F from '@/models/jsonFixtures';
+import * as F from '@test/records';
 import { __fake as connectivityFake } from '@/platform/connectivity/fake';
 import { __fake as savedFake } from '@/platform/savedAnswers/fake';
 import { usePagedList } from '@/paging';
 import { settings } from '@/settings';
-import { TestQueryProvider } from '@/testing/TestQueryProvider';
-import { serveDuringTests, type Answer } from '@/testing/testServer';
+import { TestQueryProvider } from '@test/TestQueryProvider';
+import { serveDuringTests, type Answer } from '@test/server';
 import { PagedFlashList } from './PagedFlashList';
 
 const polls = (...titles: string[]) => ({

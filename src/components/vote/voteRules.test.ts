@@ -1,5 +1,5 @@
 import { VoteModel } from '@/models';
-import * as F from '@/models/jsonFixtures';
+import * as F from '@test/records';
 import { settings } from '@/settings';
 import {
   CHIP_COLORS,

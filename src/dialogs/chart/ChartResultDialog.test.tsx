@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DialogHost, dialogStore } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
 import { VoteModel } from '@/models';
-import * as F from '@/models/jsonFixtures';
+import * as F from '@test/records';
 import { settings } from '@/settings';
 import { chartResultPictureUrl } from './chartResultPicture';
 import { showChartResultDialog } from './ChartResultDialog';

@@ -3,11 +3,11 @@ import { DialogHost, dialogStore } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
 import { ArtistModel } from '@/models';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
-import { serveDuringTests, type Handler } from '@/testing/testServer';
+import { serveDuringTests, type Handler } from '@test/server';
 import { showVavediAddDialog } from './VavediAddDialog';
 import { showVavediGroupDialog } from './VavediGroupDialog';
-import { MEMBERS } from '@/pages/vavedi/vavediTestService';
-import { TestQueryProvider } from '@/testing/TestQueryProvider';
+import { MEMBERS } from '@test/mystar';
+import { TestQueryProvider } from '@test/TestQueryProvider';
 
 const server = serveDuringTests(() => ({ status: 404 }));
 beforeEach(() => {

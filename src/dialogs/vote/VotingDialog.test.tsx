@@ -8,16 +8,16 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { dialogStore } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
 import { VoteItemModel, VoteModel } from '@/models';
-import * as F from '@/models/jsonFixtures';
+import * as F from '@test/records';
 import { __fake as connectivityFake } from '@/platform/connectivity/fake';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
 import { __fake as urlOpenerFake } from '@/platform/urlOpener/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { serveDuringTests, type Handler } from '@/testing/testServer';
+import { serveDuringTests, type Handler } from '@test/server';
 import { openHomePath } from '@/navigation/routes';
 import type { CountedVote } from '@/api/votes';
 import { showVoteDialog } from './showVoteDialog';
-import { appShell, signIn, withProfile } from './voteTestKit';
+import { appShell, signIn, withProfile } from '@test/vote';
 
 const vote = VoteModel.fromJson({ ...F.vote, eng_vote_title: 'Best<br>stage' });
 const item = VoteItemModel.fromJson(F.voteItem);

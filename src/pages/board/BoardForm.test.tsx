@@ -6,7 +6,7 @@ import { __fake as pickerFake } from '@/platform/imagePicker/fake';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { TestQueryProvider } from '@/testing/TestQueryProvider';
+import { TestQueryProvider } from '@test/TestQueryProvider';
 import { BoardForm } from './BoardForm';
 
 const kept = BoardPostModel.fromJson({

@@ -5,8 +5,8 @@ import { loadLocale } from '@/i18n';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { TestQueryProvider } from '@/testing/TestQueryProvider';
-import { type RecordedRequest, serveDuringTests } from '@/testing/testServer';
+import { TestQueryProvider } from '@test/TestQueryProvider';
+import { type RecordedRequest, serveDuringTests } from '@test/server';
 import { BoardPage } from './BoardPage';
 
 const row = {

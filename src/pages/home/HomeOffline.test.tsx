@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { _forgetKeptAnswers, followConnectivity } from '@/api/query';
 import { loadLocale } from '@/i18n';
-import * as fixtures from '@/models/jsonFixtures';
+import * as fixtures from '@test/records';
 import { __fake as connectivityFake } from '@/platform/connectivity/fake';
 import { __fake as savedFake } from '@/platform/savedAnswers/fake';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { settings } from '@/settings';
-import { TestQueryProvider } from '@/testing/TestQueryProvider';
-import { serveDuringTests, type Answer } from '@/testing/testServer';
+import { TestQueryProvider } from '@test/TestQueryProvider';
+import { serveDuringTests, type Answer } from '@test/server';
 import { HomeContext, type HomeFrame } from './HomeContext';
 import { Home } from './Home';
 

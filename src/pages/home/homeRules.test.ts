@@ -9,7 +9,7 @@ import {
   popupPictureUrl,
 } from './homeRules';
 import { AppVersionModel } from '@/models';
-import { appVersion } from '@/models/jsonFixtures';
+import { appVersion } from '@test/records';
 
 it.each([
   ['2.3.1', '2.3.10', 'update'],

@@ -12,12 +12,12 @@ import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
 import { authDio } from '@/authDio';
-import { gate } from '@/providers/testFixtures';
-import { TestQueryProvider } from '@/testing/TestQueryProvider';
-import { serveDuringTests } from '@/testing/testServer';
+import { gate } from '@test/providers';
+import { TestQueryProvider } from '@test/TestQueryProvider';
+import { serveDuringTests } from '@test/server';
 import { FINISH_EDITING_NOTICE } from './useArtistPicking';
 import { VavediSelectPage } from './VavediSelectPage';
-import { SLOT_PRICES, pick, vavediService } from './vavediTestService';
+import { SLOT_PRICES, pick, vavediService } from '@test/mystar';
 
 let service: ReturnType<typeof vavediService>;
 const server = serveDuringTests(() => ({ status: 404 }));

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { _addArtist } from '@/api/mystar';
 import { showCommomDialog, showErrorDialog, showLoginCheckDialog } from '@/dialogs/common';
-import { showVavediAddDialog } from '@/dialogs/vavedi/VavediAddDialog';
-import { showVavediGroupDialog } from '@/dialogs/vavedi/VavediGroupDialog';
+import { showVavediAddDialog } from '@/dialogs/mystar/VavediAddDialog';
+import { showVavediGroupDialog } from '@/dialogs/mystar/VavediGroupDialog';
 import { S } from '@/i18n';
 import type { ArtistListModel, ArtistModel } from '@/models';
 import { monitoring } from '@/platform/monitoring';

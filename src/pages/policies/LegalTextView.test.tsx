@@ -2,8 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { loadLocale } from '@/i18n';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
-import { untilSeen } from '@/providers/testFixtures';
-import { serveDuringTests, type Handler } from '@/testing/testServer';
+import { untilSeen } from '@test/providers';
+import { serveDuringTests, type Handler } from '@test/server';
 import { Privacy } from './Privacy';
 import { Terms } from './Terms';
 

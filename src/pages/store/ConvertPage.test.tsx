@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
 import { DialogHost, dialogStore } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
-import { TOKENS, accountProfileJson } from '@/testing/accountFixtures';
+import { TOKENS, accountProfileJson } from '@test/accounts';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
-import { serveDuringTests, type Handler, type Answer } from '@/testing/testServer';
+import { serveDuringTests, type Handler, type Answer } from '@test/server';
 import { ConvertPage } from './ConvertPage';
 
 // The service's side: balances it keeps, and how it answers a conversion.

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
 import { DialogHost, dialogStore } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
-import { TOKENS, accountProfileJson } from '@/testing/accountFixtures';
+import { TOKENS, accountProfileJson } from '@test/accounts';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import { __fake as store } from '@/platform/purchases/fake';
 import type { StorePlatform } from '@/platform/purchases';
@@ -10,8 +10,8 @@ import { secureStore } from '@/platform/secureStore/fake';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { serveDuringTests } from '@/testing/testServer';
-import { PRICES } from './storeFixtures';
+import { serveDuringTests } from '@test/server';
+import { PRICES } from '@test/store';
 import { StorePage } from './StorePage';
 
 let grade = 'NORMAL';

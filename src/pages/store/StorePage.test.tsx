@@ -7,16 +7,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
 import { DialogHost, dialogStore, showToast } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
-import { TOKENS, accountProfileJson } from '@/testing/accountFixtures';
+import { TOKENS, accountProfileJson } from '@test/accounts';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import { __fake as store } from '@/platform/purchases/fake';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { HOME_MARK, TestStack } from '@/testing/TestStack';
-import { serveDuringTests, type Answer, type Handler } from '@/testing/testServer';
-import { PRICES } from './storeFixtures';
+import { HOME_MARK, TestStack } from '@test/TestStack';
+import { serveDuringTests, type Answer, type Handler } from '@test/server';
+import { PRICES } from '@test/store';
 import { StorePage } from './StorePage';
 
 // The service's side: the balance it keeps and how it answers a verification.

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ConvertPage } from '@/components/store/ConvertPage';
+import { ConvertPage } from '@/pages/store/ConvertPage';
 import { TabPages } from '@/components/ui/TabPages';
 import { showCommomDialog, showErrorDialog, showLoginCheckDialog } from '@/dialogs/common';
 import { S, useLocale } from '@/i18n';

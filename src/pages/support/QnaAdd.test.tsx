@@ -6,7 +6,7 @@ import * as routes from '@/navigation/routes';
 import { __fake as picker } from '@/platform/imagePicker/fake';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
-import { serveDuringTests, type RecordedRequest } from '@/testing/testServer';
+import { serveDuringTests, type RecordedRequest } from '@test/server';
 import { QnaAdd } from './QnaAdd';
 
 let answer: { status: number; body?: unknown };

@@ -1,13 +1,13 @@
 import type { ComponentType } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NOT_FOUND_TEXT } from '@/components/ui/NotFound';
-import { appShell, signIn, withProfile } from '@/dialogs/vote/voteTestKit';
+import { appShell, signIn, withProfile } from '@test/vote';
 import { loadLocale } from '@/i18n';
-import * as F from '@/models/jsonFixtures';
+import * as F from '@test/records';
 import { __fake as secureStoreFake } from '@/platform/secureStore/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
 import { settings } from '@/settings';
-import { serveDuringTests } from '@/testing/testServer';
+import { serveDuringTests } from '@test/server';
 import { FaqList } from './FaqList';
 import { NoticeList } from './NoticeList';
 import { QnaList } from './QnaList';

@@ -2,12 +2,12 @@ import { act, render, screen, waitFor, within } from '@testing-library/react-nat
 import { StyleSheet, type TextStyle } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { SstIcon } from '@/components/tokens/SstIcon';
-import { appShell } from '@/dialogs/vote/voteTestKit';
+import { appShell } from '@test/vote';
 import { loadLocale } from '@/i18n';
-import * as F from '@/models/jsonFixtures';
+import * as F from '@test/records';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { serveDuringTests, type Handler } from '@/testing/testServer';
+import { serveDuringTests, type Handler } from '@test/server';
 import { colors } from '@/theme/colors';
 import { GstIcon } from '@/components/tokens/GstIcon';
 import { HistoryGst } from './HistoryGstPage';

@@ -1,12 +1,12 @@
 jest.mock('@/platform/bannerAds', () => jest.requireActual('@/platform/bannerAds/fake'));
 
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { appShell } from '@/dialogs/vote/voteTestKit';
+import { appShell } from '@test/vote';
 import { loadLocale } from '@/i18n';
-import * as F from '@/models/jsonFixtures';
+import * as F from '@test/records';
 import { __fake as adsFake } from '@/platform/bannerAds/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { serveDuringTests, type Handler } from '@/testing/testServer';
+import { serveDuringTests, type Handler } from '@test/server';
 import { VoteList } from './VoteList';
 import { MainVoteList } from './MainVoteList';
 import { VoteListModel } from '@/models';

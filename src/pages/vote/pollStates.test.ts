@@ -1,7 +1,7 @@
 import { CHIP_COLORS } from '@/components/vote/voteRules';
 import { loadLocale } from '@/i18n';
 import { VoteModel } from '@/models';
-import * as F from '@/models/jsonFixtures';
+import * as F from '@test/records';
 import { dDay, opensAt, pollChips, spanText, startsIn, STATE_COLORS } from './pollStates';
 
 const MINUTE = 60_000;

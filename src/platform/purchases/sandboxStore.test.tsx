@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { sandboxTransport } from '@/api/sandbox';
 import { installSandboxTransport, SandboxDialogHost, sandboxDialogs } from '@/platform/sandbox';
-import { serveDuringTests, type Answer } from '@/testing/testServer';
+import { serveDuringTests, type Answer } from '@test/server';
 import type { StorePurchase, StorePurchaseError } from './types';
 import { purchases } from './index.web';
 

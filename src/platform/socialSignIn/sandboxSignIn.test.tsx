@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { sandboxTransport } from '@/api/sandbox';
 import { installSandboxTransport, SandboxDialogHost, sandboxDialogs } from '@/platform/sandbox';
 import { settings } from '@/settings';
-import { serveDuringTests, type Answer } from '@/testing/testServer';
+import { serveDuringTests, type Answer } from '@test/server';
 import type { socialSignIn as WebSignIn } from './index.web';
 import { SocialSignInError } from './types';
 

@@ -7,10 +7,10 @@ import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
 import { ACCESS_TOKEN } from '@/session/keys';
-import { accountProfileJson } from '@/testing/accountFixtures';
-import { TestQueryProvider } from '@/testing/TestQueryProvider';
-import { HOME_MARK, TestStack } from '@/testing/TestStack';
-import { type RecordedRequest, serveDuringTests } from '@/testing/testServer';
+import { accountProfileJson } from '@test/accounts';
+import { TestQueryProvider } from '@test/TestQueryProvider';
+import { HOME_MARK, TestStack } from '@test/TestStack';
+import { type RecordedRequest, serveDuringTests } from '@test/server';
 import { VaVediArticlesDetailScreen } from './VaVediArticlesDetailScreen';
 
 const AUTHOR = 7;

@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
 import type { MessageKey } from '@/i18n/keys';
 import { Home } from '@/pages/home/Home';
 import { MediaPage, ShopPage, StorePage, VotePage } from '@/pages/home/splitPages';
@@ -60,7 +59,6 @@ export const homeTabs: readonly HomeTab[] = [
 ];
 
 export const STORE_TAB = 4;
-export const SHOP_TAB = 2;
 
 /**
  * The tab a deep-link path selects (a path below a tab's, such as "/store/free", selects that
@@ -77,11 +75,6 @@ export function storeTabForPath(path: string | undefined): 'free' | 'token' | un
   if (path === '/store/free') return 'free';
   if (path === '/store/token') return 'token';
   return undefined;
-}
-
-/** A tab whose page has not been built yet shows an empty page. */
-export function EmptyPage() {
-  return <View style={{ flex: 1 }} />;
 }
 
 /** Builds a tab's page; `path` is the deep-link path that selected it, if any. */

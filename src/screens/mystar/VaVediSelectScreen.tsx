@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ScreenAppBar } from '@/components/ui/ScreenAppBar';
 import { S, useLocale } from '@/i18n';
-import { VavediSelectPage } from '@/pages/vavedi/VavediSelectPage';
+import { VavediSelectPage } from '@/pages/mystar/VavediSelectPage';
 import { colors } from '@/theme/colors';
 
 /** The route "/vavedi_select": the user's my-star slots and the artist search. */

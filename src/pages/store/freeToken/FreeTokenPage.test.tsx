@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
 import { DialogHost, dialogStore } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
-import { TOKENS, accountProfileJson } from '@/testing/accountFixtures';
+import { TOKENS, accountProfileJson } from '@test/accounts';
 import { __fake as adsFake } from '@/platform/ads/fake';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
@@ -11,7 +11,7 @@ import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/f
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { PlatformInfoProvider } from '@/providers/PlatformInfoProvider';
-import { serveDuringTests, type Answer, type Handler } from '@/testing/testServer';
+import { serveDuringTests, type Answer, type Handler } from '@test/server';
 import { FreeTokenPage } from './FreeTokenPage';
 
 const LIMIT = 'Watching ads are available 5 times in hour per charging station.';
