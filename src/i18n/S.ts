@@ -1,5 +1,5 @@
 import { messageKeys, type MessageKey } from './keys';
-import { currentLocale, findTable, isSupported, loadLocale, shouldReload } from './locale';
+import { currentLocale, findTable } from './locale';
 
 /** The catalogue accessor: one getter per key, plus lookup by a key held as text. */
 export type Messages = { readonly [K in MessageKey]: string } & { text(key: string): string };
@@ -26,21 +26,3 @@ function buildMessages(): Messages {
  * drawn after a change of language shows the new texts. Holds no state.
  */
 export const S: Messages = buildMessages();
-
-/** The catalogue's entry for the app root: which locales it serves and how to load one. */
-export class AppLocalizationDelegate {
-  isSupported(locale: string): boolean {
-    return isSupported(locale);
-  }
-
-  async load(locale: string): Promise<Messages> {
-    loadLocale(locale);
-    return S;
-  }
-
-  shouldReload(_old: AppLocalizationDelegate): boolean {
-    return shouldReload();
-  }
-}
-
-export const appLocalizationDelegate = new AppLocalizationDelegate();

@@ -14,9 +14,8 @@ export {
   resolveAppLocale,
   resolveLocale,
   setSystemLocale,
-  shouldReload,
   subscribeLocale,
   supportedLocales,
   useLocale,
 } from './locale';
-export { AppLocalizationDelegate, appLocalizationDelegate, type Messages, S, textFor } from './S';
+export { type Messages, S, textFor } from './S';

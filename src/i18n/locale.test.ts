@@ -13,7 +13,7 @@ import {
   subscribeLocale,
   useLocale,
 } from './locale';
-import { S, appLocalizationDelegate, textFor } from './S';
+import { S, textFor } from './S';
 
 let mockDeviceTag: string | undefined = 'ko-KR';
 jest.mock('expo-localization', () => ({
@@ -37,11 +37,6 @@ describe('isSupported', () => {
     ['', false],
   ])('%s → %s', (tag, expected) => {
     expect(isSupported(tag)).toBe(expected);
-    expect(appLocalizationDelegate.isSupported(tag)).toBe(expected);
-  });
-
-  it('never asks for a reload', () => {
-    expect(appLocalizationDelegate.shouldReload(appLocalizationDelegate)).toBe(false);
   });
 });
 
@@ -89,8 +84,8 @@ describe('resolveLocale', () => {
 });
 
 describe('loading and lookup', () => {
-  it('answers the texts of the loaded language', async () => {
-    await appLocalizationDelegate.load('ko');
+  it('answers the texts of the loaded language', () => {
+    loadLocale('ko');
     expect(S.v2_title_store).toBe('스토어');
     expect(S.v2_drawer_label_language).toBe('Language');
     loadLocale('en');

@@ -85,11 +85,6 @@ export function resolveLocale(
   return resolveAppLocale(chosen !== '' ? chosen : (deviceTag ?? ''));
 }
 
-/** The tables are part of the bundle; a change of locale never needs them read again. */
-export function shouldReload(): boolean {
-  return false;
-}
-
 let defaultLocaleName: string | undefined;
 let systemLocaleName: string | undefined;
 const listeners = new Set<() => void>();
