@@ -6,6 +6,7 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import noSecretLogging from './eslint-rules/no-secret-logging.js';
 import { layerZones } from './eslint-rules/layers.mjs';
+import { serviceZones } from './eslint-rules/service-boundaries.mjs';
 
 const platformImport = {
   name: 'react-native',
@@ -66,6 +67,7 @@ export default tseslint.config(
       'jest.setup.ts',
       'jest.setupAfterEnv.ts',
       'test/**',
+      'service/test/**',
     ],
     languageOptions: { globals: { ...globals.jest } },
   },
@@ -78,6 +80,7 @@ export default tseslint.config(
       'eslint-rules/**',
       'service/src/main.ts',
       'service/src/reset.ts',
+      'service/test/**',
       '**/*.test.ts',
       '**/*.test.tsx',
     ],
@@ -98,6 +101,32 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // The service: no module imports itself back through a cycle (its imports name the
+    // compiled `.js` files, which the resolver maps to their `.ts` sources).
+    files: ['service/src/**/*.ts', 'service/test/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      // The rule reads only the files of these extensions, with this parser.
+      'import-x/extensions': ['.ts'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: './service/tsconfig.json' }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // The service's floors (eslint-rules/service-boundaries.mjs): the ground imports no area, an
+    // area reaches another only through its index.ts. Tests may wire several areas together.
+    files: ['service/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: serviceZones() }],
     },
   },
   {

@@ -8,6 +8,7 @@ const steps = [
   ['lint', npx, ['eslint', '.', '--max-warnings', '0']],
   ['lint rules', 'node', ['eslint-rules/no-secret-logging.test.mjs']],
   ['layer rules', 'node', ['eslint-rules/layers.test.mjs']],
+  ['service boundaries', 'node', ['eslint-rules/service-boundaries.test.mjs']],
   ['format', npx, ['prettier', '--check', '.']],
   ['app tests', npx, ['jest', '--ci']],
   ['service tests', 'npm', ['run', '-w', 'service', 'test']],

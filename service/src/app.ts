@@ -1,8 +1,8 @@
 import Fastify from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { areas } from './areas/index.js';
-import { createSessions } from './areas/auth/sessions.js';
-import { createLedger } from './areas/wallet/ledger.js';
+import { createSessions } from './areas/auth/index.js';
+import { createLedger } from './areas/wallet/index.js';
 import type { Api, AreaContext } from './context.js';
 import type { Db } from './db/schema.js';
 import { registerBodies } from './http/bodies.js';

@@ -1,5 +1,6 @@
 import { buildApp, createContext } from './app.js';
 import { openDatabase } from './db/open.js';
+import { MIGRATIONS } from './migrations/index.js';
 import { seedIfNew } from './seed.js';
 import {
   databaseLocation,
@@ -12,7 +13,10 @@ import { serveStaticSite } from './staticSite.js';
 
 const settings = loadSettings();
 secureDataFolder(settings.dataDir);
-const db = await openDatabase(databaseLocation(settings), { poolSize: settings.databasePoolSize });
+const db = await openDatabase(databaseLocation(settings), {
+  migrations: MIGRATIONS,
+  poolSize: settings.databasePoolSize,
+});
 const seeded = await seedIfNew(createContext(settings, db));
 const app = await buildApp({ settings, db });
 

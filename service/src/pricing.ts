@@ -74,36 +74,39 @@ export const MEMBERSHIP_PACKAGES = [
   },
 ];
 
-export interface PriceTables {
-  policy_slots: { slot_idx: number; sst_amount: number };
-  gst_packs: {
-    id: Generated<number>;
-    amount: number;
-    bonus_sst: number;
-    price: number;
-    sort: number;
-  };
-  subscription_plans: {
-    id: Generated<number>;
-    name_ko: string;
-    name_en: string;
-    price: number;
-    gst: number;
-    bonus_sst: number;
-    user_grade: string;
-    sort: number;
-  };
-  subscription_packages: {
-    id: Generated<number>;
-    name_ko: string;
-    name_en: string;
-    original_price: number;
-    sale_price: number;
-    discount_rate: number;
-    months: number | null;
-    user_grade: string;
-    sort: number;
-  };
+// The price list's share of the service's tables.
+declare module './db/schema.js' {
+  interface Database {
+    policy_slots: { slot_idx: number; sst_amount: number };
+    gst_packs: {
+      id: Generated<number>;
+      amount: number;
+      bonus_sst: number;
+      price: number;
+      sort: number;
+    };
+    subscription_plans: {
+      id: Generated<number>;
+      name_ko: string;
+      name_en: string;
+      price: number;
+      gst: number;
+      bonus_sst: number;
+      user_grade: string;
+      sort: number;
+    };
+    subscription_packages: {
+      id: Generated<number>;
+      name_ko: string;
+      name_en: string;
+      original_price: number;
+      sale_price: number;
+      discount_rate: number;
+      months: number | null;
+      user_grade: string;
+      sort: number;
+    };
+  }
 }
 
 /** The price list's tables (its share of the first migration). */

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { createContext } from './app.js';
 import { openDatabase } from './db/open.js';
+import { MIGRATIONS } from './migrations/index.js';
 import { seedIfNew } from './seed.js';
 import { databaseLocation, demoAccountHint, loadSettings } from './settings.js';
 
@@ -20,7 +21,7 @@ if (existsSync(settings.dataDir)) {
   }
 }
 mkdirSync(settings.dataDir, { recursive: true });
-const db = await openDatabase(databaseLocation(settings));
+const db = await openDatabase(databaseLocation(settings), { migrations: MIGRATIONS });
 await seedIfNew(createContext(settings, db));
 await db.destroy();
 console.log(`Reset ${settings.dataDir} with demo data.`);

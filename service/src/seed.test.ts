@@ -9,7 +9,7 @@ import {
   rowCount,
   type TestDatabase,
   testEngine,
-} from '../test/helpers.js';
+} from '../test/support/service.js';
 import { createContext } from './app.js';
 import type { Db } from './db/schema.js';
 import { seedIfNew } from './seed.js';

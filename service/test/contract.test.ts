@@ -35,9 +35,15 @@ import {
   verification,
   whole,
   wrapped,
-} from './appDecoding.js';
-import { type CallOptions, DEMO_ID, DEMO_PASSWORD, type Loose, startService } from './helpers.js';
-import type { TestService } from './helpers.js';
+} from './support/appDecoding.js';
+import {
+  type CallOptions,
+  DEMO_ID,
+  DEMO_PASSWORD,
+  type Loose,
+  startService,
+} from './support/service.js';
+import type { TestService } from './support/service.js';
 
 type Who = 'demo' | 'signed out' | 'new user' | 'plain client';
 type Request = { path: string } & Pick<CallOptions, 'method' | 'json' | 'form' | 'headers'>;

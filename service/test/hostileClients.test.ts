@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/open.js';
-import { encodePng } from '../src/areas/pictures/png.js';
+import { MIGRATIONS } from '../src/migrations/index.js';
+import { encodePng } from '../src/areas/pictures/index.js';
 import { hmacHex } from '../src/signing.js';
 import { loadSettings } from '../src/settings.js';
 import { serveStaticSite } from '../src/staticSite.js';
@@ -16,7 +17,7 @@ import {
   startService,
   testEngine,
   type TestService,
-} from './helpers.js';
+} from './support/service.js';
 
 const png = encodePng(4, 4, new Uint8Array(48).fill(120));
 
@@ -450,7 +451,9 @@ describe('logging', () => {
   it('writes a failure even when only errors are logged', async () => {
     const s = await startService();
     const lines: string[] = [];
-    const broken = await openDatabase(join(s.settings.dataDir, 'other.db'));
+    const broken = await openDatabase(join(s.settings.dataDir, 'other.db'), {
+      migrations: MIGRATIONS,
+    });
     const app = await buildApp({
       settings: { ...s.settings, logLevel: 'error', databaseUrl: null },
       db: broken,
@@ -622,7 +625,9 @@ describe.runIf(testEngine === 'sqlite')('the data folder', () => {
     const dataDir = join(parent, 'data');
     try {
       const settings = loadSettings({ TALLYRA_DATA_DIR: dataDir });
-      const db = await openDatabase(join(settings.dataDir, 'tallyra.db'));
+      const db = await openDatabase(join(settings.dataDir, 'tallyra.db'), {
+        migrations: MIGRATIONS,
+      });
       await db.destroy();
       expect(statSync(dataDir).mode & 0o777).toBe(0o700);
       expect(statSync(join(dataDir, 'tallyra.db')).mode & 0o777).toBe(0o600);

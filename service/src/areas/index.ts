@@ -1,17 +1,17 @@
 import type { Area } from '../context.js';
-import { accountArea } from './account/index.js';
-import { adsArea } from './ads/index.js';
-import { alertsArea } from './alerts/index.js';
-import { authArea } from './auth/index.js';
-import { boardArea } from './board/index.js';
-import { contentArea } from './content/index.js';
-import { mystarArea } from './mystar/index.js';
-import { picturesArea } from './pictures/index.js';
-import { pollsArea } from './polls/index.js';
-import { shopArea } from './shop/index.js';
-import { storeArea } from './store/index.js';
-import { supportArea } from './support/index.js';
-import { walletArea } from './wallet/index.js';
+import { accountArea } from './account/area.js';
+import { adsArea } from './ads/area.js';
+import { alertsArea } from './alerts/area.js';
+import { authArea } from './auth/area.js';
+import { boardArea } from './board/area.js';
+import { contentArea } from './content/area.js';
+import { mystarArea } from './mystar/area.js';
+import { picturesArea } from './pictures/area.js';
+import { pollsArea } from './polls/area.js';
+import { shopArea } from './shop/area.js';
+import { storeArea } from './store/area.js';
+import { supportArea } from './support/area.js';
+import { walletArea } from './wallet/area.js';
 
 /**
  * Every area, in the order their routes are registered and their demo data seeded (the demo

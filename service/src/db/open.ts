@@ -2,14 +2,13 @@ import { chmodSync, closeSync, openSync } from 'node:fs';
 import Sqlite from 'better-sqlite3';
 import { Kysely, PostgresDialect, type SqliteDatabase, SqliteDialect } from 'kysely';
 import pg from 'pg';
-import { MIGRATIONS } from '../migrations/index.js';
-import type { Migration } from '../migrations/migration.js';
-import { migrate } from '../migrations/runner.js';
 import { isPostgresUrl, postgresTypes } from './dialect.js';
+import { type Migration, migrate } from './migrate.js';
 import type { Database, Db } from './schema.js';
 
 export interface DatabaseOptions {
-  migrations?: readonly Migration[];
+  /** The schema's steps, oldest first (the service's are `MIGRATIONS` of src/migrations/). */
+  migrations: readonly Migration[];
   /** PostgreSQL only: the most connections this instance keeps open. */
   poolSize?: number;
 }
@@ -69,14 +68,14 @@ function openPostgres(url: string, poolSize: number): Db {
 
 /**
  * Opens the database at `location`, a PostgreSQL URL ("postgres://…") or a SQLite file (created if
- * needed), and brings its schema up to the last migration. `db.destroy()` closes it.
+ * needed), and brings its schema up to the last of `options.migrations`. `db.destroy()` closes it.
  */
-export async function openDatabase(location: string, options: DatabaseOptions = {}): Promise<Db> {
+export async function openDatabase(location: string, options: DatabaseOptions): Promise<Db> {
   const db = isPostgresUrl(location)
     ? openPostgres(location, options.poolSize ?? 10)
     : openSqlite(location);
   try {
-    await migrate(db, options.migrations ?? MIGRATIONS);
+    await migrate(db, options.migrations);
   } catch (error) {
     await db.destroy();
     throw error;

@@ -9,7 +9,7 @@ import {
   startService,
   type TestService,
   votesCounted,
-} from '../../test/helpers.js';
+} from '../../test/support/service.js';
 import type { Db } from '../db/schema.js';
 import {
   IDEMPOTENCY_HEADER,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type CallOptions, setupService } from '../../test/helpers.js';
+import { type CallOptions, setupService } from '../../test/support/service.js';
 
 const s = setupService();
 /** A request, sent with the demo account's token when `signedIn`. */

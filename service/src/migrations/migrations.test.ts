@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Sqlite from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LEGACY_SCHEMA } from '../../test/fixtures/legacySchema.js';
+import { LEGACY_SCHEMA } from '../../test/support/legacySchema.js';
 import {
   createTestDatabase,
   DEMO_PASSWORD,
@@ -12,12 +12,12 @@ import {
   startService,
   type TestDatabase,
   testEngine,
-} from '../../test/helpers.js';
-import { hashPasswordSync } from '../areas/auth/passwords.js';
+} from '../../test/support/service.js';
+import { hashPasswordSync } from '../areas/auth/index.js';
 import { type AnyDb, columnTypes, type Flag } from '../db/dialect.js';
+import type { Migration } from '../db/migrate.js';
 import { openDatabase } from '../db/open.js';
 import { MIGRATIONS } from './index.js';
-import type { Migration } from './migration.js';
 
 let dir: string;
 let database: TestDatabase;
@@ -205,7 +205,7 @@ describe('migrations', () => {
           )
           .sort((a, b) => (a.column < b.column ? -1 : 1));
       const postgres = await open();
-      const sqlite = await openDatabase(file());
+      const sqlite = await openDatabase(file(), { migrations: MIGRATIONS });
       try {
         const [onPostgres, onSqlite] = [await shape(postgres), await shape(sqlite)];
         expect(onPostgres.map((c) => c.column)).toContain('poll_item_counts.votes');

@@ -5,7 +5,7 @@ import {
   socialSignUp,
   startService,
   type TestService,
-} from '../../../test/helpers.js';
+} from '../../../test/support/service.js';
 
 let s: TestService;
 let token: string;

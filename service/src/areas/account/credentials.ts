@@ -5,8 +5,7 @@ import { HttpError } from '../../http/errors.js';
 import { email } from '../../http/fields.js';
 import { isEmailAddress } from '../../http/names.js';
 import { limitHook } from '../../http/rateLimits.js';
-import { hashPassword, PASSWORD_PATTERN, verifyPassword } from '../auth/passwords.js';
-import { createSessions } from '../auth/sessions.js';
+import { createSessions, hashPassword, PASSWORD_PATTERN, verifyPassword } from '../auth/index.js';
 import { activeUser } from './profile.js';
 import { accountQueries } from './queries.js';
 

@@ -1,7 +1,7 @@
 import type { AreaContext } from '../../context.js';
 import { HttpError } from '../../http/errors.js';
-import { mystarQueries } from '../mystar/queries.js';
-import { DEFAULT_USER_IMG, pictureUrl } from '../pictures/urls.js';
+import { mystarQueries } from '../mystar/index.js';
+import { DEFAULT_USER_IMG, pictureUrl } from '../pictures/index.js';
 import { type AccountQueries, accountQueries, type UserRow } from './queries.js';
 
 /** The longest nickname, in characters. */

@@ -4,9 +4,9 @@ import { isUniqueViolation, toFlag } from '../../db/dialect.js';
 import { HttpError } from '../../http/errors.js';
 import { nicknameRefusal, normalName } from '../../http/names.js';
 import { flag, PRINTABLE } from '../../http/fields.js';
-import { createSessions } from '../auth/sessions.js';
-import { alertQueries } from '../alerts/queries.js';
-import { mystarQueries } from '../mystar/queries.js';
+import { createSessions } from '../auth/index.js';
+import { alertQueries } from '../alerts/index.js';
+import { mystarQueries } from '../mystar/index.js';
 import { activeUser, createProfiles, NICKNAME_MAX } from './profile.js';
 import { accountQueries, type SettingsRow } from './queries.js';
 

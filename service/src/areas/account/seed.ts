@@ -1,5 +1,5 @@
 import type { AreaContext } from '../../context.js';
-import { hashPasswordSync } from '../auth/passwords.js';
+import { hashPasswordSync } from '../auth/index.js';
 import { accountQueries, DEMO_LOGIN } from './queries.js';
 
 /** Demo data: the demo account, a PRIME member with four open slots, and its settings. */

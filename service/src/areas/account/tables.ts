@@ -40,10 +40,13 @@ export interface PasswordResetsTable {
   created_at: string;
 }
 
-export interface AccountTables {
-  users: UsersTable;
-  user_settings: UserSettingsTable;
-  password_resets: PasswordResetsTable;
+// This area's share of the service's tables.
+declare module '../../db/schema.js' {
+  interface Database {
+    users: UsersTable;
+    user_settings: UserSettingsTable;
+    password_resets: PasswordResetsTable;
+  }
 }
 
 /** Accounts, their settings and password resets (the account's share of the first migration). */

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { rowCount, setupService, socialSignUp } from '../../../test/helpers.js';
+import { rowCount, setupService, socialSignUp } from '../../../test/support/service.js';
 import { hmacHex } from '../../signing.js';
 
 const s = setupService();

@@ -12,8 +12,11 @@ export interface AdRewardsTable {
   created_at: string;
 }
 
-export interface AdTables {
-  ad_rewards: AdRewardsTable;
+// This area's share of the service's tables.
+declare module '../../db/schema.js' {
+  interface Database {
+    ad_rewards: AdRewardsTable;
+  }
 }
 
 /** Ad rewards credited, one per network event (the ads' share of the first migration). */

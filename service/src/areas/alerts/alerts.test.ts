@@ -8,9 +8,9 @@ import {
   startService,
   type TestService,
   testEngine,
-} from '../../../test/helpers.js';
+} from '../../../test/support/service.js';
 import { ALERTS_CHANNEL, createAlertFeed, type AlertEvent } from './feed.js';
-import { alertSchedulerOf } from './index.js';
+import { alertSchedulerOf } from './area.js';
 import { createPushTransport } from './push/index.js';
 import { alertQueries } from './queries.js';
 import { createAlertScheduler } from './scheduler.js';

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../db/schema.js';
-import { keepDemoSchedule } from '../polls/schedule.js';
+import { keepDemoSchedule } from '../polls/index.js';
 import type { AlertFeed } from './feed.js';
 import type { PushTransport } from './push/index.js';
 import { alertQueries, type MadeAlert } from './queries.js';

@@ -26,9 +26,12 @@ export interface AlertsTable {
   created_at: string;
 }
 
-export interface AlertTables {
-  push_devices: PushDevicesTable;
-  alerts: AlertsTable;
+// This area's share of the service's tables.
+declare module '../../db/schema.js' {
+  interface Database {
+    push_devices: PushDevicesTable;
+    alerts: AlertsTable;
+  }
 }
 
 /** The devices alerts are pushed to, the alerts made, and the index the "closing" alerts read. */

@@ -1,7 +1,12 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signJws } from '../../signing.js';
-import { DEMO_PASSWORD, rowCount, startService, type TestService } from '../../../test/helpers.js';
+import {
+  DEMO_PASSWORD,
+  rowCount,
+  startService,
+  type TestService,
+} from '../../../test/support/service.js';
 
 let s: TestService;
 beforeAll(async () => {

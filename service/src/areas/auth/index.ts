@@ -1,5 +1,3 @@
-import type { Area } from '../../context.js';
-import { registerAuth } from './routes.js';
-
-/** Sign-in with an ID or a social account, and the sessions it opens. */
-export const authArea: Area = { name: 'auth', register: registerAuth };
+// What the other areas use of sign-in: the password rules and the sessions.
+export { hashPassword, hashPasswordSync, PASSWORD_PATTERN, verifyPassword } from './passwords.js';
+export { createSessions } from './sessions.js';

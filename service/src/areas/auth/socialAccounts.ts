@@ -2,7 +2,7 @@ import { nowIso } from '../../context.js';
 import type { Db } from '../../db/schema.js';
 import { HttpError } from '../../http/errors.js';
 import { isEmailAddress, nicknameRefusal, normalName } from '../../http/names.js';
-import { NICKNAME_MAX } from '../account/profile.js';
+import { NICKNAME_MAX } from '../account/index.js';
 import { authQueries } from './queries.js';
 import type { SocialProvider } from './socialProof.js';
 

@@ -17,9 +17,12 @@ export interface RefreshTokensTable {
   created_at: string;
 }
 
-export interface AuthTables {
-  auth_families: AuthFamiliesTable;
-  refresh_tokens: RefreshTokensTable;
+// This area's share of the service's tables.
+declare module '../../db/schema.js' {
+  interface Database {
+    auth_families: AuthFamiliesTable;
+    refresh_tokens: RefreshTokensTable;
+  }
 }
 
 /** Sign-in sessions and their refresh tokens (the auth share of the first migration). */

@@ -5,14 +5,14 @@ import {
   BoardPostListModel,
   BoardPostModel,
 } from '../../../../src/models/index.js';
-import { encodePng } from '../pictures/png.js';
+import { encodePng } from '../pictures/index.js';
 import {
   type Loose,
   rowCount,
   socialSignUp,
   startService,
   type TestService,
-} from '../../../test/helpers.js';
+} from '../../../test/support/service.js';
 
 let svc: TestService;
 let author: string;

@@ -1,7 +1,6 @@
 import type { AreaContext } from '../../context.js';
-import { demoUserId } from '../account/queries.js';
-import { encodePng } from '../pictures/png.js';
-import { saveUpload } from '../pictures/uploads.js';
+import { demoUserId } from '../account/index.js';
+import { encodePng, saveUpload } from '../pictures/index.js';
 import { boardQueries } from './queries.js';
 import { BOARD_PICTURES } from './routes.js';
 

@@ -5,7 +5,7 @@ import { inTransaction } from '../../db/schema.js';
 import { HttpError } from '../../http/errors.js';
 import { flag, idParams, positiveNumber, wholeNumber } from '../../http/fields.js';
 import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
-import { removeUpload, saveUpload, sniffImage } from '../pictures/uploads.js';
+import { removeUpload, saveUpload, sniffImage } from '../pictures/index.js';
 import {
   checkedText,
   COMMENT_MAX,

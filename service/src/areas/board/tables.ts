@@ -36,10 +36,13 @@ export interface BoardReportsTable {
   created_at: string;
 }
 
-export interface BoardTables {
-  board_posts: BoardPostsTable;
-  board_comments: BoardCommentsTable;
-  board_reports: BoardReportsTable;
+// This area's share of the service's tables.
+declare module '../../db/schema.js' {
+  interface Database {
+    board_posts: BoardPostsTable;
+    board_comments: BoardCommentsTable;
+    board_reports: BoardReportsTable;
+  }
 }
 
 /** The fans' board: posts about their stars, comments on them, and reports of either. */

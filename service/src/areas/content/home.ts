@@ -2,9 +2,7 @@ import type { Api, AreaContext } from '../../context.js';
 import { nowIso } from '../../context.js';
 import { HttpError } from '../../http/errors.js';
 import { firstPage, onePage, pagedAnswer } from '../../http/paging.js';
-import { voteItemJson, voteJson } from '../polls/answers.js';
-import { pollQueries } from '../polls/queries.js';
-import { keepDemoSchedule } from '../polls/schedule.js';
+import { keepDemoSchedule, pollQueries, voteItemJson, voteJson } from '../polls/index.js';
 import { mediaJson } from './media.js';
 import { contentQueries } from './queries.js';
 

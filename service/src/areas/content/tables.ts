@@ -64,13 +64,16 @@ export interface AppVersionsTable {
   deleted_at: string | null;
 }
 
-export interface ContentTables {
-  banners: BannersTable;
-  popups: PopupsTable;
-  media: MediaTable;
-  media_likes: MediaLikesTable;
-  legal_documents: LegalDocumentsTable;
-  app_versions: AppVersionsTable;
+// This area's share of the service's tables.
+declare module '../../db/schema.js' {
+  interface Database {
+    banners: BannersTable;
+    popups: PopupsTable;
+    media: MediaTable;
+    media_likes: MediaLikesTable;
+    legal_documents: LegalDocumentsTable;
+    app_versions: AppVersionsTable;
+  }
 }
 
 /** The home feed's banners and pop-ups (the content's share of the first migration). */

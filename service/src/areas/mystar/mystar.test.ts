@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setupService, socialSignUp } from '../../../test/helpers.js';
+import { setupService, socialSignUp } from '../../../test/support/service.js';
 
 const s = setupService();
 let token: string;

@@ -1,6 +1,6 @@
 import type { AreaContext } from '../../context.js';
-import { demoUserId } from '../account/queries.js';
-import { starPicture } from '../pictures/urls.js';
+import { demoUserId } from '../account/index.js';
+import { starPicture } from '../pictures/index.js';
 import { mystarQueries, starSeedQueries } from './queries.js';
 
 const GROUPS: [string, string, 'M' | 'W', [string, string][]][] = [

@@ -3,7 +3,7 @@ import type { Api, AreaContext } from '../../context.js';
 import { HttpError } from '../../http/errors.js';
 import { anyText, idParams, oneOf } from '../../http/fields.js';
 import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
-import { pictureUrl } from '../pictures/urls.js';
+import { pictureUrl } from '../pictures/index.js';
 import { type ArtistRow, type GroupRow, mystarQueries } from './queries.js';
 
 /** The star search answers in one page: the app asks for everything that matches at once. */

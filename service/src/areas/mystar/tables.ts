@@ -28,10 +28,13 @@ export interface PicksTable {
   created_at: string;
 }
 
-export interface MystarTables {
-  star_groups: StarGroupsTable;
-  artists: ArtistsTable;
-  picks: PicksTable;
+// This area's share of the service's tables.
+declare module '../../db/schema.js' {
+  interface Database {
+    star_groups: StarGroupsTable;
+    artists: ArtistsTable;
+    picks: PicksTable;
+  }
 }
 
 /** Groups, artists and the users' picks (my star's share of the first migration). */

@@ -1,8 +1,9 @@
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pngSize } from '../../../test/support/png.js';
+import { startService, type TestService } from '../../../test/support/service.js';
+import { crc32, encodePng } from './png.js';
 import { PictureCache, renderPicture } from './render.js';
-import { crc32, encodePng, pngSize } from './png.js';
-import { startService, type TestService } from '../../../test/helpers.js';
 
 let svc: TestService;
 

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type TestService } from '../../../test/helpers.js';
+import { startService, type TestService } from '../../../test/support/service.js';
 import { encodePng } from './png.js';
 
 let s: TestService;

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setupService } from '../../../test/helpers.js';
-import { encodePng, pngSize } from './png.js';
+import { pngSize } from '../../../test/support/png.js';
+import { setupService } from '../../../test/support/service.js';
+import { encodePng } from './png.js';
 import { DEFAULT_PICTURE_WIDTH, MAX_PICTURE_WIDTH } from './width.js';
 
 const s = setupService();

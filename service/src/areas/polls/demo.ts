@@ -1,7 +1,7 @@
 import { type AreaContext, nowIso } from '../../context.js';
 import { followWrittenIds } from '../../db/dialect.js';
 import { artist, random } from '../../demoNames.js';
-import { demoUserId } from '../account/queries.js';
+import { demoUserId } from '../account/index.js';
 import { CHART_PREVIOUS, CHART_VOTES, DEMO_POLLS, type DemoPoll, POLLS } from './demoPolls.js';
 import { createBallotBox } from './polls.js';
 import { pollQueries, pollSeedQueries } from './queries.js';

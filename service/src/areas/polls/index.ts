@@ -1,6 +1,4 @@
-import type { Area } from '../../context.js';
-import { seedPolls } from './demo.js';
-import { registerPolls } from './routes.js';
-
-/** Polls and votes, the candidates' ranking and the charts. */
-export const pollsArea: Area = { name: 'polls', register: registerPolls, seed: seedPolls };
+// What the other areas use of the polls: their answers, their statements and the demo schedule.
+export { voteItemJson, voteJson } from './answers.js';
+export { pollQueries } from './queries.js';
+export { keepDemoSchedule } from './schedule.js';

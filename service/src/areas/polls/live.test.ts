@@ -5,7 +5,7 @@ import {
   startService,
   type TestService,
   votesCounted,
-} from '../../../test/helpers.js';
+} from '../../../test/support/service.js';
 import { DEMO_POLLS } from './demoPolls.js';
 import type { CountsEvent } from './live.js';
 

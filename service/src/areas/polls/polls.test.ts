@@ -7,7 +7,7 @@ import {
   rowCount,
   setupService,
   votesCounted,
-} from '../../../test/helpers.js';
+} from '../../../test/support/service.js';
 
 const svc = setupService();
 

@@ -58,11 +58,14 @@ export interface PollItemCountsTable {
   votes: number;
 }
 
-export interface PollTables {
-  polls: PollsTable;
-  poll_items: PollItemsTable;
-  vote_history: VoteHistoryTable;
-  poll_item_counts: PollItemCountsTable;
+// This area's share of the service's tables.
+declare module '../../db/schema.js' {
+  interface Database {
+    polls: PollsTable;
+    poll_items: PollItemsTable;
+    vote_history: VoteHistoryTable;
+    poll_item_counts: PollItemCountsTable;
+  }
 }
 
 /**

@@ -12,7 +12,7 @@ import {
   testEngine,
   type TestService,
   votesCounted,
-} from '../../../test/helpers.js';
+} from '../../../test/support/service.js';
 
 describe.runIf(testEngine === 'postgres')('a vote in one message on PostgreSQL', () => {
   let svc: TestService;

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { SessionClaims } from '../../context.js';
 import { isUniqueViolation } from '../../db/dialect.js';
 import type { Db } from '../../db/schema.js';
-import { MAX_AMOUNT, lastSstExpiry } from '../wallet/ledger.js';
+import { MAX_AMOUNT, lastSstExpiry } from '../wallet/index.js';
 import type { VoteReceipt, VoteRequest } from './polls.js';
 import { VOTE_SHARDS } from './queries.js';
 

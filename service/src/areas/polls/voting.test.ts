@@ -10,7 +10,7 @@ import {
   startService,
   type TestService,
   votesCounted,
-} from '../../../test/helpers.js';
+} from '../../../test/support/service.js';
 
 /** The fields of the answers these tests read. */
 interface Poll {

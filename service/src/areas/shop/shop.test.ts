@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setupService } from '../../../test/helpers.js';
+import { setupService } from '../../../test/support/service.js';
 import { demoGoods } from './goods.js';
 import { escapeHtml } from './page.js';
 

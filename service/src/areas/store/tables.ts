@@ -15,8 +15,11 @@ export interface PurchasesTable {
   created_at: string;
 }
 
-export interface StoreTables {
-  purchases: PurchasesTable;
+// This area's share of the service's tables.
+declare module '../../db/schema.js' {
+  interface Database {
+    purchases: PurchasesTable;
+  }
 }
 
 /** Verified purchases (the store's share of the first migration; the prices are in pricing). */

@@ -1,6 +1,6 @@
 import type { AreaContext } from '../../context.js';
 import { GROUPS } from '../../demoNames.js';
-import { demoUserId } from '../account/queries.js';
+import { demoUserId } from '../account/index.js';
 import { supportSeedQueries } from './queries.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

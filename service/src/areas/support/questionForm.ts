@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { multipartRefusal } from '../../http/bodies.js';
 import { HttpError } from '../../http/errors.js';
-import { discardReceived, type ReceivedFile, receiveFile } from '../pictures/uploads.js';
+import { discardReceived, type ReceivedFile, receiveFile } from '../pictures/index.js';
 
 /** What a question form may hold: the texts "title" and "contents" and one file "image". */
 export interface QuestionForm {

@@ -3,7 +3,7 @@ import { type Api, type AreaContext, nowIso } from '../../context.js';
 import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
 import { HttpError } from '../../http/errors.js';
 import { limitHook } from '../../http/rateLimits.js';
-import { discardReceived, keepReceived, uploadSlots } from '../pictures/uploads.js';
+import { discardReceived, keepReceived, uploadSlots } from '../pictures/index.js';
 import { supportQueries } from './queries.js';
 import { readQuestion } from './questionForm.js';
 

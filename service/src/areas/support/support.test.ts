@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodePng } from '../pictures/png.js';
-import { demoUserIdOf, rowCount, startService, type TestService } from '../../../test/helpers.js';
+import { encodePng } from '../pictures/index.js';
+import {
+  demoUserIdOf,
+  rowCount,
+  startService,
+  type TestService,
+} from '../../../test/support/service.js';
 
 /** The fields of the answers these tests read. */
 type Rec = Record<string, unknown>;

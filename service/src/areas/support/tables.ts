@@ -31,10 +31,13 @@ export interface QnaTable {
   answered_at: string | null;
 }
 
-export interface SupportTables {
-  notices: NoticesTable;
-  faqs: FaqsTable;
-  qna: QnaTable;
+// This area's share of the service's tables.
+declare module '../../db/schema.js' {
+  interface Database {
+    notices: NoticesTable;
+    faqs: FaqsTable;
+    qna: QnaTable;
+  }
 }
 
 /** Notices, FAQ and the users' questions (the support share of the first migration). */

@@ -7,7 +7,7 @@ import {
   openTestDatabase,
   rowCount,
   type TestDatabase,
-} from '../../../test/helpers.js';
+} from '../../../test/support/service.js';
 import type { Shortfall } from '../../context.js';
 import type { Db } from '../../db/schema.js';
 import { createLedger, lastSstExpiry, SST_EXPIRY_TYPE } from './ledger.js';

@@ -1,5 +1,5 @@
 import type { AreaContext, Token } from '../../context.js';
-import { demoUserId } from '../account/queries.js';
+import { demoUserId } from '../account/index.js';
 import { lastSstExpiry } from './ledger.js';
 import { historyQueries } from './queries.js';
 

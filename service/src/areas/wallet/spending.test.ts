@@ -5,7 +5,7 @@ import {
   rowCount,
   setupService,
   votesCounted,
-} from '../../../test/helpers.js';
+} from '../../../test/support/service.js';
 import { DEMO_POLLS } from '../polls/demoPolls.js';
 
 const s = setupService();

@@ -11,9 +11,12 @@ export interface HistoryTable {
   created_at: string;
 }
 
-export interface WalletTables {
-  gst_history: HistoryTable;
-  sst_history: HistoryTable;
+// This area's share of the service's tables.
+declare module '../../db/schema.js' {
+  interface Database {
+    gst_history: HistoryTable;
+    sst_history: HistoryTable;
+  }
 }
 
 /** The GST and SST histories behind the balances (the wallet's share of the first migration). */

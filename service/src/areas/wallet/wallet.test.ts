@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type TestService } from '../../../test/helpers.js';
+import { startService, type TestService } from '../../../test/support/service.js';
 
 let s: TestService;
 let token: string;

@@ -5,13 +5,14 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { sql } from 'kysely';
 import { afterAll, beforeAll } from 'vitest';
-import { buildApp, createContext } from '../src/app.js';
-import type { Api, AreaContext } from '../src/context.js';
-import type { Engine } from '../src/db/dialect.js';
-import { type DatabaseOptions, openDatabase } from '../src/db/open.js';
-import type { Database, Db } from '../src/db/schema.js';
-import { seedIfNew } from '../src/seed.js';
-import { databaseLocation, loadSettings, type ServiceSettings } from '../src/settings.js';
+import { buildApp, createContext } from '../../src/app.js';
+import type { Api, AreaContext } from '../../src/context.js';
+import type { Engine } from '../../src/db/dialect.js';
+import { type DatabaseOptions, openDatabase } from '../../src/db/open.js';
+import type { Database, Db } from '../../src/db/schema.js';
+import { MIGRATIONS } from '../../src/migrations/index.js';
+import { seedIfNew } from '../../src/seed.js';
+import { databaseLocation, loadSettings, type ServiceSettings } from '../../src/settings.js';
 
 /**
  * The PostgreSQL server the tests run on (a URL of any database on it), or none for SQLite. Each
@@ -56,8 +57,12 @@ export async function createTestDatabase(dir: string): Promise<TestDatabase> {
 }
 
 /** Opens a test database (see `createTestDatabase`) with the service's migrations. */
-export function openTestDatabase(database: TestDatabase, options: DatabaseOptions = {}) {
-  return openDatabase(database.location, { poolSize: TEST_POOL_SIZE, ...options });
+export function openTestDatabase(database: TestDatabase, options: Partial<DatabaseOptions> = {}) {
+  return openDatabase(database.location, {
+    migrations: MIGRATIONS,
+    poolSize: TEST_POOL_SIZE,
+    ...options,
+  });
 }
 
 /** Rows of a table, optionally only those of one user. */
@@ -235,6 +240,7 @@ async function launch(
 ): Promise<TestService> {
   const settings = loadSettings(env);
   const db = await openDatabase(databaseLocation(settings), {
+    migrations: MIGRATIONS,
     poolSize: settings.databasePoolSize,
   });
   const ctx = createContext(settings, db);

@@ -1,6 +1,16 @@
 import { type Kysely, sql, type Transaction } from 'kysely';
-import { type AnyDb, columnTypes, engineOf } from '../db/dialect.js';
-import type { Migration } from './migration.js';
+import { type AnyDb, columnTypes, engineOf } from './dialect.js';
+
+/**
+ * One step of the schema. Steps are numbered from 1 and applied once each, in order, each in its
+ * own transaction. `up` is written once for both engines: with the schema builder and the column
+ * types of `columnTypes`, which pick each engine's own types.
+ */
+export interface Migration {
+  version: number;
+  name: string;
+  up(db: AnyDb): Promise<void>;
+}
 
 /** The key of the PostgreSQL advisory lock under which instances migrate one at a time. */
 const MIGRATION_LOCK = 7_316_902_411;

@@ -8,8 +8,8 @@ import {
   MetaModel,
   VoteItemListModel,
   wrapList,
-} from '../../src/models/index.js';
-import type { Loose } from './helpers.js';
+} from '../../../src/models/index.js';
+import type { Loose } from './service.js';
 
 /** One record the app builds from an answer, and the JSON it was built from. */
 export interface Decoded {
