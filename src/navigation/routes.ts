@@ -1,4 +1,9 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type NavigationProp,
+  StackActions,
+} from '@react-navigation/native';
 import type { HomeScreenArguments } from '@/screens/HomeScreenArguments';
 import type { MediaDetailScreenArguments } from '@/screens/MediaDetailScreenArguments';
 import type { VaVediArticlesAddScreenArguments } from '@/screens/board/VaVediArticlesAddScreenArguments';
@@ -73,4 +78,15 @@ export function openHomePath(path: string): boolean {
   navigationRef.dispatch(StackActions.popToTop());
   navigationRef.dispatch(StackActions.replace('/home', { path }));
   return true;
+}
+
+/**
+ * A screen's way back: to the screen below it, or, when it was opened with nothing below it (a
+ * reloaded web page, a link opened in a new tab), to the home screen, which then stands alone.
+ */
+export function goBackOrHome(
+  navigation: Pick<NavigationProp<RootStackParamList>, 'canGoBack' | 'goBack' | 'dispatch'>,
+): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/home' }] }));
 }

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ScreenAppBar } from '@/components/ui/ScreenAppBar';
 import { useLocale } from '@/i18n';
 import type { MediaModel } from '@/models';
-import type { RootStackParamList } from '@/navigation/routes';
+import { goBackOrHome, type RootStackParamList } from '@/navigation/routes';
 import { MediaDetailPage } from '@/pages/media/MediaDetailPage';
 import { mediaTitle } from '@/pages/media/mediaRules';
 import { colors } from '@/theme/colors';
@@ -30,9 +30,7 @@ export function MediaDetailScreen({ route, navigation }: Props) {
 
   // A reloaded browser page has the address but not the record: there is nothing to show.
   useEffect(() => {
-    if (isMedia(media)) return;
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace('/home', undefined);
+    if (!isMedia(media)) goBackOrHome(navigation);
   }, [media, navigation]);
   if (!isMedia(media)) return null;
 

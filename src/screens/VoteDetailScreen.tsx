@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocale } from '@/i18n';
 import type { VoteModel } from '@/models';
-import type { RootStackParamList } from '@/navigation/routes';
+import { goBackOrHome, type RootStackParamList } from '@/navigation/routes';
 import { voteTitle } from '@/components/vote/voteRules';
 import { VoteDetailPage } from '@/pages/voteDetail/VoteDetailPage';
 import { appBarStyle } from '@/theme/appBar';
@@ -25,10 +25,7 @@ export function VoteDetailScreen({ route, navigation }: Props) {
   const locale = useLocale();
   const vote: unknown = route.params?.vote;
 
-  const leave = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace('/home', undefined);
-  }, [navigation]);
+  const leave = useCallback(() => goBackOrHome(navigation), [navigation]);
 
   // A reloaded browser page has the address but not the record: there is nothing to show.
   useEffect(() => {

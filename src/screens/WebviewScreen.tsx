@@ -1,10 +1,10 @@
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ScreenAppBar } from '@/components/ui/ScreenAppBar';
 import { schemeOf } from '@/components/webview/navigationFilter';
-import type { RootStackParamList } from '@/navigation/routes';
+import { goBackOrHome, type RootStackParamList } from '@/navigation/routes';
 import { WebViewPage } from '@/pages/webview/WebViewPage';
 import { colors } from '@/theme/colors';
 
@@ -19,15 +19,10 @@ export function isOpenableAddress(value: unknown): value is string {
 export function WebviewScreen({ route, navigation }: Props) {
   const url: unknown = route.params?.url;
 
-  const leave = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace('/home', undefined);
-  }, [navigation]);
-
   // A reloaded browser page keeps the route but not its address: there is nothing to show.
   useEffect(() => {
-    if (!isOpenableAddress(url)) leave();
-  }, [url, leave]);
+    if (!isOpenableAddress(url)) goBackOrHome(navigation);
+  }, [url, navigation]);
   if (!isOpenableAddress(url)) return null;
 
   return (

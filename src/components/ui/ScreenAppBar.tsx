@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { RootStackParamList } from '@/navigation/routes';
+import { goBackOrHome, type RootStackParamList } from '@/navigation/routes';
 import { appBarStyle } from '@/theme/appBar';
 import { colors } from '@/theme/colors';
 
@@ -14,16 +14,12 @@ import { colors } from '@/theme/colors';
  */
 export function ScreenAppBar({ title, right }: { title?: string; right?: ReactNode }) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const leave = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.reset({ index: 0, routes: [{ name: '/home' }] });
-  };
   return (
     <View style={styles.appBar}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"
-        onPress={leave}
+        onPress={() => goBackOrHome(navigation)}
         hitSlop={8}
         style={styles.back}
       >

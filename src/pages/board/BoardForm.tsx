@@ -3,12 +3,13 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
 import { Image } from 'expo-image';
 import type { DraftPicture, PostDraft } from '@/api/board';
+import { PicturePickerRow } from '@/components/forms/PicturePickerRow';
+import { SubmitButton } from '@/components/forms/SubmitButton';
 import { renderTextFormField } from '@/components/ui/renderTextFormField';
 import { showErrorDialog } from '@/dialogs/common';
 import { S, useLocale } from '@/i18n';
-import { logger } from '@/logger';
 import type { BoardPostModel } from '@/models';
-import { imagePicker } from '@/platform/imagePicker';
+import type { PickedImage } from '@/platform/imagePicker';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import { monitoring } from '@/platform/monitoring';
 import { useMyProfile } from '@/providers/hooks';
@@ -63,18 +64,12 @@ export function BoardForm({ post, initialArtistId, send, onSent }: BoardFormProp
   );
   const sending = useRef(false);
 
-  const _pickPicture = async () => {
-    try {
-      const picked = await imagePicker.pickImage();
-      if (!picked) return;
-      if (!isPostPictureType(picked.mimeType)) {
-        void showErrorDialog(S.v2_vavedi_form_photo_upload_guide);
-        return;
-      }
-      setPicture({ kind: 'new', image: picked });
-    } catch (error) {
-      logger.debug('board picture: the gallery failed', error);
+  const _takePicture = (picked: PickedImage) => {
+    if (!isPostPictureType(picked.mimeType)) {
+      void showErrorDialog(S.v2_vavedi_form_photo_upload_guide);
+      return;
     }
+    setPicture({ kind: 'new', image: picked });
   };
 
   const _submit = async () => {
@@ -169,34 +164,29 @@ export function BoardForm({ post, initialArtistId, send, onSent }: BoardFormProp
       })}
       <View style={styles.gap} />
       <Text style={styles.guide}>{S.v2_vavedi_form_photo_upload_guide}</Text>
-      <View style={styles.pictureRow}>
-        {previewUri && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Remove"
-            testID="board-form-picture"
-            onPress={() => setPicture({ kind: 'none' })}
-          >
-            <Image source={{ uri: previewUri }} style={styles.preview} contentFit="cover" />
-          </Pressable>
-        )}
-        <Pressable
-          accessibilityRole="button"
-          testID="board-form-attach"
-          onPress={() => void _pickPicture()}
-          style={({ pressed }) => [styles.attach, pressed && styles.pressed]}
-        >
-          <Text style={styles.attachText}>{S.v2_button_photo_attach}</Text>
-        </Pressable>
-      </View>
-      <Pressable
-        accessibilityRole="button"
+      <PicturePickerRow
+        what="board picture"
+        attachTestID="board-form-attach"
+        onPicked={_takePicture}
+        preview={
+          previewUri && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Remove"
+              testID="board-form-picture"
+              onPress={() => setPicture({ kind: 'none' })}
+            >
+              <Image source={{ uri: previewUri }} style={styles.preview} contentFit="cover" />
+            </Pressable>
+          )
+        }
+      />
+      <SubmitButton
+        label={post ? S.v2_vavedi_edit : S.v2_title_vavedi_form}
         testID="board-form-submit"
         onPress={() => void _submit()}
-        style={({ pressed }) => [styles.submit, pressed && styles.submitPressed]}
-      >
-        <Text style={styles.submitText}>{post ? S.v2_vavedi_edit : S.v2_title_vavedi_form}</Text>
-      </Pressable>
+        style={styles.submit}
+      />
     </ScrollView>
   );
 }
@@ -218,25 +208,6 @@ const styles = StyleSheet.create({
   chipTextSelected: { color: colors.white, fontWeight: 'bold' },
   gap: { height: 16 },
   guide: { fontSize: 12, color: colors.grey, marginBottom: 8 },
-  pictureRow: { flexDirection: 'row', alignItems: 'center' },
   preview: { width: PREVIEW, height: PREVIEW, borderRadius: 6, marginRight: 12 },
-  attach: {
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: colors.grey300,
-  },
-  pressed: { backgroundColor: colors.grey100 },
-  attachText: { fontSize: 14, color: colors.text },
-  submit: {
-    marginTop: 24,
-    height: 44,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.pinkAccent,
-  },
-  submitPressed: { opacity: 0.8 },
-  submitText: { fontSize: 16, fontWeight: 'bold', color: colors.white },
+  submit: { marginTop: 24 },
 });

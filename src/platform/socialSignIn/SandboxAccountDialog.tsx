@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import isEmail from 'validator/lib/isEmail';
+import { isEmailAddress } from '@tallyra/rules';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import {
   openSandboxDialog,
@@ -28,7 +28,7 @@ function SandboxAccountDialog({
 }) {
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
-  const emailError = isEmail(email) ? null : 'Enter an e-mail address.';
+  const emailError = isEmailAddress(email) ? null : 'Enter an e-mail address.';
   const nameError = name.trim() === '' ? 'Enter a name.' : null;
   const [tried, setTried] = useState(false);
 

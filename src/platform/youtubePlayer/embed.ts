@@ -1,4 +1,4 @@
-import type { YoutubeVideoId } from './videoId';
+import type { YoutubeVideoId } from '@tallyra/rules';
 
 /** YouTube's privacy-enhanced embed: no cookies until the user plays the video. */
 export const EMBED_BASE_URL = 'https://www.youtube-nocookie.com/embed/';

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import type { YoutubePlayerPlatform, YoutubePlayerProps } from './types';
 
 export type { YoutubePlayerProps, YoutubeVideoId } from './types';
-export { youtubeVideoId } from './videoId';
+export { youtubeVideoId } from '@tallyra/rules';
 
 /** Player for tests: nothing plays; the test reads what the players were given and can fail one. */
 const state: { mounted: { current: YoutubePlayerProps }[] } = { mounted: [] };

@@ -4,7 +4,7 @@ import { settings } from '@/settings';
 import type { YoutubePlayerPlatform, YoutubePlayerProps } from './types';
 
 export type { YoutubePlayerProps, YoutubeVideoId } from './types';
-export { youtubeVideoId } from './videoId';
+export { youtubeVideoId } from '@tallyra/rules';
 
 /**
  * The player page is generated in the app (no page of a third party is

@@ -3,7 +3,7 @@ import { EMBED_ALLOW, EMBED_SANDBOX, youtubeEmbedUrl } from './embed';
 import type { YoutubePlayerPlatform, YoutubePlayerProps } from './types';
 
 export type { YoutubePlayerProps, YoutubeVideoId } from './types';
-export { youtubeVideoId } from './videoId';
+export { youtubeVideoId } from '@tallyra/rules';
 
 /**
  * Web form: YouTube's embed in a sandboxed frame. The frame is YouTube's own

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
-import type { YoutubeVideoId } from './videoId';
+import type { YoutubeVideoId } from '@tallyra/rules';
 
-export type { YoutubeVideoId } from './videoId';
+export type { YoutubeVideoId } from '@tallyra/rules';
 
 /**
  * One embedded YouTube player for one checked video id. The player draws

@@ -1,3 +1,4 @@
+import { NICKNAME_MAX_LENGTH } from '@tallyra/rules';
 import type { AreaContext } from '../../context.js';
 import { HttpError } from '../../http/errors.js';
 import { mystarQueries } from '../mystar/index.js';
@@ -5,7 +6,7 @@ import { DEFAULT_USER_IMG, pictureUrl } from '../pictures/index.js';
 import { type AccountQueries, accountQueries, type UserRow } from './queries.js';
 
 /** The longest nickname, in characters. */
-export const NICKNAME_MAX = 15;
+export const NICKNAME_MAX = NICKNAME_MAX_LENGTH;
 
 /** The signed-in user's account; 401 once it is withdrawn. */
 export async function activeUser(accounts: AccountQueries, userId: number): Promise<UserRow> {

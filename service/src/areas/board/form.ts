@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { youtubeAddressVideoId } from '@tallyra/rules';
 import { errorCode, HttpError } from '../../http/errors.js';
 
 export const TITLE_MAX = 100;
@@ -45,41 +46,6 @@ export function checkedText(
   return text;
 }
 
-const SHORT_HOSTS = new Set(['youtu.be', 'www.youtu.be']);
-const VIDEO_HOSTS = new Set([
-  'youtube.com',
-  'www.youtube.com',
-  'm.youtube.com',
-  'music.youtube.com',
-  'youtube-nocookie.com',
-  'www.youtube-nocookie.com',
-]);
-const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
-const ADDRESS = /^(?:https?:\/\/)?([A-Za-z0-9.-]+)(\/[^?#]*)?(?:\?([^#]*))?(?:#.*)?$/i;
-
-/**
- * The video id of a YouTube address ("youtu.be/ID", ".../watch?v=ID", ".../embed/ID",
- * ".../shorts/ID"), or null for anything else: the same rule the app's player checks with.
- */
-export function youtubeVideoId(address: string): string | null {
-  const match = ADDRESS.exec(address.trim());
-  if (!match) return null;
-  const host = (match[1] ?? '').toLowerCase();
-  const path = (match[2] ?? '/').replace(/\/$/, '');
-  const query = match[3] ?? '';
-  let id: string | undefined;
-  if (SHORT_HOSTS.has(host)) id = path.slice(1);
-  else if (!VIDEO_HOSTS.has(host)) return null;
-  else if (path === '/watch') {
-    const ids = query
-      .split('&')
-      .filter((pair) => pair.startsWith('v='))
-      .map((pair) => pair.slice(2));
-    id = ids.length === 1 ? ids[0] : undefined;
-  } else id = /^\/(?:embed|shorts)\/([^/]*)$/.exec(path)?.[1];
-  return id !== undefined && VIDEO_ID.test(id) ? id : null;
-}
-
 function formRefusal(error: unknown, maxBytes: number): unknown {
   if (error instanceof HttpError) return error;
   const code = errorCode(error);
@@ -119,7 +85,10 @@ export async function readPostForm(req: FastifyRequest, maxBytes: number): Promi
   )
     throw new HttpError(400, '"artist_id" must be a positive integer');
   const youtube = fields.youtube_url?.trim() ?? '';
-  if (youtube.length > YOUTUBE_URL_MAX || (youtube !== '' && youtubeVideoId(youtube) === null))
+  if (
+    youtube.length > YOUTUBE_URL_MAX ||
+    (youtube !== '' && youtubeAddressVideoId(youtube) === null)
+  )
     throw new HttpError(400, '"youtube_url" must be the address of a YouTube video');
   const removeImage = fields.remove_image ?? 'false';
   if (removeImage !== 'true' && removeImage !== 'false')

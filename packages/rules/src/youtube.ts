@@ -1,7 +1,7 @@
 /**
- * A YouTube video id that has been checked: exactly eleven characters of
- * letters, digits, "-" and "_". Only `youtubeVideoId` makes one, so every
- * player address and thumbnail address is built from checked text.
+ * A YouTube video id that has been checked: exactly eleven characters of letters, digits, "-" and
+ * "_". Only the functions below make one, so every player address and thumbnail address is built
+ * from checked text.
  */
 export type YoutubeVideoId = string & { readonly __brand: 'YoutubeVideoId' };
 
@@ -32,17 +32,12 @@ function segmentAfter(path: string, prefix: string): string | undefined {
 }
 
 /**
- * The video id of a YouTube address: "youtu.be/ID", ".../watch?v=ID",
- * ".../embed/ID", ".../shorts/ID", or the bare id. Anything else (another
- * site, another kind of YouTube page, a malformed id) answers null.
+ * The video id of a YouTube address, its scheme optional: "youtu.be/ID", ".../watch?v=ID",
+ * ".../embed/ID", ".../shorts/ID". Anything else (another site, another kind of YouTube page, a
+ * malformed id, a bare id) answers null. This is what a post's YouTube link must be.
  */
-export function youtubeVideoId(value: string | null | undefined): YoutubeVideoId | null {
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  const bare = checked(text);
-  if (bare) return bare;
-
-  const match = ADDRESS.exec(text);
+export function youtubeAddressVideoId(address: string): YoutubeVideoId | null {
+  const match = ADDRESS.exec(address.trim());
   if (!match) return null;
   const host = (match[1] ?? '').toLowerCase();
   const path = match[2] ?? '/';
@@ -59,4 +54,10 @@ export function youtubeVideoId(value: string | null | undefined): YoutubeVideoId
     return values.length === 1 ? checked(values[0]) : null;
   }
   return checked(segmentAfter(path, '/embed/') ?? segmentAfter(path, '/shorts/'));
+}
+
+/** The video a player is given: a bare id, or the id of a YouTube address as above. */
+export function youtubeVideoId(value: string | null | undefined): YoutubeVideoId | null {
+  if (typeof value !== 'string') return null;
+  return checked(value.trim()) ?? youtubeAddressVideoId(value);
 }
