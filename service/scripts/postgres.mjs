@@ -266,9 +266,12 @@ async function cli(argv) {
   if (command === 'start') {
     say('Stop it with Ctrl-C.');
     for (const signal of Object.keys(SIGNALS)) process.removeAllListeners(signal);
+    // Nothing else keeps the process waiting for the signal.
+    const waiting = setInterval(() => {}, 1 << 30);
     await new Promise((resolve) => {
       for (const signal of Object.keys(SIGNALS)) process.once(signal, resolve);
     });
+    clearInterval(waiting);
     await cluster.stop();
     return 0;
   }

@@ -4,6 +4,7 @@ import * as board from './003_board.js';
 import * as idempotency from './004_idempotency.js';
 import * as alerts from './005_alerts.js';
 import * as voteFunction from './006_vote_function.js';
+import * as rankings from './007_rankings.js';
 import type { Migration } from '../db/migrate.js';
 
 /** Every migration, oldest first. A new one is a new numbered file added at the end. */
@@ -14,4 +15,5 @@ export const MIGRATIONS: readonly Migration[] = [
   idempotency,
   alerts,
   voteFunction,
+  rankings,
 ];

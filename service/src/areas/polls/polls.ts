@@ -54,7 +54,7 @@ export function createBallotBox(db: Db, ledger: Ledger, live?: Pick<LiveCounts, 
       refusal: ({ held, needed }) => `Not enough SST: ${held} held, ${needed} needed`,
     });
     const id = await q.recordVote(userId, pollId, itemId, amount, at);
-    await q.addVotes(itemId, amount);
+    await q.addVotes(pollId, itemId, amount);
     live?.announce(pollId, itemId);
     return { id, pointSst: balances.sst };
   }

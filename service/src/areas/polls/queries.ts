@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import { sql } from 'kysely';
 import { containsText, type Flag } from '../../db/dialect.js';
 import type { Db } from '../../db/schema.js';
-import type { Paging } from '../../http/paging.js';
+import { firstPage, type Paging } from '../../http/paging.js';
 import { type ItemRow, POLL_CATEGORIES, type PollCategory, type PollRow } from './answers.js';
 
 export interface PollFilter {
@@ -101,77 +101,126 @@ function pollListQueries(db: Db) {
   };
 }
 
-/** The votes a candidate came with and those counted since, in its row `i`. */
-const candidateTotal = sql<number>`i.vote_total + COALESCE((SELECT SUM(c.votes) FROM poll_item_counts c WHERE c.item_id = i.id), 0)`;
+/** A candidate's total in its row `i`: the votes it came with and those counted since. */
+const candidateTotal = sql<number>`(i.vote_total + i.counted)`;
+const rankOrder = sql`${candidateTotal} DESC, i.id`;
 
-/** Candidates in rank order (rank over the whole poll), and the votes cast for them. */
+const itemColumns = [
+  'i.id',
+  'i.poll_id',
+  'i.name',
+  'i.eng_name',
+  'i.text',
+  'i.eng_text',
+  'i.img_path',
+  'i.previous_rank',
+] as const;
+
+/**
+ * Candidates in rank order (more votes first, then the older candidate), read through the ranking
+ * index (poll, total, id), and the votes cast for them.
+ */
 function itemQueries(db: Db) {
-  /** The candidates of a poll with their totals and their ranks over the whole poll. */
-  const ranked = (pollId: number) =>
-    db
-      .with('counted', (w) =>
-        w
-          .selectFrom('poll_items as i')
-          .select([
-            'i.id',
-            'i.poll_id',
-            'i.name',
-            'i.eng_name',
-            'i.text',
-            'i.eng_text',
-            'i.img_path',
-            'i.previous_rank',
-            candidateTotal.as('vote_total'),
-          ])
-          .where('i.poll_id', '=', pollId),
-      )
-      .with('ranked', (w) =>
-        w
-          .selectFrom('counted')
-          .selectAll()
-          .select(sql<number>`ROW_NUMBER() OVER (ORDER BY vote_total DESC, id ASC)`.as('rank')),
-      )
-      .selectFrom('ranked');
+  /** The candidates of a poll a text matches (all for an empty one), in rank order. */
   const matching = (pollId: number, search: string) =>
-    search === ''
-      ? ranked(pollId)
-      : ranked(pollId).where((eb) =>
+    db
+      .selectFrom('poll_items as i')
+      .where('i.poll_id', '=', pollId)
+      .$if(search !== '', (q) =>
+        q.where((eb) =>
           eb.or(
-            (['name', 'eng_name', 'text', 'eng_text'] as const).map((column) =>
+            (['i.name', 'i.eng_name', 'i.text', 'i.eng_text'] as const).map((column) =>
               containsText(db, column, search),
             ),
           ),
-        );
+        ),
+      );
+  /**
+   * The places of candidates over the whole poll: one more than the candidates ahead of each,
+   * counted on the ranking index.
+   */
+  async function placesOf(pollId: number, rows: { id: number; vote_total: number }[]) {
+    const places = new Map<number, number>();
+    for (const row of rows) {
+      const ahead = await db
+        .selectFrom('poll_items as i')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('i.poll_id', '=', pollId)
+        .where((eb) =>
+          eb.or([
+            eb(candidateTotal, '>', row.vote_total),
+            eb.and([eb(candidateTotal, '=', row.vote_total), eb('i.id', '<', row.id)]),
+          ]),
+        )
+        .executeTakeFirstOrThrow();
+      places.set(row.id, Number(ahead.n) + 1);
+    }
+    return places;
+  }
+  /** A page of candidates in rank order; the rows beyond the page are stepped over in the index. */
+  const pageOf = (pollId: number, search: string, paging: Paging) =>
+    matching(pollId, search)
+      .select([...itemColumns, candidateTotal.as('vote_total')])
+      .orderBy(rankOrder)
+      .limit(paging.limit)
+      .offset(paging.offset)
+      .execute();
+  /** The poll's number of candidates and its total of votes, as kept. */
+  const pollCounts = (pollId: number) =>
+    db
+      .selectFrom('polls as p')
+      .select((eb) => [
+        'p.item_count',
+        sql<number>`p.base_votes + COALESCE((${eb
+          .selectFrom('poll_vote_counts as c')
+          .select((e) => e.fn.sum<number>('c.votes').as('n'))
+          .whereRef('c.poll_id', '=', 'p.id')}), 0)`.as('vote_total'),
+      ])
+      .where('p.id', '=', pollId)
+      .executeTakeFirst();
   return {
-    /** Candidates matching a text (all for an empty one), a page at a time, with the poll's total. */
+    /**
+     * Candidates matching a text (all for an empty one), a page at a time, with their places over
+     * the whole poll, the number of matches and the poll's total.
+     */
     async listItems(pollId: number, searchText: string, paging: Paging) {
       const search = searchText.trim();
-      const [rows, count, sum] = await Promise.all([
-        matching(pollId, search)
-          .selectAll()
-          .orderBy('rank')
-          .limit(paging.limit)
-          .offset(paging.offset)
-          .execute(),
-        matching(pollId, search)
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow(),
-        db
-          .selectFrom('poll_items as i')
-          .select(sql<number>`COALESCE(SUM(${candidateTotal}), 0)`.as('n'))
-          .where('i.poll_id', '=', pollId)
-          .executeTakeFirstOrThrow(),
+      const [rows, counts, matches] = await Promise.all([
+        pageOf(pollId, search, paging),
+        pollCounts(pollId),
+        search === ''
+          ? undefined
+          : matching(pollId, search)
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow(),
       ]);
-      return { rows: rows as ItemRow[], total: count.n, voteTotal: sum.n };
+      const places =
+        search === ''
+          ? new Map(rows.map((row, i) => [row.id, paging.offset + i + 1]))
+          : await placesOf(pollId, rows);
+      return {
+        rows: rows.map((row) => ({ ...row, rank: places.get(row.id)! })) as ItemRow[],
+        total: matches ? Number(matches.n) : (counts?.item_count ?? 0),
+        voteTotal: counts?.vote_total ?? 0,
+      };
     },
-    /** The ranks over the whole poll of some of its candidates, by candidate id. */
+    /** The places over the whole poll of some of its candidates, by candidate id. */
     async ranksOf(pollId: number, itemIds: number[]): Promise<Map<number, number>> {
       if (itemIds.length === 0) return new Map();
-      const rows = await ranked(pollId).select(['id', 'rank']).where('id', 'in', itemIds).execute();
-      return new Map(rows.map((row) => [row.id as number, row.rank as number]));
+      const rows = await db
+        .selectFrom('poll_items as i')
+        .select(['i.id', candidateTotal.as('vote_total')])
+        .where('i.poll_id', '=', pollId)
+        .where('i.id', 'in', itemIds)
+        .execute();
+      return placesOf(pollId, rows);
     },
+    /** The first `limit` candidates of a poll, in rank order. */
     topItems: async (pollId: number, limit: number) =>
-      (await ranked(pollId).selectAll().orderBy('rank').limit(limit).execute()) as ItemRow[],
+      (await pageOf(pollId, '', firstPage(limit))).map((row, i) => ({
+        ...row,
+        rank: i + 1,
+      })) as ItemRow[],
     /** The times of a poll listed at `now`, and whether `itemId` is one of its candidates. */
     ballotOf: (pollId: number, itemId: number, now: string) =>
       db
@@ -194,19 +243,32 @@ function itemQueries(db: Db) {
         .where('p.visible_at', '<=', now)
         .executeTakeFirst(),
     /**
-     * Adds votes to a candidate, in one of its VOTE_SHARDS counter rows picked at random: the
-     * voters of a popular candidate wait for each other only when they pick the same row.
+     * Adds votes to a candidate, in one of its VOTE_SHARDS counter rows picked at random (the
+     * voters of a popular candidate wait for each other only when they pick the same row), then
+     * to its poll's total, in the same shard. Written in this order on every path, so that two
+     * votes take their rows in one order.
      */
-    addVotes: (itemId: number, amount: number) =>
-      db
+    async addVotes(pollId: number, itemId: number, amount: number) {
+      const shard = randomInt(VOTE_SHARDS);
+      await db
         .insertInto('poll_item_counts')
-        .values({ item_id: itemId, shard: randomInt(VOTE_SHARDS), votes: amount })
+        .values({ item_id: itemId, shard, votes: amount })
         .onConflict((oc) =>
           oc.columns(['item_id', 'shard']).doUpdateSet((eb) => ({
             votes: eb('poll_item_counts.votes', '+', eb.ref('excluded.votes')),
           })),
         )
-        .execute(),
+        .execute();
+      await db
+        .insertInto('poll_vote_counts')
+        .values({ poll_id: pollId, shard, votes: amount })
+        .onConflict((oc) =>
+          oc.columns(['poll_id', 'shard']).doUpdateSet((eb) => ({
+            votes: eb('poll_vote_counts.votes', '+', eb.ref('excluded.votes')),
+          })),
+        )
+        .execute();
+    },
     /** The totals of some candidates, by id. */
     itemTotals: async (itemIds: number[]) =>
       itemIds.length === 0
@@ -218,14 +280,7 @@ function itemQueries(db: Db) {
             .orderBy('i.id')
             .execute()) as { id: number; voteTotal: number }[]),
     /** A poll's total of votes. */
-    pollTotal: async (pollId: number) =>
-      (
-        await db
-          .selectFrom('poll_items as i')
-          .select(sql<number>`COALESCE(SUM(${candidateTotal}), 0)`.as('n'))
-          .where('i.poll_id', '=', pollId)
-          .executeTakeFirstOrThrow()
-      ).n,
+    pollTotal: async (pollId: number) => (await pollCounts(pollId))?.vote_total ?? 0,
     /** A candidate's total: the votes it came with and every vote counted since. */
     itemTotal: async (itemId: number) =>
       (

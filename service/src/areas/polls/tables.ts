@@ -23,6 +23,9 @@ export interface PollsTable {
   schedule_visible_min: number | null;
   schedule_start_min: number | null;
   schedule_stop_min: number | null;
+  /** How many candidates the poll has, and the votes they came with (kept by poll_items' triggers). */
+  item_count: Generated<number>;
+  base_votes: Generated<number>;
 }
 
 export interface PollItemsTable {
@@ -38,6 +41,8 @@ export interface PollItemsTable {
    * cast since are in poll_item_counts, and a candidate's total is the sum of both.
    */
   vote_total: Generated<number>;
+  /** The votes counted since (the sum of its poll_item_counts rows, kept by their trigger). */
+  counted: Generated<number>;
   previous_rank: number | null;
 }
 
@@ -48,6 +53,13 @@ export interface VoteHistoryTable {
   item_id: number;
   amount: number;
   created_at: string;
+}
+
+/** The votes cast in a poll since its candidates came, split over a few rows as the candidates' are. */
+export interface PollVoteCountsTable {
+  poll_id: number;
+  shard: number;
+  votes: number;
 }
 
 /** The votes cast for a candidate, split over a few rows so that voters of one candidate do not
@@ -65,6 +77,7 @@ declare module '../../db/schema.js' {
     poll_items: PollItemsTable;
     vote_history: VoteHistoryTable;
     poll_item_counts: PollItemCountsTable;
+    poll_vote_counts: PollVoteCountsTable;
   }
 }
 
@@ -160,4 +173,118 @@ export async function createVoteCounters(db: AnyDb): Promise<void> {
     .addColumn('votes', t.integer, (c) => c.notNull().check(sql`votes >= 0`))
     .addPrimaryKeyConstraint('poll_item_counts_key', ['item_id', 'shard'])
     .execute();
+}
+
+/**
+ * Totals kept rather than summed on every read: each candidate's votes counted since it came
+ * (kept in its row by a trigger on its counter rows, so that every writer of a counter keeps it),
+ * the ranking index over the poll's candidates in the order of a rank (more votes first, then the
+ * older candidate), and per poll its number of candidates, the votes they came with and the votes
+ * cast since (`poll_vote_counts`, written by the vote itself after its candidate's counter).
+ */
+export async function createRankings(db: AnyDb): Promise<void> {
+  const t = columnTypes(db);
+  await db.schema
+    .alterTable('poll_items')
+    .addColumn('counted', t.integer, (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .alterTable('polls')
+    .addColumn('item_count', t.integer, (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .alterTable('polls')
+    .addColumn('base_votes', t.integer, (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .createTable('poll_vote_counts')
+    .addColumn('poll_id', t.id, (c) => c.notNull().references('polls.id'))
+    .addColumn('shard', t.integer, (c) => c.notNull().check(sql`shard >= 0`))
+    .addColumn('votes', t.integer, (c) => c.notNull().check(sql`votes >= 0`))
+    .addPrimaryKeyConstraint('poll_vote_counts_key', ['poll_id', 'shard'])
+    .execute();
+
+  await sql`UPDATE poll_items SET counted = COALESCE((SELECT SUM(c.votes) FROM poll_item_counts c WHERE c.item_id = poll_items.id), 0)`.execute(
+    db,
+  );
+  await sql`UPDATE polls SET
+      item_count = (SELECT COUNT(*) FROM poll_items i WHERE i.poll_id = polls.id),
+      base_votes = COALESCE((SELECT SUM(i.vote_total) FROM poll_items i WHERE i.poll_id = polls.id), 0)`.execute(
+    db,
+  );
+  await sql`INSERT INTO poll_vote_counts (poll_id, shard, votes)
+      SELECT i.poll_id, 0, SUM(i.counted) FROM poll_items i GROUP BY i.poll_id HAVING SUM(i.counted) > 0`.execute(
+    db,
+  );
+
+  await sql`DROP INDEX poll_items_by_rank`.execute(db);
+  await sql`CREATE INDEX poll_items_ranked ON poll_items (poll_id, (vote_total + counted) DESC, id)`.execute(
+    db,
+  );
+  if (t.postgres) await createPostgresTriggers(db);
+  else await createSqliteTriggers(db);
+}
+
+async function createSqliteTriggers(db: AnyDb): Promise<void> {
+  for (const statement of [
+    sql`CREATE TRIGGER poll_item_counts_added AFTER INSERT ON poll_item_counts BEGIN
+          UPDATE poll_items SET counted = counted + NEW.votes WHERE id = NEW.item_id;
+        END`,
+    sql`CREATE TRIGGER poll_item_counts_changed AFTER UPDATE OF votes ON poll_item_counts BEGIN
+          UPDATE poll_items SET counted = counted + NEW.votes - OLD.votes WHERE id = NEW.item_id;
+        END`,
+    sql`CREATE TRIGGER poll_item_counts_removed AFTER DELETE ON poll_item_counts BEGIN
+          UPDATE poll_items SET counted = counted - OLD.votes WHERE id = OLD.item_id;
+        END`,
+    sql`CREATE TRIGGER poll_items_added AFTER INSERT ON poll_items BEGIN
+          UPDATE polls SET item_count = item_count + 1, base_votes = base_votes + NEW.vote_total
+          WHERE id = NEW.poll_id;
+        END`,
+    sql`CREATE TRIGGER poll_items_changed AFTER UPDATE OF vote_total, poll_id ON poll_items BEGIN
+          UPDATE polls SET item_count = item_count - 1, base_votes = base_votes - OLD.vote_total
+          WHERE id = OLD.poll_id;
+          UPDATE polls SET item_count = item_count + 1, base_votes = base_votes + NEW.vote_total
+          WHERE id = NEW.poll_id;
+        END`,
+    sql`CREATE TRIGGER poll_items_removed AFTER DELETE ON poll_items BEGIN
+          UPDATE polls SET item_count = item_count - 1, base_votes = base_votes - OLD.vote_total
+          WHERE id = OLD.poll_id;
+        END`,
+  ])
+    await statement.execute(db);
+}
+
+async function createPostgresTriggers(db: AnyDb): Promise<void> {
+  await sql`
+    CREATE FUNCTION tallyra_count_item_votes() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF TG_OP IN ('UPDATE', 'DELETE') THEN
+        UPDATE poll_items SET counted = counted - OLD.votes WHERE id = OLD.item_id;
+      END IF;
+      IF TG_OP IN ('INSERT', 'UPDATE') THEN
+        UPDATE poll_items SET counted = counted + NEW.votes WHERE id = NEW.item_id;
+      END IF;
+      RETURN NULL;
+    END
+    $$`.execute(db);
+  await sql`
+    CREATE TRIGGER poll_item_counts_total AFTER INSERT OR UPDATE OF votes OR DELETE ON poll_item_counts
+    FOR EACH ROW EXECUTE FUNCTION tallyra_count_item_votes()`.execute(db);
+  await sql`
+    CREATE FUNCTION tallyra_count_poll_items() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF TG_OP IN ('UPDATE', 'DELETE') THEN
+        UPDATE polls SET item_count = item_count - 1, base_votes = base_votes - OLD.vote_total
+        WHERE id = OLD.poll_id;
+      END IF;
+      IF TG_OP IN ('INSERT', 'UPDATE') THEN
+        UPDATE polls SET item_count = item_count + 1, base_votes = base_votes + NEW.vote_total
+        WHERE id = NEW.poll_id;
+      END IF;
+      RETURN NULL;
+    END
+    $$`.execute(db);
+  await sql`
+    CREATE TRIGGER poll_items_count AFTER INSERT OR UPDATE OF vote_total, poll_id OR DELETE ON poll_items
+    FOR EACH ROW EXECUTE FUNCTION tallyra_count_poll_items()`.execute(db);
 }

@@ -1,0 +1,84 @@
+import { sql } from 'kysely';
+import { engineOf, type AnyDb } from '../db/dialect.js';
+import { createRankings } from '../areas/polls/tables.js';
+
+export const version = 7;
+export const name = 'rankings';
+
+/**
+ * The vote function of migration 6, now keeping the poll's total as well (its candidate's is kept
+ * by the counters' trigger), and answering the candidate's total as it stands once the vote is
+ * counted: read by a statement of its own, under the candidate's row lock the count took.
+ */
+async function replaceVoteFunction(db: AnyDb): Promise<void> {
+  await sql`
+    CREATE OR REPLACE FUNCTION tallyra_cast_vote(
+      p_user bigint, p_family bigint, p_poll bigint, p_item bigint, p_amount bigint,
+      p_at timestamptz, p_since timestamptz, p_shard integer,
+      p_key text, p_fingerprint text, p_status integer)
+    RETURNS text LANGUAGE plpgsql VOLATILE AS $$
+    DECLARE
+      vote_id bigint;
+      balance bigint;
+      total bigint;
+      receipt_text text;
+    BEGIN
+      IF p_key IS NOT NULL THEN
+        PERFORM pg_advisory_xact_lock(hashtextextended(p_user::text || ':' || p_key, 0));
+      END IF;
+      PERFORM 1 FROM users WHERE id = p_user FOR UPDATE;
+      WITH ballot AS (
+        SELECT 1 FROM polls p JOIN poll_items i ON i.poll_id = p.id
+        WHERE p.id = p_poll AND i.id = p_item
+          AND p.visible_at <= p_at AND p.start_at <= p_at AND p.stop_at > p_at
+          AND EXISTS (
+            SELECT 1 FROM auth_families f JOIN users u ON u.id = f.user_id
+            WHERE f.id = p_family AND f.user_id = p_user
+              AND f.revoked_at IS NULL AND u.status = 'active')
+      ),
+      spent AS (
+        UPDATE users SET point_sst = point_sst - p_amount
+        WHERE id = p_user AND point_sst >= p_amount AND sst_checked_at >= p_since
+          AND EXISTS (SELECT 1 FROM ballot)
+        RETURNING point_sst
+      ),
+      paid AS (
+        INSERT INTO sst_history (user_id, amount, type, memo, created_at)
+        SELECT p_user, -p_amount, 'vote', 'vote ' || p_poll || ' item ' || p_item, p_at
+        FROM spent
+      ),
+      voted AS (
+        INSERT INTO vote_history (user_id, poll_id, item_id, amount, created_at)
+        SELECT p_user, p_poll, p_item, p_amount, p_at FROM spent
+        RETURNING id
+      ),
+      counted AS (
+        INSERT INTO poll_item_counts (item_id, shard, votes)
+        SELECT p_item, p_shard, p_amount FROM spent
+        ON CONFLICT (item_id, shard) DO UPDATE SET votes = poll_item_counts.votes + excluded.votes
+      )
+      SELECT voted.id, spent.point_sst INTO vote_id, balance FROM spent, voted;
+      IF vote_id IS NULL THEN
+        RETURN NULL;
+      END IF;
+      INSERT INTO poll_vote_counts (poll_id, shard, votes) VALUES (p_poll, p_shard, p_amount)
+      ON CONFLICT (poll_id, shard) DO UPDATE SET votes = poll_vote_counts.votes + excluded.votes;
+      SELECT vote_total + counted INTO total FROM poll_items WHERE id = p_item;
+      receipt_text := json_build_object(
+        'id', vote_id, 'voteId', p_poll, 'voteItemId', p_item, 'sst', p_amount,
+        'voteTotal', total, 'pointSst', balance)::text;
+      IF p_key IS NOT NULL THEN
+        INSERT INTO idempotency_keys (user_id, key, fingerprint, status, answer, created_at)
+        VALUES (p_user, p_key, p_fingerprint, p_status, receipt_text, p_at);
+      END IF;
+      RETURN receipt_text;
+    END
+    $$
+  `.execute(db);
+}
+
+/** Candidates' and polls' totals kept as votes are counted, and candidates ranked by an index. */
+export async function up(db: AnyDb): Promise<void> {
+  await createRankings(db);
+  if (engineOf(db) === 'postgres') await replaceVoteFunction(db);
+}
