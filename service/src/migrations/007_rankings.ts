@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { engineOf, type AnyDb } from '../db/dialect.js';
+import { createBoardCounts } from '../areas/board/tables.js';
 import { createRankings } from '../areas/polls/tables.js';
 
 export const version = 7;
@@ -77,8 +78,12 @@ async function replaceVoteFunction(db: AnyDb): Promise<void> {
   `.execute(db);
 }
 
-/** Candidates' and polls' totals kept as votes are counted, and candidates ranked by an index. */
+/**
+ * Totals and counts kept where they change, so that no page counts or sums a whole table:
+ * candidates' and polls' totals with the ranking index, each user's votes, the board's posts.
+ */
 export async function up(db: AnyDb): Promise<void> {
   await createRankings(db);
+  await createBoardCounts(db);
   if (engineOf(db) === 'postgres') await replaceVoteFunction(db);
 }

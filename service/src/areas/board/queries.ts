@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/schema.js';
 import type { Paging } from '../../http/paging.js';
+import { ALL_STARS } from './tables.js';
 
 /** A post as the board reads it, with its star, its author and its comment count. */
 export interface PostRow {
@@ -81,25 +82,71 @@ export function boardQueries(db: Db) {
     'p.updated_at',
   ] as const;
 
+  const ownHidden = (userId: number, artistId: number | undefined) =>
+    db
+      .selectFrom('board_posts')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .where('hidden_at', 'is not', null)
+      .$if(artistId !== undefined, (q) => q.where('artist_id', '=', artistId!))
+      .executeTakeFirstOrThrow();
+
+  async function countOf(filter: PostFilter): Promise<number> {
+    if (filter.authorId !== undefined) {
+      const row = await db
+        .selectFrom('board_posts as p')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('p.user_id', '=', filter.authorId)
+        .$if(filter.artistId !== undefined, (q) => q.where('p.artist_id', '=', filter.artistId!))
+        .$if(filter.viewerId !== filter.authorId, (q) => q.where('p.hidden_at', 'is', null))
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    }
+    const [kept, own] = await Promise.all([
+      db
+        .selectFrom('board_post_counts')
+        .select('visible')
+        .where('artist_id', '=', filter.artistId ?? ALL_STARS)
+        .executeTakeFirst(),
+      filter.viewerId === null ? undefined : ownHidden(filter.viewerId, filter.artistId),
+    ]);
+    return Number(kept?.visible ?? 0) + Number(own?.n ?? 0);
+  }
+
   const commentCount = sql<number>`(SELECT COUNT(*) FROM board_comments c WHERE c.post_id = p.id)`;
 
   return {
-    posts: async (filter: PostFilter, paging: Paging) => ({
-      rows: (await visible(filter)
-        .select([...postColumns, commentCount.as('comment_count')])
+    /**
+     * A page of the posts `filter` lets through, newest first (the rows before it are stepped over
+     * in an index), and how many there are: the kept count of the posts anyone may see, with the
+     * reader's own hidden ones; an author's posts are counted on the author's index.
+     */
+    async posts(filter: PostFilter, paging: Paging) {
+      const page = db
+        .selectFrom('board_posts as p')
+        .select('p.id')
+        .$if(filter.artistId !== undefined, (q) => q.where('p.artist_id', '=', filter.artistId!))
+        .$if(filter.authorId !== undefined, (q) => q.where('p.user_id', '=', filter.authorId!))
+        .where((eb) =>
+          filter.viewerId === null
+            ? eb('p.hidden_at', 'is', null)
+            : eb.or([eb('p.hidden_at', 'is', null), eb('p.user_id', '=', filter.viewerId)]),
+        )
         .orderBy('p.created_at', 'desc')
         .orderBy('p.id', 'desc')
         .limit(paging.limit)
-        .offset(paging.offset)
-        .execute()) as PostRow[],
-      total: Number(
-        (
-          await visible(filter)
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .executeTakeFirstOrThrow()
-        ).n,
-      ),
-    }),
+        .offset(paging.offset);
+      const [rows, total] = await Promise.all([
+        posts()
+          .select([...postColumns, commentCount.as('comment_count')])
+          .where('p.id', 'in', page)
+          .orderBy('p.created_at', 'desc')
+          .orderBy('p.id', 'desc')
+          .execute() as Promise<PostRow[]>,
+        countOf(filter),
+      ]);
+      return { rows, total };
+    },
 
     /** A post as `viewerId` may see it, or undefined. */
     post: async (id: number, viewerId: number | null) =>

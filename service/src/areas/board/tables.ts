@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Generated } from 'kysely';
 import { type AnyDb, columnTypes } from '../../db/dialect.js';
 
@@ -120,4 +121,95 @@ export async function createBoardTables(db: AnyDb): Promise<void> {
     .on('board_reports')
     .column('comment_id')
     .execute();
+}
+
+/** The posts of the board anyone may see, per star and (under `ALL_STARS`) in all. */
+export interface BoardPostCountsTable {
+  artist_id: number;
+  visible: number;
+}
+
+declare module '../../db/schema.js' {
+  interface Database {
+    board_post_counts: BoardPostCountsTable;
+  }
+}
+
+/** The key of `board_post_counts` that counts the posts of every star. */
+export const ALL_STARS = 0;
+
+/**
+ * Pages of posts by an index in their order (newest first, then the later id) for the board, a
+ * star's tab and an author's posts, and the number of posts anyone may see kept per star by
+ * triggers, so that neither a deep page nor its count walks the posts.
+ */
+export async function createBoardCounts(db: AnyDb): Promise<void> {
+  const t = columnTypes(db);
+  await db.schema
+    .createTable('board_post_counts')
+    .addColumn('artist_id', t.id, (c) => c.primaryKey())
+    .addColumn('visible', t.integer, (c) => c.notNull().check(sql`visible >= 0`))
+    .execute();
+  await sql`INSERT INTO board_post_counts (artist_id, visible)
+      SELECT ${ALL_STARS}, COUNT(*) FROM board_posts WHERE hidden_at IS NULL`.execute(db);
+  await sql`INSERT INTO board_post_counts (artist_id, visible)
+      SELECT artist_id, COUNT(*) FROM board_posts WHERE hidden_at IS NULL GROUP BY artist_id`.execute(
+    db,
+  );
+  await db.schema.dropIndex('board_posts_artist').execute();
+  await db.schema.dropIndex('board_posts_user').execute();
+  await db.schema
+    .createIndex('board_posts_artist_newest')
+    .on('board_posts')
+    .columns(['artist_id', 'created_at', 'id'])
+    .execute();
+  await db.schema
+    .createIndex('board_posts_user_newest')
+    .on('board_posts')
+    .columns(['user_id', 'created_at', 'id'])
+    .execute();
+
+  const add = (artist: string, sign: 1 | -1) =>
+    sql.raw(
+      sign > 0
+        ? `INSERT INTO board_post_counts (artist_id, visible) VALUES (${artist}, 1)
+           ON CONFLICT (artist_id) DO UPDATE SET visible = board_post_counts.visible + 1`
+        : `UPDATE board_post_counts SET visible = visible - 1 WHERE artist_id = ${artist}`,
+    );
+  // A post counts where its star's posts are counted and in all, while it is not hidden.
+  const counts = (row: 'NEW' | 'OLD', sign: 1 | -1) =>
+    [add(`${row}.artist_id`, sign), add(String(ALL_STARS), sign)] as const;
+  if (!t.postgres) {
+    const [newStar, newAll] = counts('NEW', 1);
+    const [oldStar, oldAll] = counts('OLD', -1);
+    for (const statement of [
+      sql`CREATE TRIGGER board_posts_added AFTER INSERT ON board_posts
+          WHEN NEW.hidden_at IS NULL BEGIN ${newStar}; ${newAll}; END`,
+      sql`CREATE TRIGGER board_posts_removed AFTER DELETE ON board_posts
+          WHEN OLD.hidden_at IS NULL BEGIN ${oldStar}; ${oldAll}; END`,
+      sql`CREATE TRIGGER board_posts_left AFTER UPDATE OF hidden_at, artist_id ON board_posts
+          WHEN OLD.hidden_at IS NULL BEGIN ${oldStar}; ${oldAll}; END`,
+      sql`CREATE TRIGGER board_posts_entered AFTER UPDATE OF hidden_at, artist_id ON board_posts
+          WHEN NEW.hidden_at IS NULL BEGIN ${newStar}; ${newAll}; END`,
+    ])
+      await statement.execute(db);
+    return;
+  }
+  const [newStar, newAll] = counts('NEW', 1);
+  const [oldStar, oldAll] = counts('OLD', -1);
+  await sql`
+    CREATE FUNCTION tallyra_count_board_posts() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF TG_OP IN ('UPDATE', 'DELETE') AND OLD.hidden_at IS NULL THEN
+        ${oldStar}; ${oldAll};
+      END IF;
+      IF TG_OP IN ('INSERT', 'UPDATE') AND NEW.hidden_at IS NULL THEN
+        ${newStar}; ${newAll};
+      END IF;
+      RETURN NULL;
+    END
+    $$`.execute(db);
+  await sql`
+    CREATE TRIGGER board_posts_count AFTER INSERT OR UPDATE OF hidden_at, artist_id OR DELETE
+    ON board_posts FOR EACH ROW EXECUTE FUNCTION tallyra_count_board_posts()`.execute(db);
 }

@@ -310,7 +310,15 @@ function historyQueries(db: Db) {
           .returning('id')
           .executeTakeFirstOrThrow()
       ).id,
+    /** A page of a user's votes, newest first; the rows before it are stepped over in the index. */
     votesOf: async (userId: number, paging: Paging) => {
+      const page = db
+        .selectFrom('vote_history')
+        .select('id')
+        .where('user_id', '=', userId)
+        .orderBy('id', 'desc')
+        .limit(paging.limit)
+        .offset(paging.offset);
       const [rows, count] = await Promise.all([
         db
           .selectFrom('vote_history as h')
@@ -330,18 +338,16 @@ function historyQueries(db: Db) {
             'i.eng_name',
             'i.img_path',
           ])
-          .where('h.user_id', '=', userId)
+          .where('h.id', 'in', page)
           .orderBy('h.id', 'desc')
-          .limit(paging.limit)
-          .offset(paging.offset)
           .execute(),
         db
-          .selectFrom('vote_history')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .selectFrom('vote_history_counts')
+          .select('votes')
           .where('user_id', '=', userId)
-          .executeTakeFirstOrThrow(),
+          .executeTakeFirst(),
       ]);
-      return { rows: rows as VoteHistoryRow[], total: count.n };
+      return { rows: rows as VoteHistoryRow[], total: Number(count?.votes ?? 0) };
     },
   };
 }
