@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { engineOf, type AnyDb } from '../db/dialect.js';
 import { createBoardCounts } from '../areas/board/tables.js';
 import { createRankings } from '../areas/polls/tables.js';
+import { createHistoryCounts } from '../areas/wallet/tables.js';
 
 export const version = 7;
 export const name = 'rankings';
@@ -80,10 +81,12 @@ async function replaceVoteFunction(db: AnyDb): Promise<void> {
 
 /**
  * Totals and counts kept where they change, so that no page counts or sums a whole table:
- * candidates' and polls' totals with the ranking index, each user's votes, the board's posts.
+ * candidates' and polls' totals with the ranking index, each user's votes and token history
+ * rows, the board's posts.
  */
 export async function up(db: AnyDb): Promise<void> {
   await createRankings(db);
   await createBoardCounts(db);
+  await createHistoryCounts(db);
   if (engineOf(db) === 'postgres') await replaceVoteFunction(db);
 }

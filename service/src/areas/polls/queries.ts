@@ -343,11 +343,11 @@ function historyQueries(db: Db) {
           .execute(),
         db
           .selectFrom('vote_history_counts')
-          .select('votes')
+          .select('row_count')
           .where('user_id', '=', userId)
           .executeTakeFirst(),
       ]);
-      return { rows: rows as VoteHistoryRow[], total: Number(count?.votes ?? 0) };
+      return { rows: rows as VoteHistoryRow[], total: Number(count?.row_count ?? 0) };
     },
   };
 }

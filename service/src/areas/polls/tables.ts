@@ -1,5 +1,6 @@
 import { type Generated, sql } from 'kysely';
 import { type AnyDb, columnTypes, type Flag } from '../../db/dialect.js';
+import { createKeptCount } from '../../db/keptCounts.js';
 import type { PollCategory } from './answers.js';
 
 export interface PollsTable {
@@ -65,7 +66,7 @@ export interface PollVoteCountsTable {
 /** How many votes each user has cast (kept by vote_history's triggers). */
 export interface VoteHistoryCountsTable {
   user_id: number;
-  votes: number;
+  row_count: number;
 }
 
 /** The votes cast for a candidate, split over a few rows so that voters of one candidate do not
@@ -234,42 +235,8 @@ export async function createRankings(db: AnyDb): Promise<void> {
 }
 
 /** Each user's number of votes, so that a page of the vote history does not count them. */
-async function createHistoryCounts(db: AnyDb): Promise<void> {
-  const t = columnTypes(db);
-  await db.schema
-    .createTable('vote_history_counts')
-    .addColumn('user_id', t.id, (c) => c.primaryKey().references('users.id'))
-    .addColumn('votes', t.integer, (c) => c.notNull().check(sql`votes >= 0`))
-    .execute();
-  await sql`INSERT INTO vote_history_counts (user_id, votes)
-      SELECT user_id, COUNT(*) FROM vote_history GROUP BY user_id`.execute(db);
-  const change = (user: string, by: 1 | -1) =>
-    sql.raw(
-      by > 0
-        ? `INSERT INTO vote_history_counts (user_id, votes) VALUES (${user}, 1)
-           ON CONFLICT (user_id) DO UPDATE SET votes = vote_history_counts.votes + 1`
-        : `UPDATE vote_history_counts SET votes = votes - 1 WHERE user_id = ${user}`,
-    );
-  if (!t.postgres) {
-    await sql`CREATE TRIGGER vote_history_added AFTER INSERT ON vote_history BEGIN
-        ${change('NEW.user_id', 1)}; END`.execute(db);
-    await sql`CREATE TRIGGER vote_history_removed AFTER DELETE ON vote_history BEGIN
-        ${change('OLD.user_id', -1)}; END`.execute(db);
-    return;
-  }
-  await sql`
-    CREATE FUNCTION tallyra_count_user_votes() RETURNS trigger LANGUAGE plpgsql AS $$
-    BEGIN
-      IF TG_OP = 'DELETE' THEN ${change('OLD.user_id', -1)};
-      ELSE ${change('NEW.user_id', 1)};
-      END IF;
-      RETURN NULL;
-    END
-    $$`.execute(db);
-  await sql`
-    CREATE TRIGGER vote_history_count AFTER INSERT OR DELETE ON vote_history
-    FOR EACH ROW EXECUTE FUNCTION tallyra_count_user_votes()`.execute(db);
-}
+const createHistoryCounts = (db: AnyDb) =>
+  createKeptCount(db, { table: 'vote_history', by: 'user_id', counts: 'vote_history_counts' });
 
 async function createSqliteTriggers(db: AnyDb): Promise<void> {
   for (const statement of [

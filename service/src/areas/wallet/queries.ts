@@ -100,13 +100,15 @@ export function historyQueries(db: Db, token: Token) {
         .offset(offset)
         .execute(),
     count: async (userId: number) =>
-      (
-        await db
-          .selectFrom(table)
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('user_id', '=', userId)
-          .executeTakeFirstOrThrow()
-      ).n,
+      Number(
+        (
+          await db
+            .selectFrom(`${table}_counts`)
+            .select('row_count')
+            .where('user_id', '=', userId)
+            .executeTakeFirst()
+        )?.row_count ?? 0,
+      ),
     /** Every row id of a user, oldest first (the demo data re-dates them). */
     rowIds: async (userId: number) =>
       (

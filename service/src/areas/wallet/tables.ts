@@ -1,5 +1,6 @@
 import type { Generated } from 'kysely';
 import { type AnyDb, columnTypes } from '../../db/dialect.js';
+import { createKeptCount } from '../../db/keptCounts.js';
 
 /** One movement of a balance: the sum of a user's rows is the balance. */
 export interface HistoryTable {
@@ -16,7 +17,15 @@ declare module '../../db/schema.js' {
   interface Database {
     gst_history: HistoryTable;
     sst_history: HistoryTable;
+    gst_history_counts: HistoryCountsTable;
+    sst_history_counts: HistoryCountsTable;
   }
+}
+
+/** How many rows each user's history of a token holds (kept by the history's triggers). */
+export interface HistoryCountsTable {
+  user_id: number;
+  row_count: number;
 }
 
 /** The GST and SST histories behind the balances (the wallet's share of the first migration). */
@@ -40,4 +49,10 @@ export async function createWalletTables(db: AnyDb): Promise<void> {
       .columns(['user_id', 'id'])
       .execute();
   }
+}
+
+/** Each user's number of history rows per token, so that a page does not count them. */
+export async function createHistoryCounts(db: AnyDb): Promise<void> {
+  for (const table of ['gst_history', 'sst_history'])
+    await createKeptCount(db, { table, by: 'user_id', counts: `${table}_counts` });
 }
