@@ -61,6 +61,36 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // Promises: the rules that need types run on the files of the app's and the service's
+    // tsconfig.json (each file is typed by its nearest one); a TypeScript file outside both is
+    // linted without them.
+    files: [
+      'index.ts',
+      'app.config.ts',
+      'jest.setup.ts',
+      'jest.setupAfterEnv.ts',
+      '{src,test}/**/*.{ts,tsx}',
+      '{e2e,bench}/**/*.ts',
+      'service/{src,test,bench}/**/*.ts',
+      'service/vitest.*.ts',
+    ],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test reports a failing test itself; the browser tests declare theirs unawaited.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'it', 'describe', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: [
       '**/*.test.ts',
       '**/*.test.tsx',

@@ -2,7 +2,19 @@
 import assert from 'node:assert/strict';
 import { ESLint } from 'eslint';
 
-const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+// The made-up files are in no tsconfig.json: they are linted without type information, so without
+// the rules that need it.
+const needTypes = new Set([
+  '@typescript-eslint/no-floating-promises',
+  '@typescript-eslint/no-misused-promises',
+]);
+const eslint = new ESLint({
+  cwd: new URL('..', import.meta.url).pathname,
+  overrideConfig: [
+    { languageOptions: { parserOptions: { projectService: false, project: false } } },
+  ],
+  ruleFilter: ({ ruleId }) => !needTypes.has(ruleId),
+});
 
 // [file the code would live in, its code, the rules expected to fire (none: it is allowed)]
 const cases = [

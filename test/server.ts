@@ -26,10 +26,24 @@ export type Handler = (req: RecordedRequest) => Answer | Promise<Answer>;
 export async function startTestServer(handler: Handler) {
   const requests: RecordedRequest[] = [];
   let current = handler;
+  const respond = async (recorded: RecordedRequest, res: http.ServerResponse) => {
+    const answer = await current(recorded);
+    if (answer.drop) {
+      res.socket?.destroy();
+      return;
+    }
+    res.statusCode = answer.status;
+    if (answer.body !== undefined) {
+      res.setHeader('Content-Type', 'application/json; charset=utf-8');
+      res.end(JSON.stringify(answer.body));
+    } else {
+      res.end();
+    }
+  };
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', async () => {
+    req.on('end', () => {
       const recorded: RecordedRequest = {
         method: req.method ?? 'GET',
         url: req.url ?? '/',
@@ -37,23 +51,10 @@ export async function startTestServer(handler: Handler) {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(recorded);
-      try {
-        const answer = await current(recorded);
-        if (answer.drop) {
-          res.socket?.destroy();
-          return;
-        }
-        res.statusCode = answer.status;
-        if (answer.body !== undefined) {
-          res.setHeader('Content-Type', 'application/json; charset=utf-8');
-          res.end(JSON.stringify(answer.body));
-        } else {
-          res.end();
-        }
-      } catch {
+      respond(recorded, res).catch(() => {
         res.statusCode = 599;
         res.end();
-      }
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { deviceLanguageTag, loadLocale, localeChoiceCount, resolveLocale, useLocale } from '@/i18n';
+import { monitoring } from '@/platform/monitoring';
 import { secureStore } from '@/platform/secureStore';
 import { LANGUAGE } from '@/session/keys';
 
@@ -22,7 +23,8 @@ export function useSavedLocale(): string {
         if (active && localeChoiceCount() === choicesBefore) {
           loadLocale(resolveLocale(saved, deviceLanguageTag()));
         }
-      });
+      })
+      .catch((error: unknown) => monitoring.reportError(error, 'saved language'));
     return () => {
       active = false;
     };

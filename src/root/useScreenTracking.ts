@@ -14,7 +14,8 @@ export function useScreenTracking(): { onReady: () => void; onStateChange: () =>
     const current = navigationRef.getCurrentRoute()?.name;
     if (current && current !== lastRoute.current) {
       lastRoute.current = current;
-      analytics.logScreenView(current);
+      // A lost view is only logged: the call never rejects.
+      void analytics.logScreenView(current);
     }
   };
   return {

@@ -19,7 +19,8 @@ export async function registerBodies(
       done(null, undefined);
       return;
     }
-    jsonParser(req, text, done);
+    // Fastify's own JSON parser answers through done and returns nothing.
+    void jsonParser(req, text, done);
   });
   await app.register(formbody);
   await app.register(multipart, {

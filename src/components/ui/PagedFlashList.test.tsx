@@ -61,7 +61,7 @@ it('marks the list as refreshing until page 1 has been loaded again', async () =
   const flashList = () => screen.UNSAFE_getByType(FlashList);
   expect(flashList().props.refreshing).toBe(false);
   act(() => {
-    void flashList().props.onRefresh();
+    flashList().props.onRefresh();
   });
   expect(list.refresh).toHaveBeenCalledTimes(1);
   expect(flashList().props.refreshing).toBe(true);
@@ -72,15 +72,16 @@ it('marks the list as refreshing until page 1 has been loaded again', async () =
 it('asks the paged list for more near the end', () => {
   const list = pagedList(['one']);
   show(list, true);
-  act(() => screen.UNSAFE_getByType(FlashList).props.onEndReached());
+  act(() => {
+    screen.UNSAFE_getByType(FlashList).props.onEndReached();
+  });
   expect(list.loadMore).toHaveBeenCalledTimes(1);
 });
 
 /** Pulls whatever the list shows: the list itself or the view standing in for it. */
 const pull = () => {
   const control = screen.UNSAFE_queryByType(RefreshControl);
-  if (control) return control.props.onRefresh();
-  return screen.UNSAFE_getByType(FlashList).props.onRefresh();
+  (control ?? screen.UNSAFE_getByType(FlashList)).props.onRefresh();
 };
 
 it.each([
@@ -91,7 +92,7 @@ it.each([
 ])('can be pulled to refresh with %s', async (_case, list, withEmpty) => {
   show(list, withEmpty);
   await act(async () => {
-    await pull();
+    pull();
   });
   expect(list.refresh).toHaveBeenCalledTimes(1);
 });
@@ -142,7 +143,7 @@ describe('on the service', () => {
     await waitFor(taken);
     server.setHandler(() => firstPage);
     await act(async () => {
-      await pull();
+      pull();
     });
     expect(await screen.findByText('the vote of the week')).toBeTruthy();
   });

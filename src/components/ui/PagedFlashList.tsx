@@ -2,6 +2,7 @@ import { type ReactElement, useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import type { PagedList } from '@/paging';
+import { monitoring } from '@/platform/monitoring';
 import { LoadFailure } from './LoadFailure';
 
 /** The list's own props; the paging ones come from the paged list. */
@@ -35,13 +36,11 @@ export function PagedFlashList<T>({
 }: PagedFlashListProps<T>) {
   const { refresh } = list;
   const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = useCallback(async () => {
+  const onRefresh = useCallback(() => {
     setRefreshing(true);
-    try {
-      await refresh();
-    } finally {
-      setRefreshing(false);
-    }
+    refresh()
+      .catch((error: unknown) => monitoring.reportError(error, 'list refresh'))
+      .finally(() => setRefreshing(false));
   }, [refresh]);
 
   // A first page that failed says so and offers a retry; one kept from an
@@ -51,7 +50,7 @@ export function PagedFlashList<T>({
       <LoadFailure
         offline={list.failure === 'offline'}
         savedAt={list.savedAt}
-        onRetry={() => void onRefresh()}
+        onRetry={onRefresh}
       />
     ) : undefined;
   const standIn =

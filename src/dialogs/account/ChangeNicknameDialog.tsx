@@ -37,7 +37,7 @@ export function ChangeNicknameDialog({
   const [value, setValue] = useState(nickname);
   const error = validateNickname(value);
 
-  const onOk = async () => {
+  const submit = async () => {
     if (error) return;
     if (!(await _changeNickname(value))) return;
     await showCommomDialog(
@@ -46,6 +46,10 @@ export function ChangeNicknameDialog({
       S.v2_modal_title_guide,
     );
     close(true);
+  };
+
+  const onOk = () => {
+    submit().catch((error: unknown) => monitoring.reportError(error, 'nickname dialog'));
   };
 
   return (

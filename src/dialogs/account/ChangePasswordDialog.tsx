@@ -35,7 +35,7 @@ export function ChangePasswordDialog({ close }: { close: CloseDialog<boolean> })
   const [again, setAgain] = useState('');
   const errors = [validatePassword(current), validatePassword(next), validatePassword(again)];
 
-  const onOk = async () => {
+  const submit = async () => {
     if (errors.some(Boolean)) return;
     if (next !== again) {
       void showErrorDialog(S.v2_error_newpassword_not_match);
@@ -48,6 +48,10 @@ export function ChangePasswordDialog({ close }: { close: CloseDialog<boolean> })
       S.v2_modal_title_guide,
     );
     close(true);
+  };
+
+  const onOk = () => {
+    submit().catch((error: unknown) => monitoring.reportError(error, 'password change dialog'));
   };
 
   return (

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { openDialog, showCommomDialog, showErrorDialog, type CloseDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
+import { monitoring } from '@/platform/monitoring';
 import type { MyProfileModel } from '@/models';
 import { replaceRoute } from '@/navigation/routes';
 import { AccountDialogFrame } from './AccountDialogFrame';
@@ -36,7 +37,7 @@ export function DeleteAccountDialog({
   const [email, setEmail] = useState('');
   const error = validateWithdrawalEmail(email);
 
-  const onOk = async () => {
+  const submit = async () => {
     if (error) return;
     if (!isOwnEmail(account, email)) {
       noAccount();
@@ -56,6 +57,10 @@ export function DeleteAccountDialog({
       S.v2_modal_title_withdrawal_guide,
     );
     close(withdrawn === true);
+  };
+
+  const onOk = () => {
+    submit().catch((error: unknown) => monitoring.reportError(error, 'withdrawal dialog'));
   };
 
   return (

@@ -27,8 +27,12 @@ export function DeleteAccountPolicyDialog({ close }: { close: CloseDialog<boolea
   const failed = data === undefined && error !== null && !isFetching;
   useRetryOnReconnect(failed, fetchAgain);
 
-  const onOk = async () => {
+  const submit = async () => {
     if (await _withdraw()) close(true);
+  };
+
+  const onOk = () => {
+    submit().catch((error: unknown) => monitoring.reportError(error, 'withdrawal terms dialog'));
   };
 
   return (

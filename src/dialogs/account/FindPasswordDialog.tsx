@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { sendResetPasswordEmail } from '@/api/accounts';
 import { openDialog, showCommomDialog, showErrorDialog, type CloseDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
+import { monitoring } from '@/platform/monitoring';
 import { AccountDialogFrame } from './AccountDialogFrame';
 import { DialogTextField } from './DialogTextField';
 import { emailCheck } from './validators';
@@ -12,7 +13,7 @@ export function FindPasswordDialog({ close }: { close: CloseDialog<boolean> }) {
   const [email, setEmail] = useState('');
   const error = validateResetEmail(email);
 
-  const onOk = async () => {
+  const submit = async () => {
     if (error) return;
     try {
       await sendResetPasswordEmail(email);
@@ -28,6 +29,10 @@ export function FindPasswordDialog({ close }: { close: CloseDialog<boolean> }) {
       S.v2_modal_title_guide,
     );
     close(true);
+  };
+
+  const onOk = () => {
+    submit().catch((error: unknown) => monitoring.reportError(error, 'password reset dialog'));
   };
 
   return (

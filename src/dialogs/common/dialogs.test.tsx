@@ -1,5 +1,5 @@
 import { Text } from '@/components/ui/Text';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
@@ -11,6 +11,7 @@ import {
 } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
 import { navigationRef, type RootStackParamList } from '@/navigation/routes';
+import { __fake as monitoringFake } from '@/platform/monitoring/fake';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -58,6 +59,21 @@ it('answers false from cancel and stays open until the OK action closes it', asy
   fireEvent.press(screen.getByText('Cancel'));
   await expect(result).resolves.toBe(false);
   expect(cancelled).toHaveBeenCalledTimes(1);
+});
+
+it('reports an OK action that fails and stays open', async () => {
+  render(<Harness />);
+  monitoringFake.reset();
+  act(() => {
+    void showCommomDialog('Convert?', () => Promise.reject(new Error('refused')), 'Conversion');
+  });
+  fireEvent.press(screen.getByText('OK'));
+  await waitFor(() =>
+    expect(monitoringFake.reports).toEqual([
+      { report: expect.objectContaining({ message: 'refused' }), context: 'dialog Conversion: OK' },
+    ]),
+  );
+  expect(screen.getByText('Conversion')).toBeTruthy();
 });
 
 it('shows an empty error message with its title and OK', async () => {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { S } from '@/i18n';
 import { logger } from '@/logger';
 import { pushRoute } from '@/navigation/routes';
+import { monitoring } from '@/platform/monitoring';
 import { CommonDialog } from './CommonDialog';
 import { openDialog, type CloseDialog } from './dialogStore';
 
@@ -12,11 +13,12 @@ export interface CommonDialogOptions {
 
 /**
  * Opens the app's common dialog and answers the value it is closed with.
- * The OK action receives the closer: closing the dialog is its job.
+ * The OK action receives the closer: closing the dialog is its job. The failure
+ * of an asynchronous OK action is reported to monitoring.
  */
 export function showCommomDialog<T = unknown>(
   content: ReactNode,
-  okBtnFn: (close: CloseDialog<T | false>) => void,
+  okBtnFn: (close: CloseDialog<T | false>) => void | Promise<void>,
   title: string,
   options: CommonDialogOptions = {},
 ): Promise<T | false | undefined> {
@@ -25,7 +27,11 @@ export function showCommomDialog<T = unknown>(
     <CommonDialog
       title={title}
       content={content}
-      onOk={() => okBtnFn(close)}
+      onOk={() => {
+        Promise.resolve(okBtnFn(close)).catch((error: unknown) =>
+          monitoring.reportError(error, `dialog ${title}: OK`),
+        );
+      }}
       onCancel={
         cancelBtnFn
           ? () => {

@@ -26,7 +26,7 @@ export function IdLoginDialog({
   const [userId, setUserId] = useState('');
   const [password, setPassword] = useState('');
 
-  const onOk = async () => {
+  const submit = async () => {
     let accepted: boolean;
     try {
       accepted = await _login(userId, password);
@@ -53,6 +53,10 @@ export function IdLoginDialog({
     // The new screen takes the dialog's place, above the login screen.
     close(true);
     pushRoute(consentRoute(profiles.profile));
+  };
+
+  const onOk = () => {
+    submit().catch((error: unknown) => monitoring.reportError(error, 'ID sign-in dialog'));
   };
 
   return (

@@ -83,15 +83,23 @@ export function BoardDetailPage({ articleId }: { articleId: number }) {
     },
     [profile],
   );
+  const onReport = useCallback(
+    (comment: BoardCommentModel) => {
+      _reportComment(comment).catch((error: unknown) =>
+        monitoring.reportError(error, 'board comment report'),
+      );
+    },
+    [_reportComment],
+  );
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<BoardCommentModel>) => (
       <BoardCommentRow
         comment={item}
-        onReport={item.userId === profile?.myInfo.id ? undefined : _reportComment}
+        onReport={item.userId === profile?.myInfo.id ? undefined : onReport}
       />
     ),
-    [profile, _reportComment],
+    [profile, onReport],
   );
 
   const header = post.data ? <BoardPostView post={post.data} /> : null;

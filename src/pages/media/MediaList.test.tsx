@@ -60,7 +60,9 @@ it('ends the list after page 1 when that is the last page', async () => {
   show(<MediaList category="live" />);
   await screen.findByText('Video 3');
   await settle();
-  act(() => flashList().props.onEndReached());
+  act(() => {
+    flashList().props.onEndReached();
+  });
   await settle();
   expect(listRequests()).toEqual([
     '/v2/media?page=1&category=live&limit=20&sort=media.id&order=DESC',
@@ -72,7 +74,9 @@ it('asks for page 2 near the end while page 1 is not the last', async () => {
   show(<MediaList category="tallyra" />);
   await screen.findByText('Video 4');
   await settle();
-  act(() => flashList().props.onEndReached());
+  act(() => {
+    flashList().props.onEndReached();
+  });
   expect(await screen.findByText('Video 1')).toBeTruthy();
   expect(listRequests()[1]).toBe(
     '/v2/media?page=2&category=tallyra&limit=20&sort=media.id&order=DESC',
@@ -100,7 +104,9 @@ it('reloads from page 1 with the chosen sort on a sort choice and on pull-to-ref
   show(<MediaList category="original" />);
   await screen.findByText('Video 4');
   await settle();
-  act(() => flashList().props.onEndReached());
+  act(() => {
+    flashList().props.onEndReached();
+  });
   await screen.findByText('Video 1');
 
   fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
@@ -108,7 +114,10 @@ it('reloads from page 1 with the chosen sort on a sort choice and on pull-to-ref
   await waitFor(() => expect(listRequests()).toHaveLength(3));
   await screen.findByText('Video 4');
   await settle();
-  await act(() => flashList().props.onRefresh());
+  act(() => {
+    flashList().props.onRefresh();
+  });
+  await waitFor(() => expect(flashList().props.refreshing).toBe(false));
   await settle();
   expect(listRequests()).toEqual([
     FIRST_PAGE,

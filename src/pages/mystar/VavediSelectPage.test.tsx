@@ -120,7 +120,9 @@ describe('unlocking a slot', () => {
 describe('editing the slots', () => {
   const dropOnto = (from: number, to: number) => {
     const grid = screen.UNSAFE_getAllByProps({ customHandle: true })[0];
-    act(() => grid.props.onDragEnd({ key: '', fromIndex: from, toIndex: to }));
+    act(() => {
+      grid.props.onDragEnd({ key: '', fromIndex: from, toIndex: to });
+    });
   };
 
   it('removes and reorders locally, then sends the removal before the new order', async () => {

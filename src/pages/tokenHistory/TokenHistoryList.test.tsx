@@ -63,7 +63,10 @@ async function findShown(text: string | RegExp) {
   return element;
 }
 const urls = () => server.requests.map((r) => r.url);
-const reachEnd = () => act(() => screen.UNSAFE_getByType(FlashList).props.onEndReached());
+const reachEnd = () =>
+  act(() => {
+    screen.UNSAFE_getByType(FlashList).props.onEndReached();
+  });
 
 it('shows an SST slot unlock as used, in pink, with 300 beside the SST mark', async () => {
   show('SST', () => page([{ ...F.tokenMovement, type: 'slot', amount: -300 }]));

@@ -139,7 +139,7 @@ export function VoteDetail({ vote, onLeave }: VoteDetailProps) {
     [queryClient, loadedPages],
   );
 
-  const onVote = useCallback(
+  const castVote = useCallback(
     async (item: VoteItemModel) => {
       if (!profile.profile) {
         await showLoginCheckDialog();
@@ -158,14 +158,19 @@ export function VoteDetail({ vote, onLeave }: VoteDetailProps) {
     },
     [profile, vote, change],
   );
+  const onVote = useCallback(
+    (item: VoteItemModel) => {
+      castVote(item).catch((error: unknown) => monitoring.reportError(error, 'vote'));
+    },
+    [castVote],
+  );
 
-  const onRefresh = useCallback(async () => {
+  const onRefresh = useCallback(() => {
     setRefreshing(true);
-    try {
-      await listRef.current.refresh();
-    } finally {
-      setRefreshing(false);
-    }
+    listRef.current
+      .refresh()
+      .catch((error: unknown) => monitoring.reportError(error, 'candidate list refresh'))
+      .finally(() => setRefreshing(false));
   }, []);
 
   // The open state follows each drawing of the list.
@@ -204,7 +209,7 @@ export function VoteDetail({ vote, onLeave }: VoteDetailProps) {
       <LoadFailure
         offline={list.failure === 'offline'}
         savedAt={list.savedAt}
-        onRetry={() => void onRefresh()}
+        onRetry={onRefresh}
       />
     ) : list.isFirstPageLoading ? (
       <View style={styles.progress} testID="candidates-loading">

@@ -66,7 +66,9 @@ function createOutgoing(db: Db) {
       const items = pending.get(pollId) ?? new Set<number>();
       items.add(itemId);
       pending.set(pollId, items);
-      timer ??= setTimeout(() => (sending = sending.then(send)), COUNTS_EVERY_MS);
+      timer ??= setTimeout(() => {
+        sending = sending.then(send);
+      }, COUNTS_EVERY_MS);
     },
     /** Sends what is pending now (when the service closes). */
     async flush() {

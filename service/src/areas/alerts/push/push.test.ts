@@ -151,7 +151,7 @@ async function fakeFcm() {
     revoked: new Set<string>(),
     url: '',
   };
-  const server = http.createServer(async (req, res) => {
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
     const body = await readBody(req);
     const answer = (status: number, json: unknown) => {
       res.writeHead(status, { 'content-type': 'application/json' });
@@ -183,9 +183,23 @@ async function fakeFcm() {
       return answer(200, { name: `projects/${PROJECT}/messages/1` });
     }
     answer(404, {});
+  };
+  // A fault of the fake drops the connection and fails the test when the fake closes.
+  let fault: unknown;
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      fault ??= error;
+      res.destroy();
+    });
   });
   state.url = await listening(server);
-  return { state, close: () => new Promise((done) => server.close(done)) };
+  return {
+    state,
+    close: async () => {
+      await new Promise((done) => server.close(done));
+      if (fault !== undefined) throw fault;
+    },
+  };
 }
 
 /** APNs refusals of the fake, by the start of the device token. */
@@ -208,9 +222,7 @@ async function fakeApns() {
     expiredBefore: 0,
     url: '',
   };
-  const server = http2.createServer();
-  server.on('session', () => state.sessions++);
-  server.on('stream', async (stream, headers) => {
+  const handle = async (stream: http2.ServerHttp2Stream, headers: http2.IncomingHttpHeaders) => {
     let text = '';
     stream.setEncoding('utf8');
     stream.on('data', (chunk: string) => (text += chunk));
@@ -232,9 +244,25 @@ async function fakeApns() {
     const refusal = Object.entries(APNS_REFUSALS).find(([start]) => token.startsWith(start));
     if (refusal) return reply(...refusal[1]);
     reply(200);
+  };
+  // A fault of the fake drops the stream and fails the test when the fake closes.
+  let fault: unknown;
+  const server = http2.createServer();
+  server.on('session', () => state.sessions++);
+  server.on('stream', (stream, headers) => {
+    handle(stream, headers).catch((error: unknown) => {
+      fault ??= error;
+      stream.destroy();
+    });
   });
   state.url = await listening(server);
-  return { state, close: () => new Promise((done) => server.close(done)) };
+  return {
+    state,
+    close: async () => {
+      await new Promise((done) => server.close(done));
+      if (fault !== undefined) throw fault;
+    },
+  };
 }
 
 const message: PushMessage = {
