@@ -122,6 +122,9 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.tsx', 'test/**/*.ts', 'test/**/*.tsx', 'index.ts'],
     plugins: { 'import-x': importX },
     settings: {
+      // The rule reads only the files of these extensions, with this parser.
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
           project: './tsconfig.json',
