@@ -110,6 +110,7 @@ export default tseslint.config(
       'eslint-rules/**',
       'service/src/main.ts',
       'service/src/reset.ts',
+      'service/src/operator.ts',
       'service/test/**',
       '**/*.test.ts',
       '**/*.test.tsx',

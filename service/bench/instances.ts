@@ -19,6 +19,7 @@ const SECRET_NAMES = [
   'TALLYRA_ADMOB_CALLBACK_KEY',
   'TALLYRA_UNITY_CALLBACK_KEY',
   'TALLYRA_SANDBOX_AD_KEY',
+  'TALLYRA_OPERATOR_KEY',
 ];
 
 export function sharedSecrets(): Record<string, string> {

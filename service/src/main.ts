@@ -5,6 +5,7 @@ import { seedIfNew } from './seed.js';
 import {
   databaseLocation,
   demoAccountHint,
+  demoOperatorHint,
   isLoopbackHost,
   loadSettings,
   secureDataFolder,
@@ -38,6 +39,7 @@ console.log(
     ? demoAccountHint()
     : 'Demo account: ID "demo" (password as it was when the data folder was filled)',
 );
+console.log(demoOperatorHint(settings, seeded));
 
 const site = settings.webDir
   ? await serveStaticSite(settings.webDir, settings.webPort, settings.host)

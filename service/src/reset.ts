@@ -4,9 +4,9 @@ import { createContext } from './app.js';
 import { openDatabase } from './db/open.js';
 import { MIGRATIONS } from './migrations/index.js';
 import { seedIfNew } from './seed.js';
-import { databaseLocation, demoAccountHint, loadSettings } from './settings.js';
+import { databaseLocation, demoAccountHint, demoOperatorHint, loadSettings } from './settings.js';
 
-// Empties the data folder (keeping the generated secrets) and fills it with fresh demo data.
+// Empties the data folder (keeping the generated secrets and demo operator sign-in) and fills it with fresh demo data.
 const settings = loadSettings();
 if (settings.databaseUrl) {
   console.error(
@@ -16,7 +16,7 @@ if (settings.databaseUrl) {
 }
 if (existsSync(settings.dataDir)) {
   for (const entry of readdirSync(settings.dataDir)) {
-    if (entry !== 'secrets.json')
+    if (entry !== 'secrets.json' && entry !== 'demo-operator.json')
       rmSync(join(settings.dataDir, entry), { recursive: true, force: true });
   }
 }
@@ -26,3 +26,4 @@ await seedIfNew(createContext(settings, db));
 await db.destroy();
 console.log(`Reset ${settings.dataDir} with demo data.`);
 console.log(demoAccountHint());
+console.log(demoOperatorHint(settings, true));

@@ -17,6 +17,7 @@ const SECRETS = {
   TALLYRA_ADMOB_CALLBACK_KEY: 'admob-key-of-every-instance-00001',
   TALLYRA_UNITY_CALLBACK_KEY: 'unity-key-of-every-instance-00001',
   TALLYRA_SANDBOX_AD_KEY: 'ad-key-of-every-instance-00000001',
+  TALLYRA_OPERATOR_KEY: 'operator-key-of-every-instance-01',
 };
 const SHARED = 'postgres://tallyra@127.0.0.1:5432/tallyra';
 
@@ -25,17 +26,27 @@ describe('settings of instances that share a database', () => {
     [
       'no secret at all',
       {},
-      'TALLYRA_JWT_SECRET, TALLYRA_SANDBOX_STORE_KEY, TALLYRA_SANDBOX_SIGNIN_KEY, TALLYRA_ADMOB_CALLBACK_KEY, TALLYRA_UNITY_CALLBACK_KEY, TALLYRA_SANDBOX_AD_KEY',
+      'TALLYRA_JWT_SECRET, TALLYRA_SANDBOX_STORE_KEY, TALLYRA_SANDBOX_SIGNIN_KEY, TALLYRA_ADMOB_CALLBACK_KEY, TALLYRA_UNITY_CALLBACK_KEY, TALLYRA_SANDBOX_AD_KEY, TALLYRA_OPERATOR_KEY',
     ],
     ['no signing key', { ...SECRETS, TALLYRA_JWT_SECRET: ' ' }, 'set TALLYRA_JWT_SECRET in'],
     [
       'no sandbox keys with the sandbox on',
-      { TALLYRA_JWT_SECRET: 'x', TALLYRA_ADMOB_CALLBACK_KEY: 'y', TALLYRA_UNITY_CALLBACK_KEY: 'z' },
+      {
+        TALLYRA_JWT_SECRET: 'x',
+        TALLYRA_ADMOB_CALLBACK_KEY: 'y',
+        TALLYRA_UNITY_CALLBACK_KEY: 'z',
+        TALLYRA_OPERATOR_KEY: 'o',
+      },
       'set TALLYRA_SANDBOX_STORE_KEY, TALLYRA_SANDBOX_SIGNIN_KEY, TALLYRA_SANDBOX_AD_KEY in',
     ],
     [
       'no ad callback key with the sandbox off',
-      { TALLYRA_SANDBOX: '0', TALLYRA_JWT_SECRET: 'x', TALLYRA_ADMOB_CALLBACK_KEY: 'y' },
+      {
+        TALLYRA_SANDBOX: '0',
+        TALLYRA_JWT_SECRET: 'x',
+        TALLYRA_ADMOB_CALLBACK_KEY: 'y',
+        TALLYRA_OPERATOR_KEY: 'o',
+      },
       'set TALLYRA_UNITY_CALLBACK_KEY in',
     ],
   ])('refuse to start with %s, naming what is missing', (_, env, missing) => {
@@ -58,6 +69,7 @@ describe('settings of instances that share a database', () => {
       admobCallbackKey: SECRETS.TALLYRA_ADMOB_CALLBACK_KEY,
       unityCallbackKey: SECRETS.TALLYRA_UNITY_CALLBACK_KEY,
       sandboxAdKey: SECRETS.TALLYRA_SANDBOX_AD_KEY,
+      operatorKey: SECRETS.TALLYRA_OPERATOR_KEY,
     });
     expect(settings.databaseUrl).toBe(SHARED);
     expect(existsSync(join(dir, 'secrets.json'))).toBe(false);

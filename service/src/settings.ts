@@ -17,6 +17,8 @@ export interface ServiceSecrets {
   unityCallbackKey: string;
   /** HMAC key of the sandbox ad reward trigger. */
   sandboxAdKey: string;
+  /** AES key the operators' one-time-code keys are kept encrypted with. */
+  operatorKey: string;
 }
 
 export interface ServiceSettings {
@@ -58,6 +60,11 @@ export interface ServiceSettings {
   boardHideAfterReports: number;
   /** Password of the demo account created on a fresh data folder. */
   demoPassword: string;
+  /**
+   * The demo operator written with the demo data: e-mail, password and one-time-code key (base32),
+   * generated once per data folder unless set.
+   */
+  demoOperator: { email: string; password: string; totpKey: string };
   /** Real store receipt verifiers; absent unless the operator configures them. */
   storeVerifiers: { googlePlay: string | null; appStore: string | null };
   /** Milliseconds between two runs of this instance's poll alert scheduler; 0 runs none. */
@@ -213,6 +220,7 @@ const secretEnv: Record<keyof ServiceSecrets, string> = {
   admobCallbackKey: 'TALLYRA_ADMOB_CALLBACK_KEY',
   unityCallbackKey: 'TALLYRA_UNITY_CALLBACK_KEY',
   sandboxAdKey: 'TALLYRA_SANDBOX_AD_KEY',
+  operatorKey: 'TALLYRA_OPERATOR_KEY',
 };
 
 /** The secrets only the sandbox uses. */
@@ -284,6 +292,77 @@ function loadSecrets(env: Env, dataDir: string): ServiceSecrets {
   return secrets;
 }
 
+const DEMO_OPERATOR_EMAIL = 'demo.operator@tallyra.example';
+
+/** A one-time-code key: 20 random bytes in base32 (RFC 4648, no padding). */
+export function newTotpKey(): string {
+  const bytes = randomBytes(20);
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+  let bits = 0;
+  let value = 0;
+  let out = '';
+  for (const byte of bytes) {
+    value = (value << 8) | byte;
+    bits += 8;
+    while (bits >= 5) {
+      out += alphabet[(value >>> (bits - 5)) & 31];
+      bits -= 5;
+    }
+  }
+  return out;
+}
+
+/**
+ * The demo operator's sign-in: each value from its setting, else generated once and kept in
+ * `<dataDir>/demo-operator.json` (readable by the owner only); with a shared PostgreSQL database,
+ * generated for the instance that writes the demo data.
+ */
+function demoOperatorSetting(env: Env, dataDir: string | null): ServiceSettings['demoOperator'] {
+  const file = dataDir ? join(dataDir, 'demo-operator.json') : null;
+  let saved: { password?: unknown; totpKey?: unknown } = {};
+  if (file && existsSync(file)) {
+    try {
+      saved = JSON.parse(readFileSync(file, 'utf8')) as typeof saved;
+    } catch {
+      throw new Error(
+        `${file} is not valid JSON; remove it to generate a new demo operator sign-in`,
+      );
+    }
+  }
+  const keptPassword = typeof saved.password === 'string' ? saved.password : null;
+  const keptKey = typeof saved.totpKey === 'string' && /^[A-Z2-7]{16,}$/.test(saved.totpKey);
+  const value = {
+    email: text(env, 'TALLYRA_DEMO_OPERATOR_EMAIL') ?? DEMO_OPERATOR_EMAIL,
+    password:
+      text(env, 'TALLYRA_DEMO_OPERATOR_PASSWORD') ??
+      keptPassword ??
+      randomBytes(12).toString('base64url'),
+    totpKey:
+      text(env, 'TALLYRA_DEMO_OPERATOR_TOTP_KEY')?.toUpperCase() ??
+      (keptKey ? (saved.totpKey as string) : newTotpKey()),
+  };
+  if (file && (value.password !== saved.password || value.totpKey !== saved.totpKey)) {
+    secureDataFolder(dataDir!);
+    writeFileSync(file, JSON.stringify({ password: value.password, totpKey: value.totpKey }), {
+      mode: 0o600,
+    });
+    chmodSync(file, 0o600);
+  }
+  return value;
+}
+
+/** What to tell the operator about the demo operator: printed only for the local demo. */
+export function demoOperatorHint(settings: ServiceSettings, seeded: boolean): string {
+  const { email, password, totpKey } = settings.demoOperator;
+  // Only the local demo shows the sign-in, and only where it is known to be the one written.
+  if (!settings.sandbox || (settings.databaseUrl && !seeded))
+    return `Demo operator: ${email} (sign-in as set when the demo data was made)`;
+  return (
+    `Demo operator (console at ${settings.publicUrl}/console/): ${email}, password "${password}", ` +
+    `TOTP key ${totpKey}${seeded ? '' : ' (as when the data was made, unless changed since)'}`
+  );
+}
+
 /** Creates the data folder if need be, readable by the service's user only. */
 export function secureDataFolder(dataDir: string): void {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -341,6 +420,7 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
     concurrentUploads: intSetting(env, 'TALLYRA_CONCURRENT_UPLOADS', 16),
     qnaPhotosPerDay: intSetting(env, 'TALLYRA_QNA_PHOTOS_PER_DAY', 20),
     demoPassword: text(env, 'TALLYRA_DEMO_PASSWORD') ?? DEMO_DEFAULT,
+    demoOperator: demoOperatorSetting(env, databaseUrl ? null : dataDir),
     storeVerifiers: {
       googlePlay: text(env, 'TALLYRA_GOOGLE_PLAY_VERIFIER_URL'),
       appStore: text(env, 'TALLYRA_APP_STORE_VERIFIER_URL'),

@@ -6,6 +6,7 @@ import { authArea } from './auth/area.js';
 import { boardArea } from './board/area.js';
 import { contentArea } from './content/area.js';
 import { mystarArea } from './mystar/area.js';
+import { operatorsArea } from './operators/area.js';
 import { picturesArea } from './pictures/area.js';
 import { pollsArea } from './polls/area.js';
 import { shopArea } from './shop/area.js';
@@ -15,10 +16,12 @@ import { walletArea } from './wallet/area.js';
 
 /**
  * Every area, in the order their routes are registered and their demo data seeded (the demo
- * account first, as the other areas' demo data belongs to it).
+ * account first, as the other areas' demo data belongs to it; the operators before any area with
+ * console routes, as they check that each declares its right).
  */
 export const areas: readonly Area[] = [
   accountArea,
+  operatorsArea,
   authArea,
   walletArea,
   storeArea,

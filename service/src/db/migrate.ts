@@ -2,8 +2,9 @@ import { type Kysely, sql, type Transaction } from 'kysely';
 import { type AnyDb, columnTypes, engineOf } from './dialect.js';
 
 /**
- * One step of the schema. Steps are numbered from 1 and applied once each, in order, each in its
- * own transaction. `up` is written once for both engines: with the schema builder and the column
+ * One step of the schema. Steps are numbered from 1, rising (a number kept for work that lands
+ * later may be skipped), and applied once each, in order of their numbers, each in its own
+ * transaction. `up` is written once for both engines: with the schema builder and the column
  * types of `columnTypes`, which pick each engine's own types.
  */
 export interface Migration {
@@ -20,12 +21,14 @@ interface MigrationRecord {
 }
 
 function checkOrder(migrations: readonly Migration[]): void {
-  migrations.forEach((migration, index) => {
-    if (migration.version !== index + 1)
+  let previous = 0;
+  for (const migration of migrations) {
+    if (!Number.isSafeInteger(migration.version) || migration.version <= previous)
       throw new Error(
-        `Migration "${migration.name}" is numbered ${migration.version}, not ${index + 1}`,
+        `Migration "${migration.name}" is numbered ${migration.version}, after ${previous}`,
       );
-  });
+    previous = migration.version;
+  }
 }
 
 /**
@@ -66,10 +69,11 @@ export async function migrate(db: AnyDb, migrations: readonly Migration[]): Prom
       .execute();
     return appliedVersions(tx);
   });
-  const newest = Math.max(0, ...applied);
-  if (newest > migrations.length)
+  const known = new Set(migrations.map((m) => m.version));
+  const unknown = [...applied].filter((version) => !known.has(version));
+  if (unknown.length > 0)
     throw new Error(
-      `The database is at schema version ${newest}; this service knows ${migrations.length}`,
+      `The database is at schema version ${Math.max(...unknown)}; this service knows ${[...known].join(', ')}`,
     );
   const done: number[] = [];
   for (const migration of migrations.filter((m) => !applied.has(m.version))) {

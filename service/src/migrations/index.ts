@@ -5,6 +5,7 @@ import * as idempotency from './004_idempotency.js';
 import * as alerts from './005_alerts.js';
 import * as voteFunction from './006_vote_function.js';
 import * as rankings from './007_rankings.js';
+import * as operatorConsole from './009_console.js';
 import type { Migration } from '../db/migrate.js';
 
 /** Every migration, oldest first. A new one is a new numbered file added at the end. */
@@ -16,4 +17,5 @@ export const MIGRATIONS: readonly Migration[] = [
   alerts,
   voteFunction,
   rankings,
+  operatorConsole,
 ];

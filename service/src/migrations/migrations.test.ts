@@ -139,7 +139,10 @@ function legacyFolder(): void {
 }
 
 /** A migration added later: the same statement on both engines, with each one's column type. */
-const pinnedColumn = (version = MIGRATIONS.length + 1): Migration => ({
+/** The number the next migration would take (numbers may skip those kept for other work). */
+const nextVersion = Math.max(...MIGRATIONS.map((m) => m.version)) + 1;
+
+const pinnedColumn = (version = nextVersion): Migration => ({
   version,
   name: 'notice_pinned',
   async up(db) {
@@ -241,7 +244,7 @@ describe('migrations', () => {
       ]);
       expect(await recorded(again)).toEqual([
         ...everyMigration,
-        { version: later.length, name: 'notice_pinned' },
+        { version: nextVersion, name: 'notice_pinned' },
       ]);
     } finally {
       await again.destroy();
@@ -251,7 +254,7 @@ describe('migrations', () => {
   it('leave nothing of a migration that fails, and record it not', async () => {
     await (await open()).destroy();
     const failing: Migration = {
-      version: MIGRATIONS.length + 1,
+      version: nextVersion,
       name: 'half_done',
       async up(db) {
         await db.schema
@@ -276,13 +279,13 @@ describe('migrations', () => {
   it('refuse a database of a newer schema than the service knows', async () => {
     const later = [...MIGRATIONS, pinnedColumn()];
     await (await open(later)).destroy();
-    await expect(open(MIGRATIONS)).rejects.toThrow(new RegExp(`schema version ${later.length}`));
+    await expect(open(MIGRATIONS)).rejects.toThrow(new RegExp(`schema version ${nextVersion}`));
   });
 
-  it('refuse a list with a gap in its numbers', async () => {
-    const gap = MIGRATIONS.length + 2;
-    await expect(open([...MIGRATIONS, pinnedColumn(gap)])).rejects.toThrow(
-      new RegExp(`numbered ${gap}, not ${gap - 1}`),
+  it('refuse a list whose numbers do not rise', async () => {
+    const last = nextVersion - 1;
+    await expect(open([...MIGRATIONS, pinnedColumn(last)])).rejects.toThrow(
+      new RegExp(`numbered ${last}, after ${last}`),
     );
   });
 

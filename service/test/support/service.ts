@@ -141,6 +141,7 @@ function sharedSecretEnv(): Record<string, string> {
     TALLYRA_ADMOB_CALLBACK_KEY: secret(),
     TALLYRA_UNITY_CALLBACK_KEY: secret(),
     TALLYRA_SANDBOX_AD_KEY: secret(),
+    TALLYRA_OPERATOR_KEY: secret(),
   };
 }
 

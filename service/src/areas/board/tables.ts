@@ -1,5 +1,4 @@
-import { sql } from 'kysely';
-import type { Generated } from 'kysely';
+import { type Generated, sql } from 'kysely';
 import { type AnyDb, columnTypes } from '../../db/dialect.js';
 
 export interface BoardPostsTable {
@@ -13,6 +12,8 @@ export interface BoardPostsTable {
   youtube_url: string | null;
   /** When the post was hidden by its reports (it stays visible to its author). */
   hidden_at: string | null;
+  /** An operator's decision, which the reports do not override: kept visible, or hidden. */
+  moderation: 'kept' | 'hidden' | null;
   created_at: string;
   updated_at: string;
 }
@@ -23,6 +24,7 @@ export interface BoardCommentsTable {
   user_id: number;
   contents: string;
   hidden_at: string | null;
+  moderation: 'kept' | 'hidden' | null;
   created_at: string;
 }
 
@@ -37,12 +39,25 @@ export interface BoardReportsTable {
   created_at: string;
 }
 
+/** A fan kept from writing, commenting and reporting on the board, until a time or for good. */
+export interface BoardSuspensionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** null for good. */
+  until: string | null;
+  reason: string;
+  operator_id: number;
+  created_at: string;
+  lifted_at: string | null;
+}
+
 // This area's share of the service's tables.
 declare module '../../db/schema.js' {
   interface Database {
     board_posts: BoardPostsTable;
     board_comments: BoardCommentsTable;
     board_reports: BoardReportsTable;
+    board_suspensions: BoardSuspensionsTable;
   }
 }
 
@@ -212,4 +227,27 @@ export async function createBoardCounts(db: AnyDb): Promise<void> {
   await sql`
     CREATE TRIGGER board_posts_count AFTER INSERT OR UPDATE OF hidden_at, artist_id OR DELETE
     ON board_posts FOR EACH ROW EXECUTE FUNCTION tallyra_count_board_posts()`.execute(db);
+/** Operators' decisions and board suspensions (the board's share of the console migration). */
+export async function addBoardModeration(db: AnyDb): Promise<void> {
+  const t = columnTypes(db);
+  for (const table of ['board_posts', 'board_comments'])
+    await db.schema
+      .alterTable(table)
+      .addColumn('moderation', t.text, (c) => c.check(sql`moderation IN ('kept', 'hidden')`))
+      .execute();
+  await db.schema
+    .createTable('board_suspensions')
+    .addColumn('id', t.id, t.generatedId)
+    .addColumn('user_id', t.id, (c) => c.notNull().references('users.id'))
+    .addColumn('until', t.timestamp)
+    .addColumn('reason', t.text, (c) => c.notNull())
+    .addColumn('operator_id', t.id, (c) => c.notNull().references('operators.id'))
+    .addColumn('created_at', t.timestamp, (c) => c.notNull())
+    .addColumn('lifted_at', t.timestamp)
+    .execute();
+  await db.schema
+    .createIndex('board_suspensions_of_user')
+    .on('board_suspensions')
+    .columns(['user_id', 'id'])
+    .execute();
 }

@@ -9,6 +9,10 @@ export interface BannersTable {
   urn_en: string | null;
   sort_order: Generated<number>;
   active: Generated<Flag>;
+  /** Shown from and until these times; null for no bound. */
+  starts_at: string | null;
+  ends_at: string | null;
+  version: Generated<number>;
 }
 
 export interface PopupsTable {
@@ -19,6 +23,9 @@ export interface PopupsTable {
   url: string | null;
   sort_order: Generated<number>;
   active: Generated<Flag>;
+  starts_at: string | null;
+  ends_at: string | null;
+  version: Generated<number>;
 }
 
 export interface MediaTable {
@@ -35,7 +42,9 @@ export interface MediaTable {
   like_count: Generated<number>;
   view_count: Generated<number>;
   reply_count: Generated<number>;
+  /** When the video is published: the app lists it from then on. */
   created_at: string;
+  version: Generated<number>;
 }
 
 export interface MediaLikesTable {
@@ -160,4 +169,18 @@ export async function createPolicyTables(db: AnyDb): Promise<void> {
     .addColumn('updated_at', t.timestamp, (c) => c.notNull())
     .addColumn('deleted_at', t.timestamp)
     .execute();
+}
+
+/** Publication times and versions (the content's share of the console migration). */
+export async function addContentSchedule(db: AnyDb): Promise<void> {
+  const t = columnTypes(db);
+  for (const table of ['banners', 'popups']) {
+    await db.schema.alterTable(table).addColumn('starts_at', t.timestamp).execute();
+    await db.schema.alterTable(table).addColumn('ends_at', t.timestamp).execute();
+  }
+  for (const table of ['banners', 'popups', 'media'])
+    await db.schema
+      .alterTable(table)
+      .addColumn('version', t.integer, (c) => c.notNull().defaultTo(1))
+      .execute();
 }

@@ -27,6 +27,8 @@ export interface PollsTable {
   /** How many candidates the poll has, and the votes they came with (kept by poll_items' triggers). */
   item_count: Generated<number>;
   base_votes: Generated<number>;
+  /** Raised by every change made in the console (a change of an older version is refused). */
+  version: Generated<number>;
 }
 
 export interface PollItemsTable {
@@ -300,4 +302,11 @@ async function createPostgresTriggers(db: AnyDb): Promise<void> {
   await sql`
     CREATE TRIGGER poll_items_count AFTER INSERT OR UPDATE OF vote_total, poll_id OR DELETE ON poll_items
     FOR EACH ROW EXECUTE FUNCTION tallyra_count_poll_items()`.execute(db);
+/** The version the console's changes of a poll check (the polls' share of the console migration). */
+export async function addPollVersions(db: AnyDb): Promise<void> {
+  const t = columnTypes(db);
+  await db.schema
+    .alterTable('polls')
+    .addColumn('version', t.integer, (c) => c.notNull().defaultTo(1))
+    .execute();
 }

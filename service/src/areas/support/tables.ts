@@ -7,7 +7,9 @@ export interface NoticesTable {
   contents: string | null;
   eng_title: string | null;
   eng_contents: string | null;
+  /** When the notice is published: the app lists it from then on. */
   created_at: string;
+  version: Generated<number>;
 }
 
 export interface FaqsTable {
@@ -17,6 +19,9 @@ export interface FaqsTable {
   eng_title: string | null;
   eng_contents: string | null;
   sort_order: Generated<number>;
+  /** When the entry is published; null for always. */
+  published_at: string | null;
+  version: Generated<number>;
 }
 
 export interface QnaTable {
@@ -29,6 +34,9 @@ export interface QnaTable {
   answer_contents: string | null;
   created_at: string;
   answered_at: string | null;
+  /** The operator who answered. */
+  answered_by: number | null;
+  version: Generated<number>;
 }
 
 // This area's share of the service's tables.
@@ -82,4 +90,20 @@ export async function createSupportTables(db: AnyDb): Promise<void> {
     .on('qna')
     .columns(['user_id', 'id'])
     .execute();
+}
+
+/** What the console edits (the support share of the console migration). */
+export async function addSupportEditing(db: AnyDb): Promise<void> {
+  const t = columnTypes(db);
+  for (const table of ['notices', 'faqs', 'qna'])
+    await db.schema
+      .alterTable(table)
+      .addColumn('version', t.integer, (c) => c.notNull().defaultTo(1))
+      .execute();
+  await db.schema.alterTable('faqs').addColumn('published_at', t.timestamp).execute();
+  await db.schema
+    .alterTable('qna')
+    .addColumn('answered_by', t.id, (c) => c.references('operators.id'))
+    .execute();
+  await db.schema.createIndex('qna_inbox').on('qna').columns(['answered_at', 'id']).execute();
 }

@@ -1,0 +1,4 @@
+// What the other areas use of the operators: console access (sessions, rights, the audit log).
+export { type ConsoleAccess, consoleAccess, type Operator } from './access.js';
+export { pagedSchema, versionField } from './schemas.js';
+export type { Right } from './roles.js';
