@@ -6,6 +6,7 @@ import { addOperator } from './areas/operators/accounts.js';
 import { ROLES, type Role } from './areas/operators/roles.js';
 import { setupUri } from './areas/operators/totp.js';
 import { openDatabase } from './db/open.js';
+import { MIGRATIONS } from './migrations/index.js';
 import { databaseLocation, loadSettings } from './settings.js';
 
 const USAGE = `Usage: npm run -w service operator -- add --email <e-mail> --role <${ROLES.join('|')}>`;
@@ -27,7 +28,7 @@ const role = values.role as Role;
 if (!ROLES.includes(role)) fail(`--role must be one of ${ROLES.join(', ')}\n${USAGE}`);
 
 const settings = loadSettings();
-const db = await openDatabase(databaseLocation(settings), { poolSize: 1 });
+const db = await openDatabase(databaseLocation(settings), { migrations: MIGRATIONS, poolSize: 1 });
 try {
   const made = await addOperator(db, settings.secrets.operatorKey, email, role);
   console.log(`operator: ${email} (${role})`);

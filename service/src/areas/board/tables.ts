@@ -227,6 +227,8 @@ export async function createBoardCounts(db: AnyDb): Promise<void> {
   await sql`
     CREATE TRIGGER board_posts_count AFTER INSERT OR UPDATE OF hidden_at, artist_id OR DELETE
     ON board_posts FOR EACH ROW EXECUTE FUNCTION tallyra_count_board_posts()`.execute(db);
+}
+
 /** Operators' decisions and board suspensions (the board's share of the console migration). */
 export async function addBoardModeration(db: AnyDb): Promise<void> {
   const t = columnTypes(db);

@@ -302,6 +302,8 @@ async function createPostgresTriggers(db: AnyDb): Promise<void> {
   await sql`
     CREATE TRIGGER poll_items_count AFTER INSERT OR UPDATE OF vote_total, poll_id OR DELETE ON poll_items
     FOR EACH ROW EXECUTE FUNCTION tallyra_count_poll_items()`.execute(db);
+}
+
 /** The version the console's changes of a poll check (the polls' share of the console migration). */
 export async function addPollVersions(db: AnyDb): Promise<void> {
   const t = columnTypes(db);

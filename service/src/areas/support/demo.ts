@@ -72,7 +72,8 @@ export async function seedSupport({ db }: AreaContext): Promise<void> {
       `안녕하세요, 탈리라입니다.<br>${i}차 업데이트가 적용되었습니다.<br>${group} 특별 투표가 곧 시작됩니다.`,
       `[Notice] Update ${i}`,
       `Hello from Tallyra.<br>Update ${i} is now live.<br>A special ${engGroup} vote starts soon.`,
-      daysAgo(48 - i * 2, i === 24 ? 23 : 3),
+      // The newest is dated late in the evening UTC (yesterday's, so that it is published).
+      i === 24 ? daysAgo(1, 23) : daysAgo(48 - i * 2),
     );
   }
   for (const [i, [title, contents, engTitle, engContents]] of FAQ.entries())

@@ -33,35 +33,40 @@ type Text = string | null;
 
 /** The statements of notices, the FAQ and the users' questions. */
 export function supportQueries(db: Db) {
-  const countOf = async (table: 'notices' | 'faqs') =>
-    (
-      await db
-        .selectFrom(table)
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow()
-    ).n;
+  // What is published: a notice from its time on, an FAQ entry from its time (if it has one).
+  const notices = (now: string) => db.selectFrom('notices').where('created_at', '<=', now);
+  const faqs = (now: string) =>
+    db
+      .selectFrom('faqs')
+      .where((eb) => eb.or([eb('published_at', 'is', null), eb('published_at', '<=', now)]));
+  const count = async (query: ReturnType<typeof notices> | ReturnType<typeof faqs>) =>
+    Number(
+      (
+        await (query as ReturnType<typeof notices>)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   return {
-    notices: async (paging: Paging) => ({
-      rows: (await db
-        .selectFrom('notices')
+    notices: async (paging: Paging, now = new Date().toISOString()) => ({
+      rows: (await notices(now)
         .select(['id', 'title', 'contents', 'eng_title', 'eng_contents', 'created_at'])
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .limit(paging.limit)
         .offset(paging.offset)
         .execute()) as NoticeRow[],
-      total: await countOf('notices'),
+      total: await count(notices(now)),
     }),
-    faqs: async (paging: Paging) => ({
-      rows: (await db
-        .selectFrom('faqs')
+    faqs: async (paging: Paging, now = new Date().toISOString()) => ({
+      rows: (await faqs(now)
         .select(['id', 'title', 'contents', 'eng_title', 'eng_contents'])
         .orderBy('sort_order')
         .orderBy('id')
         .limit(paging.limit)
         .offset(paging.offset)
         .execute()) as FaqRow[],
-      total: await countOf('faqs'),
+      total: await count(faqs(now)),
     }),
     questionsOf: async (userId: number, paging: Paging) => ({
       rows: (await db

@@ -1,0 +1,179 @@
+import type { FastifyRequest } from 'fastify';
+import { type Static, type TObject, type TSchema, Type } from 'typebox';
+import type { Api } from '../../context.js';
+import type { Database, Db } from '../../db/schema.js';
+import { inTransaction } from '../../db/schema.js';
+import { HttpError } from '../../http/errors.js';
+import { idParams } from '../../http/fields.js';
+import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
+import type { ConsoleAccess } from './access.js';
+import type { Right } from './roles.js';
+import { pagedSchema, versionField } from './schemas.js';
+
+type Row = Record<string, unknown> & { id: number; version: number };
+
+/**
+ * A table the console lists, opens, adds to, changes and removes from, in the paging envelope,
+ * each change checked against the version it was read at (409 otherwise) and written to the audit
+ * log with the record before and after.
+ */
+export interface EditableTable<Fields extends TObject> {
+  /** The path under /admin/ ("notices"). */
+  path: string;
+  table: keyof Database;
+  /** The name of a record in the audit log and in refusals ("notice"). */
+  what: string;
+  right: Right;
+  /** The fields the console sends (the id and version aside). */
+  fields: Fields;
+  /** The record as the console reads it (with `id` and `version`). */
+  answer: TSchema;
+  /** The row as the console reads it. */
+  json(row: Row): Record<string, unknown>;
+  /** The columns written for the fields sent (checked further here, throwing HttpError). */
+  columns(fields: Static<Fields>, req: FastifyRequest): Promise<Record<string, unknown>>;
+  /** The order of the list. */
+  order: [column: string, direction: 'asc' | 'desc'][];
+  /** After a record was added (its pictures moved in, say); in the same transaction. */
+  added?(tx: Db, id: number, fields: Static<Fields>, req: FastifyRequest): Promise<void>;
+}
+
+export function registerEditable<Fields extends TObject>(
+  app: Api,
+  db: Db,
+  access: ConsoleAccess,
+  spec: EditableTable<Fields>,
+): void {
+  // The table is the spec's own, so its statements are written over any table's rows.
+  const from = (tx: Db) =>
+    tx.selectFrom(spec.table as 'notices').selectAll() as never as {
+      where(column: 'id', op: '=', id: number): { executeTakeFirst(): Promise<Row | undefined> };
+    };
+  const read = (tx: Db, id: number) => from(tx).where('id', '=', id).executeTakeFirst();
+  const params = idParams(spec.what);
+  const route = access.route(spec.right);
+  const stale = () =>
+    new HttpError(409, `Someone else changed this ${spec.what} since it was opened; reload it`);
+  const base = `/admin/${spec.path}`;
+  const target = (id: number) => `${spec.what}:${id}`;
+
+  app.get(
+    base,
+    {
+      ...route,
+      schema: {
+        querystring: Type.Object(pagingQuery),
+        response: { 200: pagedSchema(spec.answer) },
+      },
+    },
+    async (req) => {
+      const paging = pagingOf(req.query, 25);
+      let query = db.selectFrom(spec.table as 'notices').selectAll();
+      for (const [column, direction] of spec.order)
+        query = query.orderBy(column as 'id', direction);
+      const rows = (await query
+        .limit(paging.limit)
+        .offset(paging.offset)
+        .execute()) as never as Row[];
+      const total = await db
+        .selectFrom(spec.table as 'notices')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      return pagedAnswer(rows.map(spec.json), Number(total.n), paging);
+    },
+  );
+
+  app.get(
+    `${base}/:id`,
+    { ...route, schema: { params, response: { 200: spec.answer } } },
+    async (req) => {
+      const row = await read(db, req.params.id);
+      if (!row) throw new HttpError(404, `Unknown ${spec.what}`);
+      return spec.json(row);
+    },
+  );
+
+  app.post(
+    base,
+    { ...route, schema: { body: spec.fields, response: { 201: spec.answer } } },
+    async (req, reply) => {
+      const body = req.body as Static<Fields>;
+      const columns = await spec.columns(body, req);
+      const answer = await inTransaction(db, async (tx) => {
+        const { id } = await tx
+          .insertInto(spec.table as 'notices')
+          .values(columns as never)
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await spec.added?.(tx, id, body, req);
+        const after = spec.json((await read(tx, id))!);
+        await access.audit(tx, req, `${spec.what}.add`, target(id), null, after);
+        return after;
+      });
+      return reply.code(201).send(answer);
+    },
+  );
+
+  const changeBody = Type.Object({ ...spec.fields.properties, version: versionField() });
+  app.put(
+    `${base}/:id`,
+    { ...route, schema: { params, body: changeBody, response: { 200: spec.answer } } },
+    async (req) => {
+      const body = req.body as Static<Fields> & { version: number };
+      const columns = await spec.columns(body, req);
+      return inTransaction(db, async (tx) => {
+        const before = await read(tx, req.params.id);
+        if (!before) throw new HttpError(404, `Unknown ${spec.what}`);
+        if (before.version !== body.version) throw stale();
+        const changed = await tx
+          .updateTable(spec.table as 'notices')
+          .set({ ...(columns as object), version: body.version + 1 } as never)
+          .where('id', '=', before.id)
+          .where('version', '=', body.version)
+          .executeTakeFirst();
+        if (changed.numUpdatedRows === 0n) throw stale();
+        const after = spec.json((await read(tx, before.id))!);
+        await access.audit(
+          tx,
+          req,
+          `${spec.what}.change`,
+          target(before.id),
+          spec.json(before),
+          after,
+        );
+        return after;
+      });
+    },
+  );
+
+  app.delete(
+    `${base}/:id`,
+    {
+      ...route,
+      schema: {
+        params,
+        querystring: Type.Object({ version: Type.Optional(versionField()) }),
+        response: { 200: spec.answer },
+      },
+    },
+    async (req) =>
+      inTransaction(db, async (tx) => {
+        const before = await read(tx, req.params.id);
+        if (!before) throw new HttpError(404, `Unknown ${spec.what}`);
+        if (req.query.version !== undefined && before.version !== req.query.version) throw stale();
+        await tx
+          .deleteFrom(spec.table as 'notices')
+          .where('id', '=', before.id)
+          .execute();
+        await access.audit(
+          tx,
+          req,
+          `${spec.what}.remove`,
+          target(before.id),
+          spec.json(before),
+          null,
+        );
+        return spec.json(before);
+      }),
+  );
+}

@@ -1,0 +1,80 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Role } from '../src/areas/operators/roles.js';
+import { type ConsoleOperator, signedInOperator } from './support/console.js';
+import { demoUserIdOf, setupService } from './support/service.js';
+
+// The console's routes, each with the roles that may call it: every other role is refused with
+// 403, and a request without a session with 401, before anything is changed.
+const s = setupService();
+const operators = {} as Record<Role, ConsoleOperator>;
+let questionId: number;
+
+beforeAll(async () => {
+  for (const role of ['owner', 'admin', 'moderator', 'editor', 'support'] as const)
+    operators[role] = await signedInOperator(s, role);
+  const demoId = await demoUserIdOf(s.db);
+  questionId = (
+    await s.db
+      .selectFrom('qna')
+      .select('id')
+      .where('user_id', '=', demoId)
+      .where('answered_at', 'is', null)
+      .executeTakeFirstOrThrow()
+  ).id;
+});
+
+type Route = [method: string, path: () => string, body: unknown, roles: Role[]];
+
+const everyone: Role[] = ['owner', 'admin', 'moderator', 'editor', 'support'];
+const ROUTES: Route[] = [
+  ['GET', () => '/admin/operators', undefined, ['owner']],
+  [
+    'POST',
+    () => '/admin/operators',
+    { email: 'role-table@ops.example', role: 'support' },
+    ['owner'],
+  ],
+  ['GET', () => '/admin/audit', undefined, ['owner', 'admin']],
+  ['GET', () => '/admin/session', undefined, everyone],
+  ['GET', () => '/admin/qna', undefined, ['owner', 'admin', 'support']],
+  [
+    'POST',
+    () => `/admin/qna/${questionId}/answer`,
+    { answerTitle: 'Re', answerContents: 'Thanks' },
+    ['owner', 'admin', 'support'],
+  ],
+  ['GET', () => '/admin/notices', undefined, ['owner', 'admin', 'editor']],
+  [
+    'POST',
+    () => '/admin/notices',
+    { title: 't', contents: 'c', eng_title: null, eng_contents: null },
+    ['owner', 'admin', 'editor'],
+  ],
+  ['GET', () => '/admin/faqs', undefined, ['owner', 'admin', 'editor']],
+];
+
+const cases = ROUTES.flatMap(([method, path, body, roles]) =>
+  everyone.map((role) => ({ method, path, body, role, allowed: roles.includes(role) })),
+);
+
+describe('console routes by role', () => {
+  it.each(cases)('$method $path as $role', async ({ method, path, body, role, allowed }) => {
+    const answer = await operators[role].call(path(), {
+      method,
+      ...(body === undefined ? {} : { json: body }),
+    });
+    if (allowed) expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
+    else expect(answer.status).toBe(403);
+  });
+
+  it.each(ROUTES.map(([method, path, body]) => ({ method, path, body })))(
+    '$method $path without a session',
+    async ({ method, path, body }) => {
+      const answer = await s.call(path(), {
+        method,
+        ...(body === undefined ? {} : { json: body }),
+      });
+      expect(answer.status).toBe(401);
+    },
+  );
+});
