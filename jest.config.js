@@ -4,7 +4,7 @@ process.env.TZ = 'Asia/Seoul';
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/packages'],
+  roots: ['<rootDir>/src', '<rootDir>/packages', '<rootDir>/test'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.ts'],
   // Screen tests render whole trees; a loaded CI machine must not turn them into time-outs.

@@ -54,3 +54,24 @@ jest.mock('react-native-safe-area-context', () => ({
   __esModule: true,
   ...jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 }));
+
+// The platform constants report the installed React Native version, not the preset's 1000.0.0:
+// libraries read it to pick their code path (the drawer would otherwise reach for the deprecated
+// InteractionManager, which warns).
+jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsIOS', () => {
+  const actual = jest.requireActual<{
+    default: { getConstants(): Record<string, unknown> };
+  }>('react-native/Libraries/Utilities/NativePlatformConstantsIOS').default;
+  const { version } = jest.requireActual<{ version: string }>('react-native/package.json');
+  const [major, minor, patch] = version.split('.').map(Number);
+  return {
+    __esModule: true,
+    default: {
+      ...actual,
+      getConstants: () => ({
+        ...actual.getConstants(),
+        reactNativeVersion: { major, minor, patch, prerelease: undefined },
+      }),
+    },
+  };
+});

@@ -11,6 +11,17 @@ import { secureStore } from '@/platform/secureStore';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { TallyraApp } from '@/TallyraApp';
+import * as F from '@test/records';
+import { serveDuringTests } from '@test/server';
+
+// The home feed without pop-ups, a page of polls and one of media; every other request finds nothing.
+serveDuringTests((req) => {
+  if (req.url === '/aggregations/home')
+    return { status: 200, body: { ...F.home, popupInfo: { items: [], meta: F.meta } } };
+  if (req.url.startsWith('/vote?')) return { status: 200, body: F.voteList };
+  if (req.url.startsWith('/v2/media?')) return { status: 200, body: F.mediaList };
+  return { status: 404 };
+});
 
 function deviceLanguage(tag: string) {
   jest
@@ -25,6 +36,8 @@ async function renderApp() {
     </AppProviders>,
   );
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  // The first home has its feed, also when a link put another screen on top of it.
+  await screen.findByText('TALLYRA SHOP   >', { includeHiddenElements: true });
 }
 
 beforeEach(async () => {
@@ -86,6 +99,8 @@ it('pushes a home screen for each deep link, on top of the first', async () => {
   deviceLanguage('en-US');
   await renderApp();
   act(() => links.emit('/vote'));
+  // The vote tab shows its polls with the banner above the first.
+  expect(await screen.findByTestId('banner-ad')).toBeTruthy();
   const routes = navigationRef.getRootState()?.routes ?? [];
   expect(routes.map((r) => [r.name, r.params])).toEqual([
     ['/home', undefined],
@@ -104,4 +119,6 @@ it('opens the launch link after subscribing', async () => {
   await renderApp();
   await waitFor(() => expect(navigationRef.getRootState()?.routes).toHaveLength(2));
   expect(links.subscribers).toBe(1);
+  // The screen on top is the media tab, with its list.
+  expect(await screen.findByText('Stage')).toBeTruthy();
 });

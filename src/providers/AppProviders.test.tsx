@@ -98,7 +98,6 @@ describe('AppProviders', () => {
   });
 
   it('refuses a read outside the container', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Reader name="a" providerKey="VaVediProvider" />)).toThrow(/AppProviders/);
   });
 });

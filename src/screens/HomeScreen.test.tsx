@@ -72,4 +72,6 @@ it('"Vote" opens the vote tab on its first category', async () => {
   }
   expect(screen.getAllByText('Vote')).toHaveLength(2);
   expect(selectedTab()?.props.accessibilityLabel).toBe('Vote');
+  // The list of the first category has asked, and shows the service's refusal.
+  expect(await screen.findByTestId('load-failure')).toBeTruthy();
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { appShell, signIn, withProfile } from '@test/vote';
+import { NOT_FOUND_TEXT } from '@/components/ui/NotFound';
 import { loadLocale } from '@/i18n';
 import * as F from '@test/records';
 import { navigationRef } from '@/navigation/routes';
@@ -63,6 +64,8 @@ it('opens on the FAQ under its title and builds the Q&A tab when it is shown', a
   fireEvent.press(screen.getByLabelText('QnA'));
   expect(await screen.findByText('Submit')).toBeTruthy();
   await waitFor(() => expect(urls()).toEqual(['GET /faq?page=1&', 'GET /qna?page=1&']));
+  // No question asked yet.
+  expect(await screen.findByText(NOT_FOUND_TEXT)).toBeTruthy();
 });
 
 it('puts a fresh support screen in its place after a question is sent', async () => {

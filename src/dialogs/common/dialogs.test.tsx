@@ -14,14 +14,16 @@ import { navigationRef, type RootStackParamList } from '@/navigation/routes';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const HomeStandIn = () => <Text>home screen</Text>;
+const LoginStandIn = () => <Text>login screen</Text>;
 
 function Harness() {
   return (
     <>
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator>
-          <Stack.Screen name="/home" component={() => <Text>home screen</Text>} />
-          <Stack.Screen name="/login" component={() => <Text>login screen</Text>} />
+          <Stack.Screen name="/home" component={HomeStandIn} />
+          <Stack.Screen name="/login" component={LoginStandIn} />
         </Stack.Navigator>
       </NavigationContainer>
       <DialogHost />

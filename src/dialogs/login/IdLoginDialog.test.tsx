@@ -41,10 +41,13 @@ beforeEach(() => {
   monitoringFake.reset();
   consoleCalls.length = 0;
   pushed = jest.spyOn(routes, 'pushRoute').mockReturnValue(true);
+  // Every line is kept to be searched; warnings and errors still reach the run's console check.
   for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
-    jest
-      .spyOn(console, level)
-      .mockImplementation((...args: unknown[]) => void consoleCalls.push(args));
+    const print = console[level];
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      consoleCalls.push(args);
+      if (level === 'warn' || level === 'error') print(...args);
+    });
   }
 });
 afterEach(() => {
@@ -158,6 +161,7 @@ describe('IdLoginDialog', () => {
       const { profiles, result } = open();
       type('demo', PASSWORD);
       fireEvent.press(screen.getByText('OK'));
+      await waitFor(() => expect(screen.queryByTestId('id-login-id')).toBeNull());
       await expect(result()).resolves.toBe(true);
       expect(profiles.profile?.myInfo.email).toBe('Fan@Tallyra.test');
       expect(pushed).toHaveBeenCalledWith(route);

@@ -53,6 +53,12 @@ async function openDialog(balance: number, handler: Handler = voteAnswer(201)) {
   return () => result;
 }
 
+/** OK on the vote-complete dialog: it closes, and the voting dialog below it closes with the vote. */
+async function confirmResult() {
+  fireEvent.press(screen.getAllByText('OK').at(-1)!);
+  await waitFor(() => expect(screen.queryByTestId('owned-sst')).toBeNull());
+}
+
 const field = () => screen.getByLabelText('SST amount');
 const votes = () => server.requests.filter((r) => r.method === 'POST');
 
@@ -111,11 +117,9 @@ it.each([200, 201])(
     expect(shared.searchParams.get('hashtags')).toBe('탈리라,TALLYRA');
     // The share leaves the dialog open; only its OK closes it, and the voting dialog with it.
     expect(screen.getByText('Vote complete')).toBeTruthy();
-    fireEvent.press(screen.getAllByText('OK').at(-1)!);
+    await confirmResult();
     // An answer without a receipt: the SST spent is the amount sent.
     await expect(result()).resolves.toEqual({ sst: 30 });
-    await act(async () => {});
-    expect(screen.queryByTestId('owned-sst')).toBeNull();
   },
 );
 
@@ -237,7 +241,7 @@ it('retries the vote whose answer never came, not an amount typed since', async 
   expect(field().props.value).toBe('30');
   expect(votes().map((v) => JSON.parse(v.body).sst)).toEqual([30, 30]);
   expect(new Set(votes().map((v) => v.headers['idempotency-key'])).size).toBe(1);
-  fireEvent.press(screen.getAllByText('OK').at(-1)!);
+  await confirmResult();
   await expect(result()).resolves.toEqual({ sst: 30, pointSst: 1470, voteTotal: 430 });
   expect(service.state.spent).toBe(30);
 });
@@ -260,7 +264,7 @@ it('offers a fan who gave up waiting the same attempt when the dialog opens agai
   const [first, second] = votes().map((v) => v.headers['idempotency-key']);
   expect(second).toBe(first);
   expect(service.state.spent).toBe(30);
-  fireEvent.press(screen.getAllByText('OK').at(-1)!);
+  await confirmResult();
   await expect(result()).resolves.toEqual({ sst: 30, pointSst: 1470, voteTotal: 430 });
   // Answered, the attempt is over: the next opening offers nothing to send again.
   await openDialog(1500, service.handler);
@@ -273,7 +277,7 @@ it('starts a new attempt, with a new key, for each vote that was answered', asyn
   fireEvent.changeText(field(), '10');
   fireEvent.press(screen.getByText('OK'));
   expect(await screen.findByText('Vote complete')).toBeTruthy();
-  fireEvent.press(screen.getAllByText('OK').at(-1)!);
+  await confirmResult();
   await expect(result()).resolves.toEqual({ sst: 10, pointSst: 1490, voteTotal: 410 });
   await openDialog(1500, service.handler);
   fireEvent.changeText(field(), '10');

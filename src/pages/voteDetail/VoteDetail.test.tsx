@@ -182,7 +182,8 @@ it('reloads the balance after a vote, and not the candidates: the vote shows in 
     }
     return list(req);
   });
-  await signIn(profile, 100);
+  // Signing in redraws the poll on screen.
+  await act(() => signIn(profile, 100));
   fireEvent.press(await screen.findByLabelText('vote for Star 1'));
   fireEvent.press(await screen.findByText('Use all'));
   fireEvent.press(screen.getAllByText('OK').at(-1)!);

@@ -1,5 +1,6 @@
 import { AxiosError } from 'axios';
 import { DdLogs, DdRum, DdSdkReactNative } from '@datadog/mobile-react-native';
+import { expectConsole } from '@test/console';
 import type { monitoring as NativeMonitoring } from './index.native';
 
 jest.mock('@datadog/mobile-react-native', () =>
@@ -8,6 +9,10 @@ jest.mock('@datadog/mobile-react-native', () =>
 jest.mock('@datadog/mobile-react-navigation', () => ({
   DdRumReactNavigationTracking: { startTrackingViews: jest.fn(), stopTrackingViews: jest.fn() },
 }));
+
+// Jest's engine is not Hermes: starting up says that rejections go untracked.
+const expectNoRejectionTracking = () =>
+  expectConsole('warn', /^Unhandled promise rejections cannot be tracked on this engine$/);
 
 const keys = { clientToken: 'pub0123456789abcdef0123456789abcdef', applicationId: 'app-id' };
 
@@ -29,8 +34,11 @@ let savedHandler: unknown;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  for (const level of ['debug', 'info', 'warn', 'error'] as const)
+  // Watched, so that a test can tell nothing was printed; warnings and errors still reach the
+  // test run's console check.
+  for (const level of ['debug', 'info'] as const)
     jest.spyOn(console, level).mockImplementation(() => {});
+  for (const level of ['warn', 'error'] as const) jest.spyOn(console, level);
   savedHandler = errorUtils.getGlobalHandler();
 });
 afterEach(() => errorUtils.setGlobalHandler(savedHandler));
@@ -66,6 +74,8 @@ it.each(['debug', 'info', 'warn', 'error'] as const)(
 
 it('runs the body after starting, and still runs it when monitoring cannot start', async () => {
   jest.mocked(DdSdkReactNative.initialize).mockRejectedValueOnce(new Error('no network'));
+  expectConsole('warn', /^Datadog could not start: Error: no network$/);
+  expectNoRejectionTracking();
   const monitoring = load();
   const body = jest.fn();
 
@@ -76,6 +86,7 @@ it('runs the body after starting, and still runs it when monitoring cannot start
 });
 
 it('reports an error thrown by the body instead of ending start-up', async () => {
+  expectNoRejectionTracking();
   const monitoring = load();
   await expect(
     monitoring.runGuarded(() => {
@@ -93,6 +104,7 @@ it('reports an error thrown by the body instead of ending start-up', async () =>
 it('reports uncaught errors through the global handler and keeps the previous handler', async () => {
   const previous = jest.fn();
   errorUtils.setGlobalHandler(previous);
+  expectNoRejectionTracking();
   const monitoring = load();
   await monitoring.runGuarded(() => {}, keys);
 
@@ -110,7 +122,8 @@ it('reports uncaught errors through the global handler and keeps the previous ha
   expect(previous).toHaveBeenCalledWith(expect.any(Error), false);
 });
 
-it('does not start the SDK without keys (development builds)', async () => {
+it('does not start the SDK without keys (development builds): errors go to the console', async () => {
+  expectConsole('error', /^error: Error: x$/);
   const monitoring = load();
   await monitoring.initialize({ clientToken: '', applicationId: '' });
   monitoring.reportError(new Error('x'));
