@@ -12,7 +12,17 @@ import {
 } from './settings.js';
 import { serveStaticSite } from './staticSite.js';
 
-const settings = loadSettings();
+function settingsOrExit(): ReturnType<typeof loadSettings> {
+  try {
+    return loadSettings(process.env, (message) => console.warn(`WARNING: ${message}`));
+  } catch (error) {
+    // A bad setting is the operator's to mend: its message, without a stack.
+    console.error(`Tallyra service not started: ${(error as Error).message}`);
+    process.exit(1);
+  }
+}
+
+const settings = settingsOrExit();
 secureDataFolder(settings.dataDir);
 const db = await openDatabase(databaseLocation(settings), {
   migrations: MIGRATIONS,

@@ -27,7 +27,7 @@ if (!/^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,63}$/.test(email))
 const role = values.role as Role;
 if (!ROLES.includes(role)) fail(`--role must be one of ${ROLES.join(', ')}\n${USAGE}`);
 
-const settings = loadSettings();
+const settings = loadSettings(process.env, (message) => console.warn(`WARNING: ${message}`));
 const db = await openDatabase(databaseLocation(settings), { migrations: MIGRATIONS, poolSize: 1 });
 try {
   const made = await addOperator(db, settings.secrets.operatorKey, email, role);

@@ -7,7 +7,7 @@ import { seedIfNew } from './seed.js';
 import { databaseLocation, demoAccountHint, demoOperatorHint, loadSettings } from './settings.js';
 
 // Empties the data folder (keeping the generated secrets and demo operator sign-in) and fills it with fresh demo data.
-const settings = loadSettings();
+const settings = loadSettings(process.env, (message) => console.warn(`WARNING: ${message}`));
 if (settings.databaseUrl) {
   console.error(
     'The reset empties the SQLite data folder only. A PostgreSQL database is emptied by dropping and creating it; the service fills it on its next start.',

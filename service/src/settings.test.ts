@@ -1,8 +1,10 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadSettings } from './settings.js';
+import { documentedRows, settingsRows } from '../scripts/settingsDoc.js';
+import { APP_BUILD_VARIABLES, SETTINGS_SCHEMA, TOOL_VARIABLES, loadSettings } from './settings.js';
 
 let dir: string;
 beforeEach(() => {
@@ -159,5 +161,89 @@ describe('settings of the poll alerts', () => {
     ['an APNs address that is no URL', { ...APNS, TALLYRA_APNS_URL: 'apple' }, /TALLYRA_APNS_URL/],
   ])('refuse %s', (_, env, refusal) => {
     expect(() => load(env)).toThrow(refusal);
+  });
+});
+
+describe('the settings schema', () => {
+  const load = (env: Record<string, string>, warn?: (message: string) => void) =>
+    loadSettings({ TALLYRA_DATA_DIR: dir, ...env }, warn);
+
+  it.each([
+    ['a port out of range', 'TALLYRA_PORT', '70000', 'an integer from 0 to 65535'],
+    ['a count that is no whole number', 'TALLYRA_UPLOAD_LIMIT', '5.5', 'a non-negative integer'],
+    ['an unknown log level', 'TALLYRA_LOG_LEVEL', 'loud', 'one of trace, debug, info, warn, error'],
+    ['a sandbox switch that is neither 0 nor 1', 'TALLYRA_SANDBOX', 'on', 'one of 0, 1'],
+    ['a public address that is no URL', 'TALLYRA_PUBLIC_URL', 'localhost:8080', 'an http(s) URL'],
+  ])('stop the start on %s, naming the variable', (_, name, value, expected) => {
+    expect(() => load({ [name]: value })).toThrow(`${name} must be ${expected}`);
+  });
+
+  it('take the declared defaults and the values given, an empty one as not given', () => {
+    const settings = load({
+      TALLYRA_PORT: ' 9000 ',
+      TALLYRA_WEB_PORT: '',
+      TALLYRA_LOG_LEVEL: 'warn',
+    });
+    expect(settings).toMatchObject({
+      port: 9000,
+      webPort: 8081,
+      logLevel: 'warn',
+      host: '127.0.0.1',
+      publicUrl: 'http://localhost:9000',
+      rateLimits: { signIn: 300, password: 300, signUp: 1000, upload: 600 },
+    });
+  });
+
+  it('warn about a TALLYRA_ variable nothing reads, not about the app build’s or the tools’', () => {
+    const warnings: string[] = [];
+    load(
+      {
+        TALLYRA_PROT: '9000',
+        TALLYRA_NO_SUCH_THING: '1',
+        TALLYRA_SERVICE_BASE_URL: 'http://localhost:8080',
+        TALLYRA_TEST_DATABASE_URL: '',
+        TALLYRA_PORT: '9000',
+      },
+      (message) => warnings.push(message),
+    );
+    expect(warnings).toEqual([
+      'TALLYRA_NO_SUCH_THING is not a setting of the service and is ignored',
+      'TALLYRA_PROT is not a setting of the service and is ignored (did you mean TALLYRA_PORT?)',
+    ]);
+  });
+
+  it('is what docs/settings.md tabulates', () => {
+    expect(documentedRows()).toEqual(settingsRows());
+  });
+
+  const repo = resolve(import.meta.dirname, '../..');
+  const namesIn = (file: string) =>
+    new Set(readFileSync(join(repo, file), 'utf8').match(/TALLYRA_[A-Z0-9_]*[A-Z0-9]/g) ?? []);
+
+  it('knows every variable the app build reads as the app build’s', () => {
+    const source = readFileSync(join(repo, 'app.config.ts'), 'utf8');
+    const read = new Set([
+      ...[...source.matchAll(/\bv\(\s*'([A-Z0-9_]+)'/g)].map((m) => `TALLYRA_${m[1]}`),
+      ...namesIn('app.config.ts'),
+    ]);
+    expect(new Set(APP_BUILD_VARIABLES)).toEqual(read);
+  });
+
+  it('declares or knows every variable named in the service, the scripts, the tests and benchmarks', () => {
+    const files = execFileSync('git', ['ls-files', '*.ts', '*.mjs', '*.js', '*.json'], {
+      cwd: repo,
+      encoding: 'utf8',
+    })
+      .split('\n')
+      .filter((file) => file && !file.startsWith('src/') && !file.endsWith('settings.test.ts'));
+    const known = new Set([
+      ...Object.keys(SETTINGS_SCHEMA.properties),
+      ...APP_BUILD_VARIABLES,
+      ...TOOL_VARIABLES,
+    ]);
+    const unknown = files.flatMap((file) =>
+      [...namesIn(file)].filter((name) => !known.has(name)).map((name) => `${file}: ${name}`),
+    );
+    expect(unknown).toEqual([]);
   });
 });

@@ -2,7 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type Static, type TSchema, Type } from 'typebox';
+import { Value } from 'typebox/value';
 import { isPostgresUrl } from './db/dialect.js';
+import { LOG_LEVELS } from './http/logging.js';
 
 /** Keys the service signs and verifies with. Never logged, never answered. */
 export interface ServiceSecrets {
@@ -112,7 +115,280 @@ export interface RateLimits {
   upload: number;
 }
 
+/** The loud setting that lets the sandbox run on an address other machines reach. */
+export const SANDBOX_PUBLIC_ENV = 'TALLYRA_SANDBOX_ON_PUBLIC_ADDRESS';
+
+/** The local-demo sign-in of the demo account when TALLYRA_DEMO_PASSWORD is not set. */
+const DEMO_DEFAULT = 'tallyra1234';
+
+const DEMO_OPERATOR_EMAIL = 'demo.operator@tallyra.example';
+
+const count = (fallback: number, description: string) =>
+  Type.Integer({ minimum: 0, default: fallback, description });
+const port = (fallback: number, description: string) =>
+  Type.Integer({ minimum: 0, maximum: 65535, default: fallback, description });
+/** A value without a fixed default: `derived` says what is used when it is not given. */
+const text = (description: string, derived?: string) =>
+  Type.Optional(Type.String({ minLength: 1, description, 'x-default': derived }));
+/** An http(s) origin (and path); a trailing slash is dropped. */
+const url = (description: string, fallback?: string) =>
+  Type.Optional(Type.String({ format: 'http-url', default: fallback, description }));
+const secret = (description: string) =>
+  Type.Optional(Type.String({ minLength: 1, description, secret: true }));
+const choice = <const T extends string[]>(values: T, description: string, fallback?: T[number]) =>
+  Type.Optional(
+    Type.Union(
+      values.map((value) => Type.Literal(value)),
+      { default: fallback, description },
+    ),
+  );
+
+/**
+ * Every TALLYRA_* variable the service reads, with its type, default and meaning. docs/settings.md's
+ * table of the service's settings is generated from it (`npm run -w service settings:doc`).
+ */
+export const SETTINGS_SCHEMA = Type.Object({
+  TALLYRA_PORT: port(8080, 'port of the API and the picture host'),
+  TALLYRA_HOST: Type.String({
+    minLength: 1,
+    default: '127.0.0.1',
+    description: 'address the service listens on',
+  }),
+  TALLYRA_DATA_DIR: text(
+    'folder of the SQLite database, the secrets and the uploads',
+    'service/data',
+  ),
+  TALLYRA_DATABASE_URL: Type.Optional(
+    Type.String({
+      format: 'postgres-url',
+      description: 'PostgreSQL database shared by every instance (postgres://user@host:port/db)',
+      'x-default': 'SQLite in the data folder',
+    }),
+  ),
+  TALLYRA_DATABASE_POOL_SIZE: count(10, 'PostgreSQL only: the most connections one instance opens'),
+  TALLYRA_UPLOAD_DIR: text(
+    'where uploaded pictures are kept: shared storage when several instances serve them',
+    'uploads in the data folder',
+  ),
+  TALLYRA_WEB_DIR: text('folder of the exported web app to serve (none unless given)'),
+  TALLYRA_WEB_PORT: port(8081, 'port the web app is served on'),
+  TALLYRA_PUBLIC_URL: Type.Optional(
+    Type.String({
+      format: 'http-url',
+      description: 'the service’s own origin, the pictures’ too',
+      'x-default': 'http://localhost:<port>',
+    }),
+  ),
+  TALLYRA_CORS_ORIGINS: text(
+    'origins allowed to call the API, comma separated',
+    'http://localhost:8081,http://127.0.0.1:8081',
+  ),
+  TALLYRA_SANDBOX: choice(
+    ['0', '1'],
+    'sandbox sign-in, store and ads: on (1) or off (0); on by default on loopback only',
+  ),
+  [SANDBOX_PUBLIC_ENV]: choice(
+    ['yes', 'no'],
+    'yes lets TALLYRA_SANDBOX=1 serve an address other machines reach',
+    'no',
+  ),
+  TALLYRA_LOG_LEVEL: choice(LOG_LEVELS, 'log level (errors are always logged)', 'info'),
+  TALLYRA_RATE_LIMIT_SIGN_IN: count(
+    300,
+    'ID sign-ins a minute, per address and per sign-in ID (0: no limit)',
+  ),
+  TALLYRA_RATE_LIMIT_PASSWORD: count(
+    300,
+    'password changes and reset e-mails a minute, per address and per account or address asked about (0: no limit)',
+  ),
+  TALLYRA_RATE_LIMIT_SIGN_UP: count(
+    1000,
+    'sign-ups (social sign-ins) a minute, per address (0: no limit)',
+  ),
+  TALLYRA_RATE_LIMIT_UPLOAD: count(
+    600,
+    'uploads a minute, per address and per account (0: no limit)',
+  ),
+  TALLYRA_REFRESH_GRACE_SECONDS: count(
+    10,
+    'seconds a just-replaced refresh token still answers with the pair that replaced it',
+  ),
+  TALLYRA_CONCURRENT_UPLOADS: count(16, 'uploads received at once, over every client'),
+  TALLYRA_QNA_PHOTOS_PER_DAY: count(20, 'Q&A questions with a photo an account may ask a day'),
+  TALLYRA_UPLOAD_LIMIT: count(5 * 1024 * 1024, 'largest accepted upload, in bytes'),
+  TALLYRA_BOARD_HIDE_AFTER_REPORTS: count(
+    3,
+    'fans who must report a board post or comment before it is hidden',
+  ),
+  TALLYRA_DEMO_PASSWORD: Type.Optional(
+    Type.String({
+      minLength: 1,
+      description: 'password of the demo account created on a fresh data folder',
+      'x-default': DEMO_DEFAULT,
+      secret: true,
+    }),
+  ),
+  TALLYRA_GOOGLE_PLAY_VERIFIER_URL: url(
+    'verifier of real Google Play receipts (none unless given)',
+  ),
+  TALLYRA_APP_STORE_VERIFIER_URL: url('verifier of real App Store receipts (none unless given)'),
+  TALLYRA_ALERTS_EVERY_MS: count(
+    15_000,
+    'milliseconds between two runs of this instance’s poll alert scheduler (0: none)',
+  ),
+  TALLYRA_FCM_SERVICE_ACCOUNT: text(
+    'FCM: path of the service account’s JSON key (FCM off unless given)',
+  ),
+  TALLYRA_FCM_URL: url('FCM: origin of the send endpoint', 'https://fcm.googleapis.com'),
+  TALLYRA_FCM_TOKEN_URL: url('FCM: where access tokens are asked for (default: the key file’s)'),
+  TALLYRA_APNS_KEY: text('APNs: path of the .p8 signing key (APNs off unless all four are given)'),
+  TALLYRA_APNS_KEY_ID: text('APNs: the key’s id'),
+  TALLYRA_APNS_TEAM_ID: text('APNs: the team id'),
+  TALLYRA_APNS_TOPIC: text('APNs: the app’s bundle id'),
+  TALLYRA_APNS_URL: url(
+    'APNs: origin of the gateway (the sandbox one is https://api.sandbox.push.apple.com)',
+    'https://api.push.apple.com',
+  ),
+  TALLYRA_JWT_SECRET: secret('HMAC key of the access tokens'),
+  TALLYRA_SANDBOX_STORE_KEY: secret('HMAC key of the sandbox store’s receipts'),
+  TALLYRA_SANDBOX_SIGNIN_KEY: secret('HMAC key of the sandbox social sign-in proofs'),
+  TALLYRA_ADMOB_CALLBACK_KEY: secret('HMAC key of the AdMob reward callbacks'),
+  TALLYRA_UNITY_CALLBACK_KEY: secret('HMAC key of the Unity Ads reward callbacks'),
+  TALLYRA_SANDBOX_AD_KEY: secret('HMAC key of the sandbox ad reward trigger'),
+  TALLYRA_OPERATOR_KEY: secret('AES key the operators’ one-time-code keys are kept encrypted with'),
+  TALLYRA_DEMO_OPERATOR_EMAIL: Type.String({
+    minLength: 1,
+    default: DEMO_OPERATOR_EMAIL,
+    description: 'e-mail of the demo operator written with the demo data',
+  }),
+  TALLYRA_DEMO_OPERATOR_PASSWORD: secret('password of the demo operator'),
+  TALLYRA_DEMO_OPERATOR_TOTP_KEY: Type.Optional(
+    Type.String({
+      pattern: '^[A-Za-z2-7]{16,}$',
+      description: 'one-time-code key of the demo operator (base32)',
+      secret: true,
+    }),
+  ),
+});
+
+export type SettingName = keyof typeof SETTINGS_SCHEMA.properties;
+type SettingValues = Static<typeof SETTINGS_SCHEMA>;
+
+const prefixed = (names: string) =>
+  names
+    .trim()
+    .split(/\s+/)
+    .map((name) => `TALLYRA_${name}`);
+
+/** TALLYRA_* variables the app's build reads (app.config.ts): known, though not the service's. */
+export const APP_BUILD_VARIABLES = prefixed(`
+  ADMOB_APP_ID_ANDROID ADMOB_APP_ID_IOS APP_SHORT_LINK APP_STORE_URL APP_VERSION
+  BANNER_AD_UNIT_ANDROID BANNER_AD_UNIT_IOS BUILD_NUMBER CDN_BASE_URL DATADOG_APPLICATION_ID
+  DATADOG_CLIENT_TOKEN DEEP_LINK_HOSTS EAS_OWNER EAS_PROJECT_ID FIREBASE_ANDROID_API_KEY
+  FIREBASE_ANDROID_APP_ID FIREBASE_ANDROID_CLIENT_ID FIREBASE_DATABASE_URL
+  FIREBASE_IOS_API_KEY FIREBASE_IOS_APP_ID FIREBASE_IOS_CLIENT_ID FIREBASE_PROJECT_ID
+  FIREBASE_SENDER_ID FIREBASE_STORAGE_BUCKET GOOGLE_IOS_CLIENT_ID GOOGLE_SERVICES_JSON
+  GOOGLE_SERVICE_INFO_PLIST GOOGLE_WEB_CLIENT_ID INSTAGRAM_PAGE_URL KAKAO_NATIVE_APP_KEY
+  NAVER_BLOG_URL PACKAGE_ID PLAY_STORE_URL PUSH_CHANNEL_ID RELEASE REQUEST_TIMEOUT_MS
+  REWARDED_AD_UNIT_ANDROID REWARDED_AD_UNIT_IOS SERVICE_BASE_URL TAPJOY_ANDROID_API_KEY
+  TAPJOY_IOS_API_KEY TWITTER_PAGE_URL UNITY_GAME_ID_ANDROID UNITY_GAME_ID_IOS
+  UNITY_REWARDED_AD_UNIT_ANDROID UNITY_REWARDED_AD_UNIT_IOS UPDATES_URL WEB_SHOP_DOMAIN
+  WEB_SHOP_EN_URL WEB_SHOP_KO_URL YOUTUBE_THUMBNAIL_BASE_URL
+`);
+
+/** TALLYRA_* variables of the test runners and benchmarks. */
+export const TOOL_VARIABLES = prefixed('BENCH_RUNS CHROMIUM POSTGRES_BIN TEST_DATABASE_URL');
+
 type Env = Record<string, string | undefined>;
+
+/** A setting's declaration as JSON Schema, with the service's own keys (x-default, secret). */
+export type Declaration = TSchema & Record<string, unknown>;
+
+/** Each declared setting with its declaration, in the schema's order. */
+export const declarations = (): [SettingName, Declaration][] =>
+  Object.entries(SETTINGS_SCHEMA.properties) as unknown as [SettingName, Declaration][];
+
+function isHttpUrl(raw: string): boolean {
+  try {
+    const parsed = new URL(raw);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The formats of text settings: how a value is checked and what it must be. */
+const FORMATS: Record<string, { test: (raw: string) => boolean; expected: string }> = {
+  'http-url': { test: isHttpUrl, expected: 'an http(s) URL' },
+  'postgres-url': { test: isPostgresUrl, expected: 'a PostgreSQL URL (postgres://…)' },
+};
+
+/** What a value of `schema` must look like, for the message that refuses another. */
+function expectation(schema: Declaration): string {
+  if (Array.isArray(schema.anyOf))
+    return `one of ${(schema.anyOf as { const: string }[]).map((item) => item.const).join(', ')}`;
+  if (schema.type === 'integer')
+    return schema.maximum !== undefined
+      ? `an integer from ${String(schema.minimum)} to ${String(schema.maximum)}`
+      : 'a non-negative integer';
+  return FORMATS[schema.format as string]?.expected ?? 'a text';
+}
+
+/**
+ * The values of every declared setting: trimmed, an empty one as if not given, the default
+ * where one is declared. A value that does not fit its declaration stops the start, naming it.
+ */
+export function readSettingValues(env: Env): SettingValues {
+  const values: Record<string, unknown> = {};
+  for (const [name, schema] of declarations()) {
+    const raw = env[name]?.trim();
+    if (!raw) {
+      if (schema.default !== undefined) values[name] = schema.default;
+      continue;
+    }
+    const value = schema.type === 'integer' ? Number(raw) : raw;
+    const format = FORMATS[schema.format as string];
+    if (!Value.Check(schema, value) || (format && !format.test(raw)))
+      throw new Error(`${name} must be ${expectation(schema)}`);
+    values[name] = schema.format === 'http-url' ? raw.replace(/\/+$/, '') : value;
+  }
+  return values as SettingValues;
+}
+
+const KNOWN = new Set<string>([
+  ...Object.keys(SETTINGS_SCHEMA.properties),
+  ...APP_BUILD_VARIABLES,
+  ...TOOL_VARIABLES,
+]);
+
+/** How many single-letter edits turn `a` into `b`. */
+function editDistance(a: string, b: string): number {
+  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j++)
+      next[j] = Math.min(
+        row[j]! + 1,
+        next[j - 1]! + 1,
+        row[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1),
+      );
+    row = next;
+  }
+  return row[b.length]!;
+}
+
+/** One warning for each TALLYRA_* variable nothing reads, naming the setting it was likely meant to be. */
+export function unknownSettingWarnings(env: Env): string[] {
+  return Object.keys(env)
+    .filter((name) => name.startsWith('TALLYRA_') && !KNOWN.has(name))
+    .sort()
+    .map((name) => {
+      const near = Object.keys(SETTINGS_SCHEMA.properties).find(
+        (known) => editDistance(name, known) <= 2,
+      );
+      return `${name} is not a setting of the service and is ignored${near ? ` (did you mean ${near}?)` : ''}`;
+    });
+}
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
 
@@ -121,20 +397,17 @@ export function isLoopbackHost(host: string): boolean {
   return LOOPBACK_HOSTS.has(host.toLowerCase()) || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
-/** The loud setting that lets the sandbox run on an address other machines reach. */
-export const SANDBOX_PUBLIC_ENV = 'TALLYRA_SANDBOX_ON_PUBLIC_ADDRESS';
-
 /**
  * The sandbox mints sign-in proofs, store receipts and ad rewards: it is on for a service on
  * loopback unless turned off, off elsewhere unless turned on; turning it on for another address
  * is refused unless TALLYRA_SANDBOX_ON_PUBLIC_ADDRESS=yes says it is meant.
  */
-function sandboxSetting(env: Env, host: string): boolean {
-  const asked = text(env, 'TALLYRA_SANDBOX');
+function sandboxSetting(values: SettingValues, host: string): boolean {
+  const asked = values.TALLYRA_SANDBOX;
   if (asked === '0') return false;
   if (isLoopbackHost(host)) return true;
-  if (asked === null) return false;
-  if (text(env, SANDBOX_PUBLIC_ENV) !== 'yes') {
+  if (asked === undefined) return false;
+  if (values[SANDBOX_PUBLIC_ENV] !== 'yes') {
     throw new Error(
       `TALLYRA_SANDBOX is on but the service listens on ${host}, which other machines reach: ` +
         `anyone could sign in as anyone and mint free tokens. Listen on 127.0.0.1, set ` +
@@ -146,37 +419,6 @@ function sandboxSetting(env: Env, host: string): boolean {
 
 const serviceRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-function intSetting(env: Env, name: string, fallback: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isSafeInteger(value) || value < 0)
-    throw new Error(`${name} must be a non-negative integer`);
-  return value;
-}
-
-function text(env: Env, name: string): string | null {
-  const raw = env[name]?.trim();
-  return raw ? raw : null;
-}
-
-/** An http(s) origin (and path), without a trailing slash. */
-function urlSetting(env: Env, name: string, fallback: string): string;
-function urlSetting(env: Env, name: string, fallback: null): string | null;
-function urlSetting(env: Env, name: string, fallback: string | null): string | null {
-  const raw = text(env, name);
-  if (raw === null) return fallback;
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new Error(`${name} must be an http(s) URL`);
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:')
-    throw new Error(`${name} must be an http(s) URL`);
-  return raw.replace(/\/+$/, '');
-}
-
 const APNS_ENV = {
   keyFile: 'TALLYRA_APNS_KEY',
   keyId: 'TALLYRA_APNS_KEY_ID',
@@ -185,17 +427,17 @@ const APNS_ENV = {
 } as const;
 
 /** The push services: FCM with a service account file; APNs with all four of its settings. */
-function pushSettings(env: Env): PushSettings {
-  const serviceAccount = text(env, 'TALLYRA_FCM_SERVICE_ACCOUNT');
+function pushSettings(values: SettingValues): PushSettings {
+  const serviceAccount = values.TALLYRA_FCM_SERVICE_ACCOUNT;
   const fcm = serviceAccount
     ? {
         serviceAccountFile: resolve(serviceAccount),
-        url: urlSetting(env, 'TALLYRA_FCM_URL', 'https://fcm.googleapis.com'),
-        tokenUrl: urlSetting(env, 'TALLYRA_FCM_TOKEN_URL', null),
+        url: values.TALLYRA_FCM_URL!,
+        tokenUrl: values.TALLYRA_FCM_TOKEN_URL ?? null,
       }
     : null;
   const names = Object.values(APNS_ENV);
-  const given = names.filter((name) => text(env, name) !== null);
+  const given = names.filter((name) => values[name] !== undefined);
   if (given.length > 0 && given.length < names.length) {
     const missing = names.filter((name) => !given.includes(name));
     throw new Error(`APNs needs ${names.join(', ')}: set ${missing.join(', ')} as well`);
@@ -203,17 +445,17 @@ function pushSettings(env: Env): PushSettings {
   const apns =
     given.length === names.length
       ? {
-          keyFile: resolve(text(env, APNS_ENV.keyFile)!),
-          keyId: text(env, APNS_ENV.keyId)!,
-          teamId: text(env, APNS_ENV.teamId)!,
-          topic: text(env, APNS_ENV.topic)!,
-          url: urlSetting(env, 'TALLYRA_APNS_URL', 'https://api.push.apple.com'),
+          keyFile: resolve(values.TALLYRA_APNS_KEY!),
+          keyId: values.TALLYRA_APNS_KEY_ID!,
+          teamId: values.TALLYRA_APNS_TEAM_ID!,
+          topic: values.TALLYRA_APNS_TOPIC!,
+          url: values.TALLYRA_APNS_URL!,
         }
       : null;
   return { fcm, apns };
 }
 
-const secretEnv: Record<keyof ServiceSecrets, string> = {
+const secretEnv = {
   jwtSecret: 'TALLYRA_JWT_SECRET',
   sandboxStoreKey: 'TALLYRA_SANDBOX_STORE_KEY',
   sandboxSignInKey: 'TALLYRA_SANDBOX_SIGNIN_KEY',
@@ -221,7 +463,7 @@ const secretEnv: Record<keyof ServiceSecrets, string> = {
   unityCallbackKey: 'TALLYRA_UNITY_CALLBACK_KEY',
   sandboxAdKey: 'TALLYRA_SANDBOX_AD_KEY',
   operatorKey: 'TALLYRA_OPERATOR_KEY',
-};
+} as const satisfies Record<keyof ServiceSecrets, SettingName>;
 
 /** The secrets only the sandbox uses. */
 const SANDBOX_SECRETS: (keyof ServiceSecrets)[] = [
@@ -235,11 +477,11 @@ const SANDBOX_SECRETS: (keyof ServiceSecrets)[] = [
  * sign and check with the same keys. Every one in use must be given; a sandbox key with the
  * sandbox off is not in use, and gets a random value that nothing checks.
  */
-function sharedSecrets(env: Env, sandbox: boolean): ServiceSecrets {
+function sharedSecrets(values: SettingValues, sandbox: boolean): ServiceSecrets {
   const secrets = {} as ServiceSecrets;
   const missing: string[] = [];
   for (const key of Object.keys(secretEnv) as (keyof ServiceSecrets)[]) {
-    const fromEnv = text(env, secretEnv[key]);
+    const fromEnv = values[secretEnv[key]];
     if (fromEnv) secrets[key] = fromEnv;
     else if (!sandbox && SANDBOX_SECRETS.includes(key))
       secrets[key] = randomBytes(32).toString('base64url');
@@ -257,7 +499,7 @@ function sharedSecrets(env: Env, sandbox: boolean): ServiceSecrets {
  * Secrets come from the environment; any not given there is generated once at random and kept in
  * `<dataDir>/secrets.json` (readable by the owner only), so tokens survive a restart.
  */
-function loadSecrets(env: Env, dataDir: string): ServiceSecrets {
+function loadSecrets(values: SettingValues, dataDir: string): ServiceSecrets {
   const file = join(dataDir, 'secrets.json');
   let saved: Partial<Record<keyof ServiceSecrets, string>> = {};
   if (existsSync(file)) {
@@ -270,7 +512,7 @@ function loadSecrets(env: Env, dataDir: string): ServiceSecrets {
   let changed = false;
   const secrets = {} as ServiceSecrets;
   for (const key of Object.keys(secretEnv) as (keyof ServiceSecrets)[]) {
-    const fromEnv = text(env, secretEnv[key]);
+    const fromEnv = values[secretEnv[key]];
     if (fromEnv) {
       secrets[key] = fromEnv;
       continue;
@@ -291,8 +533,6 @@ function loadSecrets(env: Env, dataDir: string): ServiceSecrets {
   }
   return secrets;
 }
-
-const DEMO_OPERATOR_EMAIL = 'demo.operator@tallyra.example';
 
 /** A one-time-code key: 20 random bytes in base32 (RFC 4648, no padding). */
 export function newTotpKey(): string {
@@ -317,7 +557,10 @@ export function newTotpKey(): string {
  * `<dataDir>/demo-operator.json` (readable by the owner only); with a shared PostgreSQL database,
  * generated for the instance that writes the demo data.
  */
-function demoOperatorSetting(env: Env, dataDir: string | null): ServiceSettings['demoOperator'] {
+function demoOperatorSetting(
+  values: SettingValues,
+  dataDir: string | null,
+): ServiceSettings['demoOperator'] {
   const file = dataDir ? join(dataDir, 'demo-operator.json') : null;
   let saved: { password?: unknown; totpKey?: unknown } = {};
   if (file && existsSync(file)) {
@@ -332,13 +575,13 @@ function demoOperatorSetting(env: Env, dataDir: string | null): ServiceSettings[
   const keptPassword = typeof saved.password === 'string' ? saved.password : null;
   const keptKey = typeof saved.totpKey === 'string' && /^[A-Z2-7]{16,}$/.test(saved.totpKey);
   const value = {
-    email: text(env, 'TALLYRA_DEMO_OPERATOR_EMAIL') ?? DEMO_OPERATOR_EMAIL,
+    email: values.TALLYRA_DEMO_OPERATOR_EMAIL,
     password:
-      text(env, 'TALLYRA_DEMO_OPERATOR_PASSWORD') ??
+      values.TALLYRA_DEMO_OPERATOR_PASSWORD ??
       keptPassword ??
       randomBytes(12).toString('base64url'),
     totpKey:
-      text(env, 'TALLYRA_DEMO_OPERATOR_TOTP_KEY')?.toUpperCase() ??
+      values.TALLYRA_DEMO_OPERATOR_TOTP_KEY?.toUpperCase() ??
       (keptKey ? (saved.totpKey as string) : newTotpKey()),
   };
   if (file && (value.password !== saved.password || value.totpKey !== saved.totpKey)) {
@@ -369,29 +612,30 @@ export function secureDataFolder(dataDir: string): void {
   chmodSync(dataDir, 0o700);
 }
 
-/** The local-demo sign-in of the demo account when TALLYRA_DEMO_PASSWORD is not set. */
-const DEMO_DEFAULT = 'tallyra1234';
-
 /** What to tell the operator about the demo account; a configured password is never printed. */
 export function demoAccountHint(env: Env = process.env): string {
-  return text(env, 'TALLYRA_DEMO_PASSWORD')
+  return env.TALLYRA_DEMO_PASSWORD?.trim()
     ? 'Demo account: ID "demo", with the password set in TALLYRA_DEMO_PASSWORD'
     : `Demo account: ID "demo", password "${DEMO_DEFAULT}" (the local-demo default; set TALLYRA_DEMO_PASSWORD to choose another)`;
 }
 
-export function loadSettings(env: Env = process.env): ServiceSettings {
-  const port = intSetting(env, 'TALLYRA_PORT', 8080);
-  const dataDir = resolve(text(env, 'TALLYRA_DATA_DIR') ?? join(serviceRoot, 'data'));
-  const databaseUrl = text(env, 'TALLYRA_DATABASE_URL');
-  if (databaseUrl && !isPostgresUrl(databaseUrl))
-    throw new Error('TALLYRA_DATABASE_URL must be a PostgreSQL URL (postgres://…)');
-  const uploadDir = text(env, 'TALLYRA_UPLOAD_DIR');
-  const host = text(env, 'TALLYRA_HOST') ?? '127.0.0.1';
-  const sandbox = sandboxSetting(env, host);
-  const webDir = text(env, 'TALLYRA_WEB_DIR');
-  const corsOrigins = (
-    text(env, 'TALLYRA_CORS_ORIGINS') ?? 'http://localhost:8081,http://127.0.0.1:8081'
-  )
+/**
+ * The service's settings from its environment. A bad value stops the start, naming the variable;
+ * each TALLYRA_* variable nothing reads is told to `warn`.
+ */
+export function loadSettings(
+  env: Env = process.env,
+  warn: (message: string) => void = () => {},
+): ServiceSettings {
+  const values = readSettingValues(env);
+  for (const warning of unknownSettingWarnings(env)) warn(warning);
+  const port = values.TALLYRA_PORT;
+  const dataDir = resolve(values.TALLYRA_DATA_DIR ?? join(serviceRoot, 'data'));
+  const databaseUrl = values.TALLYRA_DATABASE_URL ?? null;
+  const host = values.TALLYRA_HOST;
+  const sandbox = sandboxSetting(values, host);
+  const webDir = values.TALLYRA_WEB_DIR;
+  const corsOrigins = (values.TALLYRA_CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081')
     .split(',')
     .map((origin) => origin.trim())
     .filter(Boolean);
@@ -400,34 +644,34 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
     host,
     dataDir,
     databaseUrl,
-    databasePoolSize: intSetting(env, 'TALLYRA_DATABASE_POOL_SIZE', 10),
-    uploadDir: resolve(uploadDir ?? join(dataDir, 'uploads')),
+    databasePoolSize: values.TALLYRA_DATABASE_POOL_SIZE,
+    uploadDir: resolve(values.TALLYRA_UPLOAD_DIR ?? join(dataDir, 'uploads')),
     webDir: webDir ? resolve(webDir) : null,
-    webPort: intSetting(env, 'TALLYRA_WEB_PORT', 8081),
-    publicUrl: (text(env, 'TALLYRA_PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+    webPort: values.TALLYRA_WEB_PORT,
+    publicUrl: values.TALLYRA_PUBLIC_URL ?? `http://localhost:${port}`,
     corsOrigins,
     sandbox,
-    uploadLimitBytes: intSetting(env, 'TALLYRA_UPLOAD_LIMIT', 5 * 1024 * 1024),
-    boardHideAfterReports: intSetting(env, 'TALLYRA_BOARD_HIDE_AFTER_REPORTS', 3),
-    logLevel: text(env, 'TALLYRA_LOG_LEVEL') ?? 'info',
+    uploadLimitBytes: values.TALLYRA_UPLOAD_LIMIT,
+    boardHideAfterReports: values.TALLYRA_BOARD_HIDE_AFTER_REPORTS,
+    logLevel: values.TALLYRA_LOG_LEVEL!,
     rateLimits: {
-      signIn: intSetting(env, 'TALLYRA_RATE_LIMIT_SIGN_IN', 300),
-      password: intSetting(env, 'TALLYRA_RATE_LIMIT_PASSWORD', 300),
-      signUp: intSetting(env, 'TALLYRA_RATE_LIMIT_SIGN_UP', 1000),
-      upload: intSetting(env, 'TALLYRA_RATE_LIMIT_UPLOAD', 600),
+      signIn: values.TALLYRA_RATE_LIMIT_SIGN_IN,
+      password: values.TALLYRA_RATE_LIMIT_PASSWORD,
+      signUp: values.TALLYRA_RATE_LIMIT_SIGN_UP,
+      upload: values.TALLYRA_RATE_LIMIT_UPLOAD,
     },
-    refreshGraceSeconds: intSetting(env, 'TALLYRA_REFRESH_GRACE_SECONDS', 10),
-    concurrentUploads: intSetting(env, 'TALLYRA_CONCURRENT_UPLOADS', 16),
-    qnaPhotosPerDay: intSetting(env, 'TALLYRA_QNA_PHOTOS_PER_DAY', 20),
-    demoPassword: text(env, 'TALLYRA_DEMO_PASSWORD') ?? DEMO_DEFAULT,
-    demoOperator: demoOperatorSetting(env, databaseUrl ? null : dataDir),
+    refreshGraceSeconds: values.TALLYRA_REFRESH_GRACE_SECONDS,
+    concurrentUploads: values.TALLYRA_CONCURRENT_UPLOADS,
+    qnaPhotosPerDay: values.TALLYRA_QNA_PHOTOS_PER_DAY,
+    demoPassword: values.TALLYRA_DEMO_PASSWORD ?? DEMO_DEFAULT,
+    demoOperator: demoOperatorSetting(values, databaseUrl ? null : dataDir),
     storeVerifiers: {
-      googlePlay: text(env, 'TALLYRA_GOOGLE_PLAY_VERIFIER_URL'),
-      appStore: text(env, 'TALLYRA_APP_STORE_VERIFIER_URL'),
+      googlePlay: values.TALLYRA_GOOGLE_PLAY_VERIFIER_URL ?? null,
+      appStore: values.TALLYRA_APP_STORE_VERIFIER_URL ?? null,
     },
-    alertsEveryMs: intSetting(env, 'TALLYRA_ALERTS_EVERY_MS', 15_000),
-    push: pushSettings(env),
-    secrets: databaseUrl ? sharedSecrets(env, sandbox) : loadSecrets(env, dataDir),
+    alertsEveryMs: values.TALLYRA_ALERTS_EVERY_MS,
+    push: pushSettings(values),
+    secrets: databaseUrl ? sharedSecrets(values, sandbox) : loadSecrets(values, dataDir),
   };
 }
 

@@ -41,7 +41,7 @@ export function maskedUrl(url: string): string {
 }
 
 /** Levels an operator may choose; errors are logged at every one of them. */
-const LEVELS = ['trace', 'debug', 'info', 'warn', 'error'];
+export const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error'];
 
 /**
  * The service's log (pino, through Fastify): one line per request and answer, addresses masked,
@@ -50,8 +50,8 @@ const LEVELS = ['trace', 'debug', 'info', 'warn', 'error'];
 export function loggerOptions(
   level: string,
 ): Exclude<FastifyServerOptions['logger'], boolean | undefined> {
-  if (!LEVELS.includes(level))
-    throw new Error(`TALLYRA_LOG_LEVEL must be one of ${LEVELS.join(', ')}`);
+  if (!LOG_LEVELS.includes(level))
+    throw new Error(`TALLYRA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   return {
     level,
     serializers: {
