@@ -8,6 +8,7 @@ import type { Db } from './db/schema.js';
 import { registerBodies } from './http/bodies.js';
 import { registerErrors } from './http/errors.js';
 import { loggerOptions } from './http/logging.js';
+import { registerAnswerCheck, registerOpenApi } from './http/openapi.js';
 import { registerRateLimits } from './http/rateLimits.js';
 import { registerNoStore, registerPagePolicy, registerSecurityHeaders } from './http/security.js';
 import { validatorCompiler } from './http/validation.js';
@@ -18,6 +19,8 @@ export interface BuildOptions {
   db: Db;
   /** Where the log goes (standard output unless given). */
   logStream?: { write(line: string): void };
+  /** Fail every JSON answer that does not fit its route's answer schema (the tests do). */
+  checkAnswers?: boolean;
 }
 
 /** The context every area is given. */
@@ -50,6 +53,8 @@ export async function buildApp(opts: BuildOptions): Promise<Api> {
   registerErrors(app);
   await registerRateLimits(app);
   await registerBodies(app, settings.uploadLimitBytes);
+  await registerOpenApi(app, { docsPage: settings.docsPage, publicUrl: settings.publicUrl });
+  if (opts.checkAnswers) registerAnswerCheck(app);
   const ctx = createContext(settings, db);
   for (const area of areas) {
     await area.register(app, ctx);

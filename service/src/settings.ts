@@ -47,6 +47,8 @@ export interface ServiceSettings {
    * when the service listens on loopback only, unless TALLYRA_SANDBOX=0.
    */
   sandbox: boolean;
+  /** The API's docs page at /docs: shown unless NODE_ENV is "production". */
+  docsPage: boolean;
   /** Fastify / pino log level ("info" unless TALLYRA_LOG_LEVEL says otherwise; errors always). */
   logLevel: string;
   /** Requests a minute of the routes an attacker would hammer (see RateLimits). */
@@ -651,6 +653,7 @@ export function loadSettings(
     publicUrl: values.TALLYRA_PUBLIC_URL ?? `http://localhost:${port}`,
     corsOrigins,
     sandbox,
+    docsPage: env.NODE_ENV !== 'production',
     uploadLimitBytes: values.TALLYRA_UPLOAD_LIMIT,
     boardHideAfterReports: values.TALLYRA_BOARD_HIDE_AFTER_REPORTS,
     logLevel: values.TALLYRA_LOG_LEVEL!,

@@ -246,7 +246,7 @@ async function launch(
   });
   const ctx = createContext(settings, db);
   await seedIfNew(ctx);
-  const app = await buildApp({ settings, db });
+  const app = await buildApp({ settings, db, checkAnswers: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');

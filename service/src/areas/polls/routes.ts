@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { type Api, type AreaContext, nowIso } from '../../context.js';
 import { engineOf } from '../../db/dialect.js';
+import { eventStream, pageOf, refusals } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
 import { openEventStream } from '../../http/eventStream.js';
 import { createIdempotency } from '../../http/idempotency.js';
@@ -11,6 +12,7 @@ import { createLiveCounts, type LiveCounts } from './live.js';
 import { createBallotBox, MAX_VOTE, voteHistory } from './polls.js';
 import { type PollQueries, pollQueries } from './queries.js';
 import { keepDemoSchedule } from './schedule.js';
+import { CandidatePage, Poll, PastVote, VoteReceipt } from './schemas.js';
 import { castInOneStatement, VOTE_COUNTED } from './voteStatement.js';
 
 const pollParams = idParams('vote');
@@ -40,26 +42,32 @@ function registerPollViews(app: Api, ctx: AreaContext, q: PollQueries): void {
     return poll;
   };
 
-  app.get('/vote', { schema: { querystring: listQuery } }, async (req) => {
-    await keepDemoSchedule(db);
-    const paging = pagingOf(req.query, 20);
-    const { category = [], mainTop, active } = req.query;
-    const { rows, total } = await q.listPolls(
-      { categories: category, mainTop, active },
-      paging,
-      nowIso(),
-    );
-    return pagedAnswer(rows.map(voteJson), total, paging);
-  });
+  app.get(
+    '/vote',
+    { schema: { querystring: listQuery, response: { 200: pageOf(Poll) } } },
+    async (req) => {
+      await keepDemoSchedule(db);
+      const paging = pagingOf(req.query, 20);
+      const { category = [], mainTop, active } = req.query;
+      const { rows, total } = await q.listPolls(
+        { categories: category, mainTop, active },
+        paging,
+        nowIso(),
+      );
+      return pagedAnswer(rows.map(voteJson), total, paging);
+    },
+  );
 
-  app.get('/vote/:id', { schema: { params: pollParams } }, async (req) => {
+  app.get('/vote/:id', { schema: { params: pollParams, response: { 200: Poll } } }, async (req) => {
     await keepDemoSchedule(db);
     return voteJson(await visiblePoll(req.params.id));
   });
 
   app.get(
     '/v2/vote/detail/list/:id',
-    { schema: { params: pollParams, querystring: itemsQuery } },
+    {
+      schema: { params: pollParams, querystring: itemsQuery, response: { 200: CandidatePage } },
+    },
     async (req) => {
       const id = req.params.id;
       const paging = pagingOf(req.query, 100);
@@ -87,17 +95,22 @@ const HEARTBEAT_MS = 15_000;
  * (`CountsEvent`) at most every COUNTS_EVERY_MS while votes arrive.
  */
 function registerLiveCounts(app: Api, ctx: AreaContext, q: PollQueries, live: LiveCounts): void {
-  app.get('/vote/:id/live', { schema: { params: pollParams } }, async (req, reply) => {
-    const poll = await q.visiblePoll(req.params.id, nowIso());
-    if (!poll) throw new HttpError(404, 'Unknown vote');
-    let stop = () => {};
-    const stream = openEventStream(req, reply, {
-      opening: String(poll.id),
-      heartbeatMs: HEARTBEAT_MS,
-      onEnd: () => stop(),
-    });
-    if (stream) stop = live.subscribe(poll.id, (event) => stream.send('counts', event));
-  });
+  const liveAnswers = { 200: eventStream('A "counts" event as votes arrive') };
+  app.get(
+    '/vote/:id/live',
+    { schema: { params: pollParams, response: liveAnswers } },
+    async (req, reply) => {
+      const poll = await q.visiblePoll(req.params.id, nowIso());
+      if (!poll) throw new HttpError(404, 'Unknown vote');
+      let stop = () => {};
+      const stream = openEventStream(req, reply, {
+        opening: String(poll.id),
+        heartbeatMs: HEARTBEAT_MS,
+        onEnd: () => stop(),
+      });
+      if (stream) stop = live.subscribe(poll.id, (event) => stream.send('counts', event));
+    },
+  );
 }
 
 /** Votes with SST, and the signed-in user's vote history. */
@@ -109,7 +122,13 @@ function registerVoting(app: Api, ctx: AreaContext, q: PollQueries, live: LiveCo
 
   app.post(
     '/vote/:id/by/sst',
-    { schema: { params: pollParams, body: voteBody } },
+    {
+      schema: {
+        params: pollParams,
+        body: voteBody,
+        response: { 201: VoteReceipt, ...refusals(401, 422) },
+      },
+    },
     async (req, reply) => {
       const voteBy = (userId: number) => ({
         userId,
@@ -143,12 +162,18 @@ function registerVoting(app: Api, ctx: AreaContext, q: PollQueries, live: LiveCo
     },
   );
 
-  app.get('/sst/history/vote', { schema: { querystring: historyQuery } }, async (req) => {
-    const userId = await ctx.auth.requireUser(req);
-    const paging = pagingOf(req.query, 20);
-    const { items, total } = await voteHistory(q, userId, paging, ctx.cdnUrl);
-    return pagedAnswer(items, total, paging);
-  });
+  app.get(
+    '/sst/history/vote',
+    {
+      schema: { querystring: historyQuery, response: { 200: pageOf(PastVote), ...refusals(401) } },
+    },
+    async (req) => {
+      const userId = await ctx.auth.requireUser(req);
+      const paging = pagingOf(req.query, 20);
+      const { items, total } = await voteHistory(q, userId, paging, ctx.cdnUrl);
+      return pagedAnswer(items, total, paging);
+    },
+  );
 }
 
 /** Polls, their candidates and charts, votes and the vote history. */
