@@ -1,4 +1,4 @@
-import { type TSchema, Type } from 'typebox';
+import { type TBoolean, type TSchema, Type } from 'typebox';
 
 /**
  * Building blocks of the answer schemas. A route declares each status it answers in
@@ -25,6 +25,10 @@ export function refusals<const S extends number[]>(
 
 /** The value, or null. */
 export const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/** That something was done: `{ <what>: true }`. */
+export const done = <const K extends string>(what: K) =>
+  Type.Object({ [what]: Type.Boolean() } as Record<K, TBoolean>);
 
 /** An ISO-8601 date-time text with its zone. */
 export const isoTime = () => Type.String({ format: 'date-time' });

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 import type { Api, AreaContext } from '../../context.js';
+import { done, refusals } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
 import { email } from '../../http/fields.js';
 import { isEmailAddress } from '../../http/names.js';
@@ -55,7 +56,10 @@ export function registerCredentials(app: Api, ctx: AreaContext): void {
   // The new password ends every other session of the account.
   app.patch(
     '/users/password',
-    { schema: { body: passwordBody }, preHandler: passwordLimits },
+    {
+      schema: { body: passwordBody, response: { 200: done('changed'), ...refusals(401, 429) } },
+      preHandler: passwordLimits,
+    },
     async (req) => {
       const session = await sessions.sessionOf(req);
       if (!session) throw new HttpError(401, 'Sign-in required');
@@ -82,7 +86,10 @@ export function registerCredentials(app: Api, ctx: AreaContext): void {
   // No mail leaves this service: the request is recorded and the log says a mail would go out.
   app.post(
     '/users/sendEmail/resetPassword',
-    { schema: { body: resetBody }, preHandler: resetLimits },
+    {
+      schema: { body: resetBody, response: { 201: done('sent'), ...refusals(404, 429) } },
+      preHandler: resetLimits,
+    },
     async (req, reply) => {
       const address = req.body.email.trim();
       if (!isEmailAddress(address))

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { type Api, type AreaContext, nowIso } from '../../context.js';
 import { isUniqueViolation, toFlag } from '../../db/dialect.js';
+import { done, isoTime, nullable, refusals } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
 import { nicknameRefusal, normalName } from '../../http/names.js';
 import { flag, PRINTABLE } from '../../http/fields.js';
@@ -9,6 +10,7 @@ import { alertQueries } from '../alerts/index.js';
 import { mystarQueries } from '../mystar/index.js';
 import { activeUser, createProfiles, NICKNAME_MAX } from './profile.js';
 import { accountQueries, type SettingsRow } from './queries.js';
+import { NotificationSettings, Profile, Terms } from './schemas.js';
 
 export const WITHDRAWAL_TERMS =
   '회원 탈퇴 시 보유하신 GST, SST 및 투표권은 모두 소멸되며 복구할 수 없습니다.<br>' +
@@ -50,31 +52,54 @@ export function registerAccount(app: Api, ctx: AreaContext): void {
   const sessions = createSessions(db, ctx.settings.secrets.jwtSecret);
   const profileOf = createProfiles(ctx);
 
-  app.get('/aggregations/profiles/me', async (req) => profileOf(await auth.requireUser(req)));
+  app.get(
+    '/aggregations/profiles/me',
+    { schema: { response: { 200: Profile, ...refusals(401) } } },
+    async (req) => profileOf(await auth.requireUser(req)),
+  );
 
-  app.patch('/users/agreement', async (req) => {
-    const userId = await auth.requireUser(req);
-    const user = await activeUser(q, userId);
-    return { agreedAt: user.agreed_at ?? (await q.agree(userId, nowIso())) };
-  });
+  app.patch(
+    '/users/agreement',
+    {
+      schema: {
+        response: { 200: Type.Object({ agreedAt: nullable(isoTime()) }), ...refusals(401) },
+      },
+    },
+    async (req) => {
+      const userId = await auth.requireUser(req);
+      const user = await activeUser(q, userId);
+      return { agreedAt: user.agreed_at ?? (await q.agree(userId, nowIso())) };
+    },
+  );
 
-  app.patch('/users/nickname', { schema: { body: nicknameBody } }, async (req) => {
-    const userId = await auth.requireUser(req);
-    const nickname = normalName(req.body.nickname);
-    const refusal = nicknameRefusal(nickname, NICKNAME_MAX);
-    if (refusal) throw new HttpError(400, refusal);
-    const taken = () => new HttpError(409, "Nickname you've entered already exists.");
-    if (await q.nicknameHeldByOther(nickname, userId)) throw taken();
-    try {
-      await q.setNickname(userId, nickname);
-    } catch (error) {
-      // Another account took it in the meantime.
-      throw isUniqueViolation(error) ? taken() : error;
-    }
-    return { nickname };
-  });
+  app.patch(
+    '/users/nickname',
+    {
+      schema: {
+        body: nicknameBody,
+        response: { 200: Type.Object({ nickname: Type.String() }), ...refusals(401, 409) },
+      },
+    },
+    async (req) => {
+      const userId = await auth.requireUser(req);
+      const nickname = normalName(req.body.nickname);
+      const refusal = nicknameRefusal(nickname, NICKNAME_MAX);
+      if (refusal) throw new HttpError(400, refusal);
+      const taken = () => new HttpError(409, "Nickname you've entered already exists.");
+      if (await q.nicknameHeldByOther(nickname, userId)) throw taken();
+      try {
+        await q.setNickname(userId, nickname);
+      } catch (error) {
+        // Another account took it in the meantime.
+        throw isUniqueViolation(error) ? taken() : error;
+      }
+      return { nickname };
+    },
+  );
 
-  app.get('/policies/withdrawAccount', async () => ({ content: WITHDRAWAL_TERMS }));
+  app.get('/policies/withdrawAccount', { schema: { response: { 200: Terms } } }, async () => ({
+    content: WITHDRAWAL_TERMS,
+  }));
 
   const withdraw = (userId: number) =>
     db.transaction().execute(async (tx) => {
@@ -84,10 +109,14 @@ export function registerAccount(app: Api, ctx: AreaContext): void {
       await alertQueries(tx).removeDevicesOf(userId);
       await sessions.revokeAll(tx, userId);
     });
-  app.delete('/users/me', async (req) => {
-    await withdraw(await auth.requireUser(req));
-    return { withdrawn: true };
-  });
+  app.delete(
+    '/users/me',
+    { schema: { response: { 200: done('withdrawn'), ...refusals(401) } } },
+    async (req) => {
+      await withdraw(await auth.requireUser(req));
+      return { withdrawn: true };
+    },
+  );
 
   const settingsOf = async (userId: number) => {
     const row = (await q.settingsOf(userId)) ?? DEFAULT_SETTINGS;
@@ -97,14 +126,21 @@ export function registerAccount(app: Api, ctx: AreaContext): void {
       newsNotification: row.news_notification === 1,
     };
   };
-  app.get('/userSetting', async (req) => settingsOf(await auth.requireUser(req)));
-  app.patch('/userSetting', { schema: { body: settingsBody } }, async (req) => {
-    const userId = await auth.requireUser(req);
-    await q.saveSettings(userId, {
-      vote_notification: toFlag(req.body.voteNotification),
-      event_notification: toFlag(req.body.eventNotification),
-      news_notification: toFlag(req.body.newsNotification),
-    });
-    return settingsOf(userId);
-  });
+  const settingsAnswers = { 200: NotificationSettings, ...refusals(401) };
+  app.get('/userSetting', { schema: { response: settingsAnswers } }, async (req) =>
+    settingsOf(await auth.requireUser(req)),
+  );
+  app.patch(
+    '/userSetting',
+    { schema: { body: settingsBody, response: settingsAnswers } },
+    async (req) => {
+      const userId = await auth.requireUser(req);
+      await q.saveSettings(userId, {
+        vote_notification: toFlag(req.body.voteNotification),
+        event_notification: toFlag(req.body.eventNotification),
+        news_notification: toFlag(req.body.newsNotification),
+      });
+      return settingsOf(userId);
+    },
+  );
 }

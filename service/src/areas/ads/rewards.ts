@@ -5,7 +5,8 @@ import { adQueries } from './queries.js';
 
 export const AD_TYPES = ['admob_rewarded', 'unity_rewarded'] as const;
 export type AdType = (typeof AD_TYPES)[number];
-export type RewardResult = 'credited' | 'duplicate' | 'limit' | 'unknown-user';
+export const REWARD_RESULTS = ['credited', 'duplicate', 'limit', 'unknown-user'] as const;
+export type RewardResult = (typeof REWARD_RESULTS)[number];
 
 const HOUR_MS = 60 * 60 * 1000;
 

@@ -2,11 +2,12 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Api, AreaContext } from '../../context.js';
+import { media, refusals } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
 import { anyText, oneOf, text, wholeNumber } from '../../http/fields.js';
 import { AD_REWARD_SST } from '../../pricing.js';
 import { hmacHex, safeEqual, signJws, verifyJws } from '../../signing.js';
-import { AD_TYPES, type AdType, createRewards } from './rewards.js';
+import { AD_TYPES, type AdType, createRewards, REWARD_RESULTS } from './rewards.js';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -25,6 +26,9 @@ const unityQuery = Type.Object({
 });
 const sessionBody = Type.Object({ type: oneOf(AD_TYPES) });
 const rewardBody = Type.Object({ rewardToken: text(2000) });
+
+/** What a reward event came to. */
+const RewardResult = Type.Enum([...REWARD_RESULTS]);
 
 const isAdType = (value: unknown): value is AdType => AD_TYPES.some((type) => type === value);
 
@@ -79,14 +83,29 @@ export function registerAds(app: Api, ctx: AreaContext): void {
   const { hourlyCount, reward } = createRewards(ctx);
   const { admobCallbackKey, unityCallbackKey, sandboxAdKey } = settings.secrets;
 
-  app.get('/users/checkAdsCountInHour', { schema: { querystring: countQuery } }, async (req) => ({
-    count: await hourlyCount(await auth.requireUser(req), req.query.type),
-  }));
+  app.get(
+    '/users/checkAdsCountInHour',
+    {
+      schema: {
+        querystring: countQuery,
+        response: { 200: Type.Object({ count: Type.Integer({ minimum: 0 }) }), ...refusals(401) },
+      },
+    },
+    async (req) => ({
+      count: await hourlyCount(await auth.requireUser(req), req.query.type),
+    }),
+  );
 
   // transaction_id names the event.
   app.get(
     '/ads/admob/reward',
-    { schema: { querystring: admobQuery }, preValidation: admobSignature(admobCallbackKey) },
+    {
+      schema: {
+        querystring: admobQuery,
+        response: { 200: Type.Object({ result: RewardResult }), ...refusals(403) },
+      },
+      preValidation: admobSignature(admobCallbackKey),
+    },
     async (req) => {
       if (Math.abs(Date.now() - req.query.timestamp) > HOUR_MS)
         throw new HttpError(400, 'Stale callback');
@@ -104,7 +123,16 @@ export function registerAds(app: Api, ctx: AreaContext): void {
   // sid is the user, oid the event, ts when it was sent (ms). Answers "1" once the event is handled, as the network expects.
   app.get(
     '/ads/unity/reward',
-    { schema: { querystring: unityQuery }, preValidation: unitySignature(unityCallbackKey) },
+    {
+      schema: {
+        querystring: unityQuery,
+        response: {
+          200: media('text/plain', '"1" once the event is handled, "0" for an unknown user'),
+          ...refusals(403),
+        },
+      },
+      preValidation: unitySignature(unityCallbackKey),
+    },
     async (req, reply) => {
       if (Math.abs(Date.now() - req.query.ts) > HOUR_MS) throw new HttpError(400, 'Stale callback');
       const result = await reward('unity', req.query.oid, req.query.sid, 'unity_rewarded');
@@ -115,28 +143,49 @@ export function registerAds(app: Api, ctx: AreaContext): void {
   // Sandbox only, for the web build's sandbox ad: POST /sandbox/ads/session {type} (signed in)
   // answers a reward token signed with the service's sandbox ad key; once the ad has been watched
   // POST /sandbox/ads/reward {rewardToken} credits it, once per token.
-  app.post('/sandbox/ads/session', { schema: { body: sessionBody } }, async (req, reply) => {
-    if (!settings.sandbox) throw new HttpError(404, 'Sandbox ads are off');
-    const sub = await auth.requireUser(req);
-    const now = Math.floor(Date.now() / 1000);
-    const eid = randomBytes(12).toString('hex');
-    const rewardToken = signJws(
-      { typ: 'ad', sub, ad: req.body.type, eid, iat: now, exp: now + 600 },
-      sandboxAdKey,
-    );
-    return reply.code(201).send({ rewardToken });
-  });
+  app.post(
+    '/sandbox/ads/session',
+    {
+      schema: {
+        body: sessionBody,
+        response: { 201: Type.Object({ rewardToken: Type.String() }), ...refusals(401, 404) },
+      },
+    },
+    async (req, reply) => {
+      if (!settings.sandbox) throw new HttpError(404, 'Sandbox ads are off');
+      const sub = await auth.requireUser(req);
+      const now = Math.floor(Date.now() / 1000);
+      const eid = randomBytes(12).toString('hex');
+      const rewardToken = signJws(
+        { typ: 'ad', sub, ad: req.body.type, eid, iat: now, exp: now + 600 },
+        sandboxAdKey,
+      );
+      return reply.code(201).send({ rewardToken });
+    },
+  );
 
-  app.post('/sandbox/ads/reward', { schema: { body: rewardBody } }, async (req) => {
-    if (!settings.sandbox) throw new HttpError(404, 'Sandbox ads are off');
-    const user = await auth.requireUser(req);
-    const claims = verifyJws(req.body.rewardToken, sandboxAdKey);
-    if (!claims || claims.typ !== 'ad' || claims.sub !== user || typeof claims.eid !== 'string') {
-      throw new HttpError(403, 'The reward token is invalid or has expired');
-    }
-    if (!isAdType(claims.ad))
-      throw new HttpError(400, `"type" must be one of ${AD_TYPES.join(', ')}`);
-    const result = await reward('sandbox', claims.eid, user, claims.ad);
-    return { result, amount: result === 'credited' ? AD_REWARD_SST : 0 };
-  });
+  app.post(
+    '/sandbox/ads/reward',
+    {
+      schema: {
+        body: rewardBody,
+        response: {
+          200: Type.Object({ result: RewardResult, amount: Type.Integer() }),
+          ...refusals(401, 403, 404),
+        },
+      },
+    },
+    async (req) => {
+      if (!settings.sandbox) throw new HttpError(404, 'Sandbox ads are off');
+      const user = await auth.requireUser(req);
+      const claims = verifyJws(req.body.rewardToken, sandboxAdKey);
+      if (!claims || claims.typ !== 'ad' || claims.sub !== user || typeof claims.eid !== 'string') {
+        throw new HttpError(403, 'The reward token is invalid or has expired');
+      }
+      if (!isAdType(claims.ad))
+        throw new HttpError(400, `"type" must be one of ${AD_TYPES.join(', ')}`);
+      const result = await reward('sandbox', claims.eid, user, claims.ad);
+      return { result, amount: result === 'credited' ? AD_REWARD_SST : 0 };
+    },
+  );
 }

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { type Static, Type } from 'typebox';
 import type { Api, AreaContext } from '../../context.js';
+import { refusals } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
 import { limitHook } from '../../http/rateLimits.js';
 import { anyText, email, oneOf, orNone, text } from '../../http/fields.js';
@@ -8,6 +9,7 @@ import { isEmailAddress } from '../../http/names.js';
 import { verifyPassword } from './passwords.js';
 import { authQueries } from './queries.js';
 import { createSessions, type Sessions } from './sessions.js';
+import { SignInRefusal, TokenPair } from './schemas.js';
 import { createSocialAccounts } from './socialAccounts.js';
 import { checkProof, PROVIDER_NAMES, PROVIDERS, sandboxProof, spendProof } from './socialProof.js';
 
@@ -76,7 +78,10 @@ function registerIdSignIn(app: Api, ctx: AreaContext, sessions: Sessions): void 
   // ID sign-in: a form with userId and password.
   app.post(
     '/auth/login',
-    { schema: { body: loginBody }, preHandler: signInLimits },
+    {
+      schema: { body: loginBody, response: { 201: TokenPair, ...refusals(401, 429) } },
+      preHandler: signInLimits,
+    },
     async (req, reply) => {
       const user = await q.userByLogin(req.body.userId);
       const ok = await verifyPassword(req.body.password, user?.password_hash ?? null);
@@ -86,25 +91,36 @@ function registerIdSignIn(app: Api, ctx: AreaContext, sessions: Sessions): void 
     },
   );
 
-  app.post('/auth/refreshAccessToken', { schema: { body: refreshBody } }, async (req, reply) => {
-    const result = await sessions.rotate(refreshTokenOf(req, req.body));
-    if (result === 'reused')
-      throw new HttpError(401, 'Refresh token was already used; the session has been ended');
-    if (!result) throw new HttpError(401, 'Refresh token missing, expired or revoked');
-    return reply.code(201).send(result);
-  });
+  app.post(
+    '/auth/refreshAccessToken',
+    { schema: { body: refreshBody, response: { 201: TokenPair, ...refusals(401) } } },
+    async (req, reply) => {
+      const result = await sessions.rotate(refreshTokenOf(req, req.body));
+      if (result === 'reused')
+        throw new HttpError(401, 'Refresh token was already used; the session has been ended');
+      if (!result) throw new HttpError(401, 'Refresh token missing, expired or revoked');
+      return reply.code(201).send(result);
+    },
+  );
 
   // Ends the session of a refresh token (the app's sign-out may call it; a missing or unknown
   // token is no failure).
-  app.post('/auth/logout', { schema: { body: refreshBody } }, async (req, reply) => {
-    try {
-      await sessions.revokeByToken(refreshTokenOf(req, req.body));
-    } catch {
-      // nothing to end
-    }
-    return reply.code(200).send({});
-  });
+  app.post(
+    '/auth/logout',
+    { schema: { body: refreshBody, response: { 200: Type.Object({}) } } },
+    async (req, reply) => {
+      try {
+        await sessions.revokeByToken(refreshTokenOf(req, req.body));
+      } catch {
+        // nothing to end
+      }
+      return reply.code(200).send({});
+    },
+  );
 }
+
+/** A refused social sign-in, answered 200 with 204 under "code", as the app expects. */
+const refused = (msg: string) => ({ code: 204 as const, msg });
 
 /** Sign-in with a provider account, and the sandbox provider of the web build. */
 function registerSocialSignIn(app: Api, ctx: AreaContext, sessions: Sessions): void {
@@ -116,7 +132,13 @@ function registerSocialSignIn(app: Api, ctx: AreaContext, sessions: Sessions): v
   const signUpLimit = limitHook(app, 'sign-up-address', settings.rateLimits.signUp, 'address');
   app.get(
     '/v2/auth/login/sns',
-    { schema: { querystring: snsQuery }, preHandler: signUpLimit },
+    {
+      schema: {
+        querystring: snsQuery,
+        response: { 200: Type.Union([TokenPair, SignInRefusal]), ...refusals(429) },
+      },
+      preHandler: signUpLimit,
+    },
     async (req) => {
       const query = req.query;
       const provider = PROVIDERS[query.provider];
@@ -126,9 +148,9 @@ function registerSocialSignIn(app: Api, ctx: AreaContext, sessions: Sessions): v
         proof: proofOf(query),
         rawNonce: query.nonce,
       });
-      if (!check.ok) return { code: 204, msg: check.reason };
+      if (!check.ok) return refused(check.reason);
       if (check.proofId && !(await spendProof(ctx.db, check.proofId, check.expiresAt)))
-        return { code: 204, msg: 'The sign-in proof was already used.' };
+        return refused('The sign-in proof was already used.');
       const image = query.profile_image;
       const account = await socialAccount({
         provider,
@@ -137,7 +159,7 @@ function registerSocialSignIn(app: Api, ctx: AreaContext, sessions: Sessions): v
         name: (query.name ?? '').trim(),
         image: image && /^https:\/\//i.test(image) ? image : null,
       });
-      if ('refused' in account) return { code: 204, msg: account.refused };
+      if ('refused' in account) return refused(account.refused);
       return sessions.issue(account.userId);
     },
   );
@@ -145,19 +167,33 @@ function registerSocialSignIn(app: Api, ctx: AreaContext, sessions: Sessions): v
   // Sandbox only: the web build's sandbox sign-in asks here for a provider proof of a chosen
   // sandbox account: POST /sandbox/social/token {provider: "kakaotalk"|"google"|"apple", email,
   // providerId, nonce?} → {token}. The token goes to /v2/auth/login/sns as that provider's proof.
-  app.post('/sandbox/social/token', { schema: { body: sandboxTokenBody } }, async (req) => {
-    if (!settings.sandbox) throw new HttpError(404, 'Sandbox sign-in is off');
-    const body = req.body;
-    const provider = PROVIDERS[body.provider];
-    const nonce = body.nonce || undefined;
-    if (provider === 'apple' && !nonce) throw new HttpError(400, '"nonce" is required for apple');
-    const mail = body.email ? body.email.trim() : null;
-    if (mail && !isEmailAddress(mail))
-      throw new HttpError(400, 'body/email must be an e-mail address');
-    return {
-      token: sandboxProof(settings, { provider, providerId: body.providerId, email: mail, nonce }),
-    };
-  });
+  app.post(
+    '/sandbox/social/token',
+    {
+      schema: {
+        body: sandboxTokenBody,
+        response: { 200: Type.Object({ token: Type.String() }), ...refusals(404) },
+      },
+    },
+    async (req) => {
+      if (!settings.sandbox) throw new HttpError(404, 'Sandbox sign-in is off');
+      const body = req.body;
+      const provider = PROVIDERS[body.provider];
+      const nonce = body.nonce || undefined;
+      if (provider === 'apple' && !nonce) throw new HttpError(400, '"nonce" is required for apple');
+      const mail = body.email ? body.email.trim() : null;
+      if (mail && !isEmailAddress(mail))
+        throw new HttpError(400, 'body/email must be an e-mail address');
+      return {
+        token: sandboxProof(settings, {
+          provider,
+          providerId: body.providerId,
+          email: mail,
+          nonce,
+        }),
+      };
+    },
+  );
 }
 
 export function registerAuth(app: Api, ctx: AreaContext): void {

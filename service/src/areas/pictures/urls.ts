@@ -7,6 +7,8 @@ export const DEFAULT_USER_IMG = '/path/profile/default.png';
 export const starPicture = (kind: 'group' | 'artist', id: number) => `/path/star/${kind}-${id}.png`;
 
 /** A picture address: kept paths are served from the CDN, outside addresses as given. */
+export function pictureUrl(ctx: AreaContext, path: string): string;
+export function pictureUrl(ctx: AreaContext, path: string | null): string | null;
 export function pictureUrl(ctx: AreaContext, path: string | null): string | null {
   if (!path) return null;
   return /^https?:\/\//i.test(path) ? path : ctx.cdnUrl(path);

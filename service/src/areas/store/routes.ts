@@ -1,12 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 import type { Api, AreaContext } from '../../context.js';
+import { refusals } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
 import { caseless, text } from '../../http/fields.js';
 import { priceList } from '../../pricing.js';
 import { membershipGrant, packageGrant, packGrant, PRODUCT_IDS } from './products.js';
 import { createPurchases } from './purchases.js';
 import { type Platform, signSandboxReceipt } from './receipts.js';
+import { Prices, SandboxReceipt, Verification } from './schemas.js';
 
 /** The platform as the app spells it ("andoird" included). */
 const platform = caseless(['iOS', 'andoird', 'android']);
@@ -37,7 +39,7 @@ export function registerStore(app: Api, ctx: AreaContext): void {
   const prices = priceList(ctx.db);
   const verify = createPurchases(ctx);
 
-  app.get('/aggregations/policies/prices', async () => {
+  app.get('/aggregations/policies/prices', { schema: { response: { 200: Prices } } }, async () => {
     const [policySlots, gstPointPrices, getSubscriptionPrices, getSubscriptionPackagePrices] =
       await Promise.all([
         prices.slotPrices(),
@@ -48,27 +50,42 @@ export function registerStore(app: Api, ctx: AreaContext): void {
     return { policySlots, gstPointPrices, getSubscriptionPrices, getSubscriptionPackagePrices };
   });
 
-  app.post('/v2/payment/verify_gst', { schema: { body: packBody } }, async (req) =>
-    verify(await auth.requireUser(req), claimOf(req.body), (list, id) =>
-      packGrant(list, id, req.body.amount),
-    ),
+  const verified = { 200: Verification, ...refusals(401) };
+  app.post(
+    '/v2/payment/verify_gst',
+    { schema: { body: packBody, response: verified } },
+    async (req) =>
+      verify(await auth.requireUser(req), claimOf(req.body), (list, id) =>
+        packGrant(list, id, req.body.amount),
+      ),
   );
-  app.post('/v2/payment/verify_subscription', { schema: { body: membershipBody } }, async (req) =>
-    verify(await auth.requireUser(req), claimOf(req.body), (list, id) =>
-      membershipGrant(list, id, req.body.product),
-    ),
+  app.post(
+    '/v2/payment/verify_subscription',
+    { schema: { body: membershipBody, response: verified } },
+    async (req) =>
+      verify(await auth.requireUser(req), claimOf(req.body), (list, id) =>
+        membershipGrant(list, id, req.body.product),
+      ),
   );
-  app.post('/v2/payment/verify_prime', { schema: { body: packageBody } }, async (req) =>
-    verify(await auth.requireUser(req), claimOf(req.body), (list, id) =>
-      packageGrant(list, id, req.body.month),
-    ),
+  app.post(
+    '/v2/payment/verify_prime',
+    { schema: { body: packageBody, response: verified } },
+    async (req) =>
+      verify(await auth.requireUser(req), claimOf(req.body), (list, id) =>
+        packageGrant(list, id, req.body.month),
+      ),
   );
 
   // Sandbox only: the web build's sandbox store asks here for a signed receipt of a purchase:
   // POST /sandbox/store/receipt {productId, platform: "iOS"|"andoird"} → {receipt_data, transactionId}.
   app.post(
     '/sandbox/store/receipt',
-    { schema: { body: sandboxReceiptBody } },
+    {
+      schema: {
+        body: sandboxReceiptBody,
+        response: { 201: SandboxReceipt, ...refusals(401, 404) },
+      },
+    },
     async (req, reply) => {
       if (!settings.sandbox) throw new HttpError(404, 'The sandbox store is off');
       const userId = await auth.requireUser(req);

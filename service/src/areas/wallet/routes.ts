@@ -1,12 +1,14 @@
 import { Type } from 'typebox';
 import type { Api, AreaContext, Token } from '../../context.js';
 import type { Db } from '../../db/schema.js';
+import { pageOf, refusals } from '../../http/answers.js';
 import { wholeNumber } from '../../http/fields.js';
 import { createIdempotency } from '../../http/idempotency.js';
 import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
 import { MIN_CONVERSION, SST_PER_GST } from '../../pricing.js';
 import { MAX_AMOUNT } from './ledger.js';
 import { historyQueries } from './queries.js';
+import { Conversion, Movement } from './schemas.js';
 
 const conversionBody = Type.Object({
   gstAmount: wholeNumber(MIN_CONVERSION, Math.floor(MAX_AMOUNT / SST_PER_GST)),
@@ -24,38 +26,48 @@ function registerConversion(app: Api, ctx: AreaContext): void {
     });
     return ledger.credit(tx, userId, 'sst', gstAmount * SST_PER_GST, { type: 'buy' });
   };
-  app.post('/sst', { schema: { body: conversionBody } }, async (req, reply) => {
-    const userId = await auth.requireUser(req);
-    const { gstAmount } = req.body;
-    return idempotency.once(req, reply, userId, async (tx) => {
-      const balances = await convert(tx, userId, gstAmount);
-      return {
-        status: 201,
-        body: {
-          gstAmount,
-          sstAmount: gstAmount * SST_PER_GST,
-          pointGst: balances.gst,
-          pointSst: balances.sst,
-        },
-      };
-    });
-  });
+  app.post(
+    '/sst',
+    { schema: { body: conversionBody, response: { 201: Conversion, ...refusals(401, 422) } } },
+    async (req, reply) => {
+      const userId = await auth.requireUser(req);
+      const { gstAmount } = req.body;
+      return idempotency.once(req, reply, userId, async (tx) => {
+        const balances = await convert(tx, userId, gstAmount);
+        return {
+          status: 201,
+          body: {
+            gstAmount,
+            sstAmount: gstAmount * SST_PER_GST,
+            pointGst: balances.gst,
+            pointSst: balances.sst,
+          },
+        };
+      });
+    },
+  );
 }
 
 /** The GST and SST histories of the signed-in user, newest first. */
 function registerHistory(app: Api, ctx: AreaContext, token: Token): void {
   const q = historyQueries(ctx.db, token);
-  app.get(`/${token}/history`, { schema: { querystring: historyQuery } }, async (req) => {
-    const userId = await ctx.auth.requireUser(req);
-    const paging = pagingOf(req.query, 20);
-    // Reading the balance first applies any due SST expiry, so the list shows it.
-    await ctx.db.transaction().execute((tx) => ctx.ledger.balances(tx, userId));
-    const [rows, total] = await Promise.all([
-      q.page(userId, paging.limit, paging.offset),
-      q.count(userId),
-    ]);
-    return pagedAnswer(rows, total, paging);
-  });
+  app.get(
+    `/${token}/history`,
+    {
+      schema: { querystring: historyQuery, response: { 200: pageOf(Movement), ...refusals(401) } },
+    },
+    async (req) => {
+      const userId = await ctx.auth.requireUser(req);
+      const paging = pagingOf(req.query, 20);
+      // Reading the balance first applies any due SST expiry, so the list shows it.
+      await ctx.db.transaction().execute((tx) => ctx.ledger.balances(tx, userId));
+      const [rows, total] = await Promise.all([
+        q.page(userId, paging.limit, paging.offset),
+        q.count(userId),
+      ]);
+      return pagedAnswer(rows, total, paging);
+    },
+  );
 }
 
 export function registerWallet(app: Api, ctx: AreaContext): void {
