@@ -111,6 +111,7 @@ export default tseslint.config(
       'service/src/main.ts',
       'service/src/reset.ts',
       'service/src/operator.ts',
+      'service/src/seedLarge.ts',
       'service/test/**',
       '**/*.test.ts',
       '**/*.test.tsx',
