@@ -117,21 +117,56 @@ async function inChunks(
   label: string,
   count: number,
   write: (tx: Db, from: number, to: number) => Promise<void>,
+  say: (line: string) => void,
 ) {
   const started = Date.now();
   for (let from = 1; from <= count; from += CHUNK) {
     const to = Math.min(count, from + CHUNK - 1);
     await db.transaction().execute((tx) => write(tx, from, to));
   }
-  if (count > 0)
-    console.log(`${label}: ${count.toLocaleString('en')} rows in ${Date.now() - started} ms`);
+  if (count > 0) say(`${label}: ${count.toLocaleString('en')} rows in ${Date.now() - started} ms`);
 }
 
-/** Writes the large data set into `db`, which holds the demo data. */
-export async function seedLarge(db: Db, sizes: LargeSizes, now = new Date()): Promise<void> {
+/**
+ * Writes the large data set into `db`, which holds the demo data, on one connection of it (whose
+ * session settings for the bulk statements end with it).
+ */
+export function seedLarge(
+  db: Db,
+  sizes: LargeSizes,
+  say: (line: string) => void = () => {},
+  now = new Date(),
+): Promise<void> {
+  return db.connection().execute(async (connection) => {
+    try {
+      await writeLarge(connection, sizes, say, now);
+    } finally {
+      if (engineOf(db) === 'postgres')
+        await sql`SET session_replication_role = DEFAULT`.execute(connection);
+      else {
+        await sql`PRAGMA foreign_keys = ON`.execute(connection);
+        await sql`PRAGMA cache_size = -2000`.execute(connection);
+      }
+    }
+  });
+}
+
+async function writeLarge(
+  db: Db,
+  sizes: LargeSizes,
+  say: (line: string) => void,
+  now: Date,
+): Promise<void> {
   const e = engineSql(db);
-  if (e.postgres && !(await withoutTriggers(db)))
-    console.log('(the database user may not switch triggers off: the counts are kept row by row)');
+  const chunks = (
+    label: string,
+    count: number,
+    write: (tx: Db, from: number, to: number) => Promise<void>,
+  ) => inChunks(db, label, count, write, say);
+  // PostgreSQL writes the bulk faster without its row triggers, SQLite's cost little.
+  const fast = await withoutTriggers(db);
+  if (e.postgres && !fast)
+    say('(the database user may not switch triggers off: the counts are kept row by row)');
   if (!e.postgres) {
     // The rows refer to rows that exist by construction; a large page cache for the indexes.
     await sql`PRAGMA foreign_keys = OFF`.execute(db);
@@ -142,7 +177,7 @@ export async function seedLarge(db: Db, sizes: LargeSizes, now = new Date()): Pr
   const ago = (x: string, salt: number) => e.before(epoch, mix(x, salt, SPREAD_SECONDS));
 
   const firstFan = (await maxId(db, 'users')) + 1;
-  await inChunks(db, 'fans', sizes.fans, (tx, from, to) =>
+  await chunks('fans', sizes.fans, (tx, from, to) =>
     sql`INSERT INTO users (email, provider, provider_id, nickname, sst_checked_at, created_at)
         SELECT 'fan' || x || '@large.test', 'google', 'large-' || x, 'largefan' || x, ${at}, ${ago('x', 1)}
         FROM ${e.series(from, to)}`
@@ -210,24 +245,54 @@ export async function seedLarge(db: Db, sizes: LargeSizes, now = new Date()): Pr
     // One vote in five goes to the big poll, the others to one of the added polls.
     const k = mix('x', salt, Math.max(1, sizes.polls));
     const big = sizes.polls === 0 ? sql`1 = 1` : sql`x % 5 = 0`;
-    return sql`SELECT ${user},
-        CASE WHEN ${big} THEN ${sql.lit(BIG_POLL)} ELSE ${sql.lit(firstPoll)} + ${k} END,
+    return sql`SELECT x, ${user} AS user_id,
+        CASE WHEN ${big} THEN ${sql.lit(BIG_POLL)} ELSE ${sql.lit(firstPoll)} + ${k} END AS poll_id,
         CASE WHEN ${big} THEN ${sql.lit(bigFirst)} + ${mix('x', salt + 1, 1000)}
-             ELSE ${sql.lit(firstItem)} + ${k} * ${sql.lit(POLL_CANDIDATES)} + ${mix('x', salt + 2, POLL_CANDIDATES)} END,
-        1 + ${mix('x', salt + 3, 100)}, ${ago('x', salt + 4)}`;
+             ELSE ${sql.lit(firstItem)} + ${k} * ${sql.lit(POLL_CANDIDATES)} + ${mix('x', salt + 2, POLL_CANDIDATES)} END AS item_id,
+        1 + ${mix('x', salt + 3, 100)} AS amount, ${ago('x', salt + 4)} AS created_at`;
   };
+  /**
+   * Rows of a numbered list (see `createKeptCount`). Without triggers each row gets its number
+   * here, after the owner's rows so far, and the owners' counts follow each chunk.
+   */
+  const numbered = async (tx: Db, table: string, columns: string, rows: RawBuilder<unknown>) => {
+    if (!fast) {
+      await sql`INSERT INTO ${sql.table(table)} (${sql.raw(columns)})
+          SELECT ${sql.raw(columns)} FROM (${rows}) AS r`.execute(tx);
+      return;
+    }
+    const counts = sql.table(`${table}_counts`);
+    await sql`INSERT INTO ${sql.table(table)} (${sql.raw(columns)}, owner_seq)
+        SELECT ${sql.raw(
+          columns
+            .split(', ')
+            .map((c) => `r.${c}`)
+            .join(', '),
+        )},
+               COALESCE(c.row_count, 0) + ROW_NUMBER() OVER (PARTITION BY r.user_id ORDER BY r.x)
+        FROM (${rows}) AS r LEFT JOIN ${counts} c ON c.user_id = r.user_id`.execute(tx);
+    await sql`INSERT INTO ${counts} (user_id, row_count)
+        SELECT user_id, MAX(owner_seq) FROM ${sql.table(table)}
+        WHERE user_id IN (SELECT user_id FROM (${rows}) AS r) GROUP BY user_id
+        ON CONFLICT (user_id) DO UPDATE SET row_count = excluded.row_count`.execute(tx);
+  };
+  const voteColumns = 'user_id, poll_id, item_id, amount, created_at';
   const demoRows = Math.min(sizes.demoVoteRows, sizes.voteRows);
-  await inChunks(db, "the demo account's votes", demoRows, (tx, from, to) =>
-    sql`INSERT INTO vote_history (user_id, poll_id, item_id, amount, created_at)
-        ${voteRow(sql.lit(demo.id), 10)} FROM ${e.series(from, to)}`
-      .execute(tx)
-      .then(() => {}),
+  await chunks("the demo account's votes", demoRows, (tx, from, to) =>
+    numbered(
+      tx,
+      'vote_history',
+      voteColumns,
+      sql`${voteRow(sql.lit(demo.id), 10)} FROM ${e.series(from, to)}`,
+    ),
   );
-  await inChunks(db, 'votes', sizes.voteRows - demoRows, (tx, from, to) =>
-    sql`INSERT INTO vote_history (user_id, poll_id, item_id, amount, created_at)
-        ${voteRow(skewedFan('x', 20, firstFan, fans - 1), 20)} FROM ${e.series(from, to)}`
-      .execute(tx)
-      .then(() => {}),
+  await chunks('votes', sizes.voteRows - demoRows, (tx, from, to) =>
+    numbered(
+      tx,
+      'vote_history',
+      voteColumns,
+      sql`${voteRow(skewedFan('x', 20, firstFan, fans - 1), 20)} FROM ${e.series(from, to)}`,
+    ),
   );
 
   // Token histories: mostly SST earned and spent, a quarter GST.
@@ -235,14 +300,17 @@ export async function seedLarge(db: Db, sizes: LargeSizes, now = new Date()): Pr
     ['sst_history', Math.round((sizes.tokenRows * 3) / 4), 30],
     ['gst_history', Math.round(sizes.tokenRows / 4), 40],
   ] as const) {
-    await inChunks(db, table, rows, (tx, from, to) =>
-      sql`INSERT INTO ${sql.table(table)} (user_id, amount, type, memo, created_at)
-          SELECT ${skewedFan('x', salt, firstFan, fans - 1)},
-                 CASE WHEN x % 3 = 0 THEN -(1 + ${mix('x', salt + 1, 100)}) ELSE 1 + ${mix('x', salt + 2, 500)} END,
-                 CASE WHEN x % 3 = 0 THEN 'vote' ELSE 'ad' END, NULL, ${ago('x', salt + 3)}
-          FROM ${e.series(from, to)}`
-        .execute(tx)
-        .then(() => {}),
+    await chunks(table, rows, (tx, from, to) =>
+      numbered(
+        tx,
+        table,
+        'user_id, amount, type, memo, created_at',
+        sql`SELECT x, ${skewedFan('x', salt, firstFan, fans - 1)} AS user_id,
+                 CASE WHEN x % 3 = 0 THEN -(1 + ${mix('x', salt + 1, 100)}) ELSE 1 + ${mix('x', salt + 2, 500)} END AS amount,
+                 CASE WHEN x % 3 = 0 THEN 'vote' ELSE 'ad' END AS type, CAST(NULL AS TEXT) AS memo,
+                 ${ago('x', salt + 3)} AS created_at
+          FROM ${e.series(from, to)}`,
+      ),
     );
   }
 
@@ -253,7 +321,7 @@ export async function seedLarge(db: Db, sizes: LargeSizes, now = new Date()): Pr
   if (artistCount > 0 && artists[artistCount - 1].id - firstArtist + 1 !== artistCount)
     throw new Error('The stars do not have consecutive ids');
   const firstPost = (await maxId(db, 'board_posts')) + 1;
-  await inChunks(db, 'board posts', artistCount ? sizes.posts : 0, (tx, from, to) =>
+  await chunks('board posts', artistCount ? sizes.posts : 0, (tx, from, to) =>
     sql`INSERT INTO board_posts (user_id, artist_id, title, contents, image, youtube_url, hidden_at, created_at, updated_at)
         SELECT ${skewedFan('x', 50, firstFan, fans - 1)}, ${sql.lit(firstArtist)} + ${mix('x', 51, Math.max(1, artistCount))},
                'Post ' || x, 'Contents of post ' || x, NULL, NULL,
@@ -263,7 +331,7 @@ export async function seedLarge(db: Db, sizes: LargeSizes, now = new Date()): Pr
       .then(() => {}),
   );
   const posts = (await maxId(db, 'board_posts')) - firstPost + 1;
-  await inChunks(db, 'board comments', posts > 0 ? sizes.comments : 0, (tx, from, to) =>
+  await chunks('board comments', posts > 0 ? sizes.comments : 0, (tx, from, to) =>
     sql`INSERT INTO board_comments (post_id, user_id, contents, created_at)
         SELECT ${sql.lit(firstPost)} + ${mix('x', 60, Math.max(1, posts))}, ${skewedFan('x', 61, firstFan, fans - 1)},
                'Comment ' || x, ${ago('x', 62)}
@@ -273,26 +341,19 @@ export async function seedLarge(db: Db, sizes: LargeSizes, now = new Date()): Pr
   );
 
   const started = Date.now();
-  if (e.postgres) await recount(db);
-  await sql`ANALYZE`.execute(db);
-  console.log(`counts and statistics: ${Date.now() - started} ms`);
+  if (fast) await recount(db);
+  // On PostgreSQL the vacuum marks the new pages all-visible, as autovacuum would in time, so that
+  // the planner counts on index-only scans.
+  await sql.raw(e.postgres ? 'VACUUM ANALYZE' : 'ANALYZE').execute(db);
+  say(`counts and statistics: ${Date.now() - started} ms`);
 }
 
 /**
- * The kept counts and totals again from the rows (on PostgreSQL the bulk statements run without
- * triggers when the database user may switch them off).
+ * The kept counts and totals again from the rows, after bulk statements without triggers (the
+ * numbered lists' counts are written with their chunks).
  */
 async function recount(db: Db): Promise<void> {
   await db.transaction().execute(async (tx) => {
-    for (const [counts, table] of [
-      ['vote_history_counts', 'vote_history'],
-      ['sst_history_counts', 'sst_history'],
-      ['gst_history_counts', 'gst_history'],
-    ] as const) {
-      await sql`DELETE FROM ${sql.table(counts)}`.execute(tx);
-      await sql`INSERT INTO ${sql.table(counts)} (user_id, row_count)
-          SELECT user_id, COUNT(*) FROM ${sql.table(table)} GROUP BY user_id`.execute(tx);
-    }
     await sql`DELETE FROM board_post_counts`.execute(tx);
     await sql`INSERT INTO board_post_counts (artist_id, visible)
         SELECT ${ALL_STARS}, COUNT(*) FROM board_posts WHERE hidden_at IS NULL
@@ -325,7 +386,7 @@ async function main() {
   const sizes = largeSizes();
   const db = await openDatabase(databaseLocation(settings), {
     migrations: MIGRATIONS,
-    poolSize: 1,
+    poolSize: 2,
   });
   try {
     const started = Date.now();
@@ -340,7 +401,7 @@ async function main() {
       console.log('This database already holds the large data set.');
       return;
     }
-    await seedLarge(db, sizes);
+    await seedLarge(db, sizes, (line) => console.log(line));
     console.log(`large data set written in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   } finally {
     await db.destroy();

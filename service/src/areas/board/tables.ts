@@ -176,7 +176,8 @@ export async function createBoardCounts(db: AnyDb): Promise<void> {
   await db.schema
     .createIndex('board_posts_artist_newest')
     .on('board_posts')
-    .columns(['artist_id', 'created_at', 'id'])
+    // Whose a post is and whether it is hidden decide, in the index, whether a reader sees it.
+    .columns(['artist_id', 'created_at', 'id', 'user_id', 'hidden_at'])
     .execute();
   await db.schema
     .createIndex('board_posts_user_newest')

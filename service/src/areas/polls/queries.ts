@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { sql } from 'kysely';
 import { containsText, type Flag } from '../../db/dialect.js';
+import { numberedPage } from '../../db/keptCounts.js';
 import type { Db } from '../../db/schema.js';
 import { firstPage, type Paging } from '../../http/paging.js';
 import { type ItemRow, POLL_CATEGORIES, type PollCategory, type PollRow } from './answers.js';
@@ -157,13 +158,24 @@ function itemQueries(db: Db) {
     }
     return places;
   }
-  /** A page of candidates in rank order; the rows beyond the page are stepped over in the index. */
+  /**
+   * A page of candidates in rank order: the ids of the page are picked on the ranking index
+   * (stepping over the rows before it there), then their rows read.
+   */
   const pageOf = (pollId: number, search: string, paging: Paging) =>
-    matching(pollId, search)
+    db
+      .selectFrom('poll_items as i')
       .select([...itemColumns, candidateTotal.as('vote_total')])
+      .where(
+        'i.id',
+        'in',
+        matching(pollId, search)
+          .select('i.id')
+          .orderBy(rankOrder)
+          .limit(paging.limit)
+          .offset(paging.offset),
+      )
       .orderBy(rankOrder)
-      .limit(paging.limit)
-      .offset(paging.offset)
       .execute();
   /** The poll's number of candidates and its total of votes, as kept. */
   const pollCounts = (pollId: number) =>
@@ -310,44 +322,49 @@ function historyQueries(db: Db) {
           .returning('id')
           .executeTakeFirstOrThrow()
       ).id,
-    /** A page of a user's votes, newest first; the rows before it are stepped over in the index. */
+    /**
+     * A page of a user's votes, newest first, and their number: the page is a range of the votes'
+     * numbers in the user's list (see `createKeptCount`), read on its index.
+     */
     votesOf: async (userId: number, paging: Paging) => {
+      const kept = await db
+        .selectFrom('vote_history_counts')
+        .select('row_count')
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      const total = Number(kept?.row_count ?? 0);
+      const { first, last } = numberedPage(total, paging);
+      if (last <= 0) return { rows: [] as VoteHistoryRow[], total };
+      // The page's rows first, at most a page of them, then what they name.
       const page = db
         .selectFrom('vote_history')
-        .select('id')
+        .select(['id', 'poll_id', 'item_id', 'amount', 'created_at', 'owner_seq'])
         .where('user_id', '=', userId)
-        .orderBy('id', 'desc')
-        .limit(paging.limit)
-        .offset(paging.offset);
-      const [rows, count] = await Promise.all([
-        db
-          .selectFrom('vote_history as h')
-          .innerJoin('polls as p', 'p.id', 'h.poll_id')
-          .innerJoin('poll_items as i', 'i.id', 'h.item_id')
-          .select([
-            'h.id',
-            'h.poll_id',
-            'h.item_id',
-            'h.amount',
-            'h.created_at',
-            'p.start_at',
-            'p.stop_at',
-            'p.title',
-            'p.eng_title',
-            'i.name',
-            'i.eng_name',
-            'i.img_path',
-          ])
-          .where('h.id', 'in', page)
-          .orderBy('h.id', 'desc')
-          .execute(),
-        db
-          .selectFrom('vote_history_counts')
-          .select('row_count')
-          .where('user_id', '=', userId)
-          .executeTakeFirst(),
-      ]);
-      return { rows: rows as VoteHistoryRow[], total: Number(count?.row_count ?? 0) };
+        .where('owner_seq', '>', first)
+        .where('owner_seq', '<=', last)
+        .orderBy('owner_seq', 'desc')
+        .limit(paging.limit);
+      const rows = await db
+        .selectFrom(page.as('h'))
+        .innerJoin('polls as p', 'p.id', 'h.poll_id')
+        .innerJoin('poll_items as i', 'i.id', 'h.item_id')
+        .select([
+          'h.id',
+          'h.poll_id',
+          'h.item_id',
+          'h.amount',
+          'h.created_at',
+          'p.start_at',
+          'p.stop_at',
+          'p.title',
+          'p.eng_title',
+          'i.name',
+          'i.eng_name',
+          'i.img_path',
+        ])
+        .orderBy('h.owner_seq', 'desc')
+        .execute();
+      return { rows: rows as VoteHistoryRow[], total };
     },
   };
 }

@@ -56,6 +56,8 @@ export interface VoteHistoryTable {
   item_id: number;
   amount: number;
   created_at: string;
+  /** The vote's number in its user's history (see `createKeptCount`). */
+  owner_seq: Generated<number | null>;
 }
 
 /** The votes cast in a poll since its candidates came, split over a few rows as the candidates' are. */
@@ -228,7 +230,8 @@ export async function createRankings(db: AnyDb): Promise<void> {
   );
 
   await sql`DROP INDEX poll_items_by_rank`.execute(db);
-  await sql`CREATE INDEX poll_items_ranked ON poll_items (poll_id, (vote_total + counted) DESC, id)`.execute(
+  // The terms of the total are in the index as well, so that a page is picked from the index alone.
+  await sql`CREATE INDEX poll_items_ranked ON poll_items (poll_id, (vote_total + counted) DESC, id, vote_total, counted)`.execute(
     db,
   );
   if (t.postgres) await createPostgresTriggers(db);

@@ -1,6 +1,8 @@
 import type { Token } from '../../context.js';
 import { lockRows } from '../../db/dialect.js';
+import { numberedPage } from '../../db/keptCounts.js';
 import type { Db } from '../../db/schema.js';
+import type { Paging } from '../../http/paging.js';
 
 export interface BalanceRow {
   point_gst: number;
@@ -90,25 +92,31 @@ export function walletQueries(db: Db) {
 export function historyQueries(db: Db, token: Token) {
   const table = historyTable(token);
   return {
-    page: (userId: number, limit: number, offset: number): Promise<HistoryRow[]> =>
-      db
-        .selectFrom(table)
-        .select(['id', 'amount', 'type', 'created_at as createdAt'])
+    /**
+     * A page of a user's history, newest first, and the number of rows: the page is a range of
+     * the rows' numbers in the user's list (see `createKeptCount`), read on its index.
+     */
+    async page(userId: number, paging: Paging): Promise<{ rows: HistoryRow[]; total: number }> {
+      const kept = await db
+        .selectFrom(`${table}_counts`)
+        .select('row_count')
         .where('user_id', '=', userId)
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute(),
-    count: async (userId: number) =>
-      Number(
-        (
-          await db
-            .selectFrom(`${table}_counts`)
-            .select('row_count')
-            .where('user_id', '=', userId)
-            .executeTakeFirst()
-        )?.row_count ?? 0,
-      ),
+        .executeTakeFirst();
+      const total = Number(kept?.row_count ?? 0);
+      const { first, last } = numberedPage(total, paging);
+      const rows =
+        last <= 0
+          ? []
+          : await db
+              .selectFrom(table)
+              .select(['id', 'amount', 'type', 'created_at as createdAt'])
+              .where('user_id', '=', userId)
+              .where('owner_seq', '>', first)
+              .where('owner_seq', '<=', last)
+              .orderBy('owner_seq', 'desc')
+              .execute();
+      return { rows, total };
+    },
     /** Every row id of a user, oldest first (the demo data re-dates them). */
     rowIds: async (userId: number) =>
       (

@@ -61,10 +61,7 @@ function registerHistory(app: Api, ctx: AreaContext, token: Token): void {
       const paging = pagingOf(req.query, 20);
       // Reading the balance first applies any due SST expiry, so the list shows it.
       await ctx.db.transaction().execute((tx) => ctx.ledger.balances(tx, userId));
-      const [rows, total] = await Promise.all([
-        q.page(userId, paging.limit, paging.offset),
-        q.count(userId),
-      ]);
+      const { rows, total } = await q.page(userId, paging);
       return pagedAnswer(rows, total, paging);
     },
   );

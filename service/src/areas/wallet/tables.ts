@@ -10,6 +10,8 @@ export interface HistoryTable {
   type: string;
   memo: string | null;
   created_at: string;
+  /** The row's number in its user's history (see `createKeptCount`). */
+  owner_seq: Generated<number | null>;
 }
 
 // This area's share of the service's tables.
