@@ -34,6 +34,8 @@ export interface Deployment {
   /** PostgreSQL URL; absent for SQLite in the data folder. */
   databaseUrl?: string;
   secrets: Record<string, string>;
+  /** More settings of every instance (they win over the ones set here). */
+  env?: Record<string, string>;
 }
 
 export interface Instance {
@@ -71,7 +73,7 @@ function freePort(): Promise<number> {
 }
 
 /** The environment of an instance: nothing of the caller's TALLYRA_ settings leaks in. */
-function instanceEnv(deployment: Deployment, port: number): NodeJS.ProcessEnv {
+export function instanceEnv(deployment: Deployment, port: number): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {};
   for (const [key, value] of Object.entries(process.env)) {
     if (!key.startsWith('TALLYRA_')) env[key] = value;
@@ -90,6 +92,7 @@ function instanceEnv(deployment: Deployment, port: number): NodeJS.ProcessEnv {
     TALLYRA_RATE_LIMIT_SIGN_UP: '0',
     TALLYRA_DEMO_PASSWORD: randomBytes(12).toString('base64url'),
     ...(deployment.databaseUrl ? { TALLYRA_DATABASE_URL: deployment.databaseUrl } : {}),
+    ...deployment.env,
   };
 }
 
