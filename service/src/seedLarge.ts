@@ -1,7 +1,7 @@
 // Fills the data folder (or the PostgreSQL database of TALLYRA_DATABASE_URL) with the demo data
 // and, on top of it, a data set of a popular service: fans, vote histories over a few hundred
 // polls, one poll and the chart with many candidates, a busy board and token histories where a few
-// fans hold most rows. Sizes are settings (TALLYRA_LARGE_*, see docs/settings.md).
+// fans hold most rows. Sizes are settings (see "A large data set" in docs/settings.md).
 //   npm run -w service seed:large
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
