@@ -30,6 +30,10 @@ export const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Ty
 export const done = <const K extends string>(what: K) =>
   Type.Object({ [what]: Type.Boolean() } as Record<K, TBoolean>);
 
+/** A file part of a multipart form (`schema.multipart` of a route that reads a form itself). */
+export const filePart = (description: string) =>
+  Type.String({ format: 'binary', contentMediaType: 'application/octet-stream', description });
+
 /** An ISO-8601 date-time text with its zone. */
 export const isoTime = () => Type.String({ format: 'date-time' });
 

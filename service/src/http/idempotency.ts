@@ -1,12 +1,23 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { type Kysely, sql } from 'kysely';
+import { Type } from 'typebox';
 import { type AnyDb, columnTypes, engineOf } from '../db/dialect.js';
 import type { Db } from '../db/schema.js';
 import { HttpError } from './errors.js';
 
 /** The header a client names one attempt of a spending request with. */
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
+
+/** The request headers of a spending route: the attempt's key, which the route checks itself. */
+export const attemptHeaders = Type.Object({
+  [IDEMPOTENCY_HEADER]: Type.Optional(
+    Type.String({
+      description:
+        'One attempt of this request (8 to 128 visible ASCII characters): sent again, it is answered with the first answer and spends nothing more',
+    }),
+  ),
+});
 
 /** The header set on an answer repeated from a key seen before. */
 export const REPLAYED_HEADER = 'idempotent-replayed';

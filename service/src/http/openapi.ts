@@ -25,18 +25,29 @@ const DOCS_POLICY = [
 
 type Responses = Record<string, TSchema>;
 
+/** A route's schema, with the form parts of a multipart request (`multipart`, see `answers.ts`). */
+type RouteSchema = FastifySchema & { response?: Responses; multipart?: TSchema };
+
 /**
  * What every route may answer besides what it declares: 500 when it fails; 400 when it checks
- * its query or body and the request does not fit, 404 when it checks its path and the path does
- * not fit (see `validation.ts`).
+ * its query or body (or reads a form) and the request does not fit, 413 for a form too large;
+ * 404 when it checks its path and the path does not fit (see `validation.ts`, `bodies.ts`).
  */
 function withCommonRefusals(route: RouteOptions): void {
-  const schema = route.schema as (FastifySchema & { response?: Responses }) | undefined;
+  const schema = route.schema as RouteSchema | undefined;
   if (!schema?.response) return;
   const common: Responses = { 500: Refusal };
-  if (schema.body ?? schema.querystring) common[400] = Refusal;
+  if (schema.body ?? schema.querystring ?? schema.multipart) common[400] = Refusal;
+  if (schema.multipart) common[413] = Refusal;
   if (schema.params) common[404] = Refusal;
   schema.response = { ...common, ...schema.response };
+}
+
+/** The document shows a route's form parts as its multipart/form-data body. */
+function withFormBody(schema: RouteSchema): FastifySchema {
+  if (!schema?.multipart) return schema;
+  const { multipart, ...rest } = schema;
+  return { ...rest, body: { content: { 'multipart/form-data': { schema: multipart } } } };
 }
 
 /**
@@ -62,6 +73,7 @@ export async function registerOpenApi(
         securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } },
       },
     },
+    transform: ({ schema, url }) => ({ schema: withFormBody(schema as RouteSchema), url }),
   });
   app.get('/openapi.json', { schema: { hide: true } }, () => app.swagger());
   if (options.docsPage) {

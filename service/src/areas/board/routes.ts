@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import { type Api, type AreaContext, nowIso } from '../../context.js';
 import { isUniqueViolation } from '../../db/dialect.js';
 import { inTransaction } from '../../db/schema.js';
+import { done, pageOf, refusals } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
 import { flag, idParams, positiveNumber, wholeNumber } from '../../http/fields.js';
 import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
@@ -14,6 +15,7 @@ import {
   readPostForm,
 } from './form.js';
 import { boardQueries, type CommentRow, type PostRow, type ReportTarget } from './queries.js';
+import { Comment, Post, PostFormParts } from './schemas.js';
 
 /** The CDN folder of board pictures: one per author. */
 export const BOARD_PICTURES = 'board';
@@ -104,58 +106,91 @@ export function registerBoard(app: Api, ctx: AreaContext): void {
 
   const maxBytes = () => Math.min(POST_PICTURE_MAX_BYTES, ctx.settings.uploadLimitBytes);
 
-  app.get('/v2/vavedi/articles', { schema: { querystring: listQuery } }, async (req) => {
-    const viewerId = await ctx.auth.userId(req);
-    const authorId = req.query.mine ? await ctx.auth.requireUser(req) : undefined;
-    const paging = pagingOf(req.query, 20);
-    const { rows, total } = await q.posts(
-      { viewerId, authorId, artistId: req.query.artist_id },
-      paging,
-    );
-    return pagedAnswer(rows.map(postAnswer), total, paging);
-  });
-
-  app.get('/v2/vavedi/articles/:id', { schema: { params: postParams } }, async (req) =>
-    postAnswer(await visiblePost(req.params.id, await ctx.auth.userId(req))),
+  app.get(
+    '/v2/vavedi/articles',
+    { schema: { querystring: listQuery, response: { 200: pageOf(Post), ...refusals(401) } } },
+    async (req) => {
+      const viewerId = await ctx.auth.userId(req);
+      const authorId = req.query.mine ? await ctx.auth.requireUser(req) : undefined;
+      const paging = pagingOf(req.query, 20);
+      const { rows, total } = await q.posts(
+        { viewerId, authorId, artistId: req.query.artist_id },
+        paging,
+      );
+      return pagedAnswer(rows.map(postAnswer), total, paging);
+    },
   );
 
-  app.post('/v2/vavedi/articles', async (req, reply) => {
-    const userId = await ctx.auth.requireUser(req);
-    const form = await readPostForm(req, maxBytes());
-    await checkedForm(form);
-    // The picture is stored only once everything else is known to be acceptable.
-    const image = form.image
-      ? saveUpload(ctx.settings.uploadDir, BOARD_PICTURES, userId, form.image)
-      : null;
-    const id = await q.addPost(userId, { ...form, image }, nowIso());
-    return reply.code(201).send(postAnswer(await visiblePost(id, userId)));
-  });
+  app.get(
+    '/v2/vavedi/articles/:id',
+    { schema: { params: postParams, response: { 200: Post, ...refusals(401) } } },
+    async (req) => postAnswer(await visiblePost(req.params.id, await ctx.auth.userId(req))),
+  );
 
-  app.patch('/v2/vavedi/articles/:id', { schema: { params: postParams } }, async (req) => {
-    const userId = await ctx.auth.requireUser(req);
-    const before = await ownPost(req.params.id, userId);
-    const form = await readPostForm(req, maxBytes());
-    await checkedForm(form);
-    let image = form.removeImage ? null : before.image;
-    if (form.image) image = saveUpload(ctx.settings.uploadDir, BOARD_PICTURES, userId, form.image);
-    await q.updatePost(before.id, userId, { ...form, image }, nowIso());
-    if (before.image && before.image !== image)
-      removeUpload(ctx.settings.uploadDir, BOARD_PICTURES, String(userId), before.image);
-    return postAnswer(await visiblePost(before.id, userId));
-  });
+  app.post(
+    '/v2/vavedi/articles',
+    {
+      schema: { multipart: PostFormParts, response: { 201: Post, ...refusals(401, 415) } },
+    },
+    async (req, reply) => {
+      const userId = await ctx.auth.requireUser(req);
+      const form = await readPostForm(req, maxBytes());
+      await checkedForm(form);
+      // The picture is stored only once everything else is known to be acceptable.
+      const image = form.image
+        ? saveUpload(ctx.settings.uploadDir, BOARD_PICTURES, userId, form.image)
+        : null;
+      const id = await q.addPost(userId, { ...form, image }, nowIso());
+      return reply.code(201).send(postAnswer(await visiblePost(id, userId)));
+    },
+  );
 
-  app.delete('/v2/vavedi/articles/:id', { schema: { params: postParams } }, async (req) => {
-    const userId = await ctx.auth.requireUser(req);
-    const before = await ownPost(req.params.id, userId);
-    await inTransaction(ctx.db, (tx) => boardQueries(tx).deletePost(before.id));
-    if (before.image)
-      removeUpload(ctx.settings.uploadDir, BOARD_PICTURES, String(userId), before.image);
-    return { result: true };
-  });
+  app.patch(
+    '/v2/vavedi/articles/:id',
+    {
+      schema: {
+        params: postParams,
+        multipart: PostFormParts,
+        response: { 200: Post, ...refusals(401, 403, 415) },
+      },
+    },
+    async (req) => {
+      const userId = await ctx.auth.requireUser(req);
+      const before = await ownPost(req.params.id, userId);
+      const form = await readPostForm(req, maxBytes());
+      await checkedForm(form);
+      let image = form.removeImage ? null : before.image;
+      if (form.image)
+        image = saveUpload(ctx.settings.uploadDir, BOARD_PICTURES, userId, form.image);
+      await q.updatePost(before.id, userId, { ...form, image }, nowIso());
+      if (before.image && before.image !== image)
+        removeUpload(ctx.settings.uploadDir, BOARD_PICTURES, String(userId), before.image);
+      return postAnswer(await visiblePost(before.id, userId));
+    },
+  );
+
+  app.delete(
+    '/v2/vavedi/articles/:id',
+    { schema: { params: postParams, response: { 200: done('result'), ...refusals(401, 403) } } },
+    async (req) => {
+      const userId = await ctx.auth.requireUser(req);
+      const before = await ownPost(req.params.id, userId);
+      await inTransaction(ctx.db, (tx) => boardQueries(tx).deletePost(before.id));
+      if (before.image)
+        removeUpload(ctx.settings.uploadDir, BOARD_PICTURES, String(userId), before.image);
+      return { result: true };
+    },
+  );
 
   app.get(
     '/v2/vavedi/articles/:id/comments',
-    { schema: { params: postParams, querystring: Type.Object(pagingQuery) } },
+    {
+      schema: {
+        params: postParams,
+        querystring: Type.Object(pagingQuery),
+        response: { 200: pageOf(Comment), ...refusals(401) },
+      },
+    },
     async (req) => {
       const viewerId = await ctx.auth.userId(req);
       const post = await visiblePost(req.params.id, viewerId);
@@ -171,7 +206,13 @@ export function registerBoard(app: Api, ctx: AreaContext): void {
 
   app.post(
     '/v2/vavedi/articles/:id/comments',
-    { schema: { params: postParams, body: commentBody } },
+    {
+      schema: {
+        params: postParams,
+        body: commentBody,
+        response: { 201: Comment, ...refusals(401) },
+      },
+    },
     async (req, reply) => {
       const userId = await ctx.auth.requireUser(req);
       const post = await visiblePost(req.params.id, userId);
@@ -199,7 +240,13 @@ export function registerBoard(app: Api, ctx: AreaContext): void {
 
   app.post(
     '/v2/vavedi/articles/:id/report',
-    { schema: { params: postParams, body: reportBody } },
+    {
+      schema: {
+        params: postParams,
+        body: reportBody,
+        response: { 201: done('result'), ...refusals(401, 409) },
+      },
+    },
     async (req, reply) => {
       const userId = await ctx.auth.requireUser(req);
       const post = await visiblePost(req.params.id, userId);
@@ -210,7 +257,13 @@ export function registerBoard(app: Api, ctx: AreaContext): void {
 
   app.post(
     '/v2/vavedi/comments/:id/report',
-    { schema: { params: commentParams, body: reportBody } },
+    {
+      schema: {
+        params: commentParams,
+        body: reportBody,
+        response: { 201: done('result'), ...refusals(401, 409) },
+      },
+    },
     async (req, reply) => {
       const userId = await ctx.auth.requireUser(req);
       const comment = await q.comment(req.params.id);

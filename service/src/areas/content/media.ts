@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { type Api, type AreaContext, nowIso } from '../../context.js';
+import { pageOf, refusals } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
 import { idParams, oneOf } from '../../http/fields.js';
 import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
@@ -11,6 +12,7 @@ import {
   type MediaRow,
   SORT_KEYS,
 } from './queries.js';
+import { Media } from './schemas.js';
 
 const mediaParams = idParams('media');
 const listQuery = Type.Object({
@@ -48,23 +50,29 @@ export function registerMedia(app: Api, ctx: AreaContext): void {
     return row;
   };
 
-  app.get('/v2/media', { schema: { querystring: listQuery } }, async (req) => {
-    const paging = pagingOf(req.query, 20);
-    const query: MediaQuery = {
-      category: req.query.category,
-      sort: req.query.sort ?? 'media.id',
-      order: req.query.order?.toUpperCase() === 'ASC' ? 'ASC' : 'DESC',
-    };
-    const { rows, total } = await q.listMedia(query, paging);
-    return pagedAnswer(
-      rows.map((row) => mediaJson(row, ctx.cdnUrl)),
-      total,
-      paging,
-    );
-  });
+  app.get(
+    '/v2/media',
+    { schema: { querystring: listQuery, response: { 200: pageOf(Media) } } },
+    async (req) => {
+      const paging = pagingOf(req.query, 20);
+      const query: MediaQuery = {
+        category: req.query.category,
+        sort: req.query.sort ?? 'media.id',
+        order: req.query.order?.toUpperCase() === 'ASC' ? 'ASC' : 'DESC',
+      };
+      const { rows, total } = await q.listMedia(query, paging);
+      return pagedAnswer(
+        rows.map((row) => mediaJson(row, ctx.cdnUrl)),
+        total,
+        paging,
+      );
+    },
+  );
 
-  app.get('/v2/media/:id', { schema: { params: mediaParams } }, async (req) =>
-    mediaJson(await mediaOf(q, req.params.id), ctx.cdnUrl),
+  app.get(
+    '/v2/media/:id',
+    { schema: { params: mediaParams, response: { 200: Media } } },
+    async (req) => mediaJson(await mediaOf(q, req.params.id), ctx.cdnUrl),
   );
 
   // One like per user and video; liking again keeps the count as it is.
@@ -75,7 +83,21 @@ export function registerMedia(app: Api, ctx: AreaContext): void {
       if (await tq.addLike(mediaId, userId, nowIso())) await tq.countLike(mediaId);
       return { id: mediaId, liked: true, likeCount: (await mediaOf(tq, mediaId)).like_count };
     });
-  app.patch('/v2/media/:id/like', { schema: { params: mediaParams } }, async (req) =>
-    like(req.params.id, await ctx.auth.requireUser(req)),
+  app.patch(
+    '/v2/media/:id/like',
+    {
+      schema: {
+        params: mediaParams,
+        response: {
+          200: Type.Object({
+            id: Type.Integer(),
+            liked: Type.Boolean(),
+            likeCount: Type.Integer(),
+          }),
+          ...refusals(401),
+        },
+      },
+    },
+    async (req) => like(req.params.id, await ctx.auth.requireUser(req)),
   );
 }

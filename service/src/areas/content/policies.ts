@@ -1,8 +1,10 @@
 import { Type } from 'typebox';
 import type { Api, AreaContext } from '../../context.js';
+import { refusals } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
 import { caseless } from '../../http/fields.js';
 import { contentQueries } from './queries.js';
+import { AppVersion, Legality } from './schemas.js';
 
 const legalityQuery = Type.Object({ language: Type.Optional(caseless(['KO', 'EN'])) });
 
@@ -19,7 +21,7 @@ export function registerPolicies(app: Api, ctx: AreaContext): void {
   // keeps the record across language switches, so it changes nothing in the answer.
   app.get(
     '/v2/aggregations/policies/legality',
-    { schema: { querystring: legalityQuery } },
+    { schema: { querystring: legalityQuery, response: { 200: Legality, ...refusals(404) } } },
     async () => ({
       privacy_en: await current('privacy', 'EN'),
       terms_en: await current('terms', 'EN'),
@@ -28,9 +30,13 @@ export function registerPolicies(app: Api, ctx: AreaContext): void {
     }),
   );
 
-  app.get('/api/version', async () => {
-    const row = await q.latestAppVersion();
-    if (!row) throw new HttpError(404, 'No app version is published');
-    return { data: row };
-  });
+  app.get(
+    '/api/version',
+    { schema: { response: { 200: AppVersion, ...refusals(404) } } },
+    async () => {
+      const row = await q.latestAppVersion();
+      if (!row) throw new HttpError(404, 'No app version is published');
+      return { data: row };
+    },
+  );
 }

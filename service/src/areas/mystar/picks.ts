@@ -1,11 +1,13 @@
 import { Type } from 'typebox';
 import { type Api, type AreaContext, nowIso } from '../../context.js';
 import { type Db, inTransaction } from '../../db/schema.js';
+import { refusals } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
-import { createIdempotency } from '../../http/idempotency.js';
+import { attemptHeaders, createIdempotency } from '../../http/idempotency.js';
 import { idList, wholeNumber } from '../../http/fields.js';
 import { priceList } from '../../pricing.js';
 import { mystarQueries } from './queries.js';
+import { SlotOpened } from './schemas.js';
 
 export const SLOT_COUNT = 10;
 
@@ -85,29 +87,68 @@ export function registerPicks(app: Api, ctx: AreaContext): void {
   const { auth } = ctx;
   const picks = pickActions(ctx);
 
-  app.post('/vavedi/picks', { schema: { body: pickBody } }, async (req, reply) => {
-    const userId = await auth.requireUser(req);
-    const artistId = req.body.artistId;
-    return reply.code(201).send({ id: await picks.add(userId, artistId), memberId: artistId });
-  });
+  app.post(
+    '/vavedi/picks',
+    {
+      schema: {
+        body: pickBody,
+        response: {
+          201: Type.Object({ id: Type.Integer(), memberId: Type.Integer() }),
+          ...refusals(401, 404),
+        },
+      },
+    },
+    async (req, reply) => {
+      const userId = await auth.requireUser(req);
+      const artistId = req.body.artistId;
+      return reply.code(201).send({ id: await picks.add(userId, artistId), memberId: artistId });
+    },
+  );
 
-  app.delete('/vavedi/picks', { schema: { body: deleteBody } }, async (req) => {
-    const ids = req.body.vavediPickIds;
-    await picks.remove(await auth.requireUser(req), ids);
-    return { deleted: ids.length };
-  });
+  app.delete(
+    '/vavedi/picks',
+    {
+      schema: {
+        body: deleteBody,
+        response: { 200: Type.Object({ deleted: Type.Integer() }), ...refusals(401, 404) },
+      },
+    },
+    async (req) => {
+      const ids = req.body.vavediPickIds;
+      await picks.remove(await auth.requireUser(req), ids);
+      return { deleted: ids.length };
+    },
+  );
 
-  app.put('/v2/vavedi/picks', { schema: { body: orderBody } }, async (req) => {
-    await picks.reorder(await auth.requireUser(req), req.body.artistIds);
-    return { artistIds: req.body.artistIds };
-  });
+  app.put(
+    '/v2/vavedi/picks',
+    {
+      schema: {
+        body: orderBody,
+        response: { 200: Type.Object({ artistIds: Type.Array(Type.Integer()) }), ...refusals(401) },
+      },
+    },
+    async (req) => {
+      await picks.reorder(await auth.requireUser(req), req.body.artistIds);
+      return { artistIds: req.body.artistIds };
+    },
+  );
 
   const idempotency = createIdempotency(ctx.db);
-  app.post('/users/slots', async (req, reply) => {
-    const userId = await auth.requireUser(req);
-    return idempotency.once(req, reply, userId, async (tx) => ({
-      status: 201,
-      body: await picks.openSlot(userId, tx),
-    }));
-  });
+  app.post(
+    '/users/slots',
+    {
+      schema: {
+        headers: attemptHeaders,
+        response: { 201: SlotOpened, ...refusals(400, 401, 422) },
+      },
+    },
+    async (req, reply) => {
+      const userId = await auth.requireUser(req);
+      return idempotency.once(req, reply, userId, async (tx) => ({
+        status: 201,
+        body: await picks.openSlot(userId, tx),
+      }));
+    },
+  );
 }

@@ -4,7 +4,7 @@ import { engineOf } from '../../db/dialect.js';
 import { eventStream, pageOf, refusals } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
 import { openEventStream } from '../../http/eventStream.js';
-import { createIdempotency } from '../../http/idempotency.js';
+import { attemptHeaders, createIdempotency } from '../../http/idempotency.js';
 import { flag, idParams, listOf, text, wholeNumber } from '../../http/fields.js';
 import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
 import { POLL_CATEGORIES, voteItemJson, voteJson } from './answers.js';
@@ -124,6 +124,7 @@ function registerVoting(app: Api, ctx: AreaContext, q: PollQueries, live: LiveCo
     '/vote/:id/by/sst',
     {
       schema: {
+        headers: attemptHeaders,
         params: pollParams,
         body: voteBody,
         response: { 201: VoteReceipt, ...refusals(401, 422) },

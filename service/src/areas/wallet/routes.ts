@@ -3,7 +3,7 @@ import type { Api, AreaContext, Token } from '../../context.js';
 import type { Db } from '../../db/schema.js';
 import { pageOf, refusals } from '../../http/answers.js';
 import { wholeNumber } from '../../http/fields.js';
-import { createIdempotency } from '../../http/idempotency.js';
+import { attemptHeaders, createIdempotency } from '../../http/idempotency.js';
 import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
 import { MIN_CONVERSION, SST_PER_GST } from '../../pricing.js';
 import { MAX_AMOUNT } from './ledger.js';
@@ -28,7 +28,13 @@ function registerConversion(app: Api, ctx: AreaContext): void {
   };
   app.post(
     '/sst',
-    { schema: { body: conversionBody, response: { 201: Conversion, ...refusals(401, 422) } } },
+    {
+      schema: {
+        headers: attemptHeaders,
+        body: conversionBody,
+        response: { 201: Conversion, ...refusals(401, 422) },
+      },
+    },
     async (req, reply) => {
       const userId = await auth.requireUser(req);
       const { gstAmount } = req.body;
