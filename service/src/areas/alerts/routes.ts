@@ -1,12 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { type Api, type AreaContext, nowIso } from '../../context.js';
+import { eventStream, isoTime, NoContent, nullable, refusals } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
 import { type EventStream, openEventStream } from '../../http/eventStream.js';
 import { anyText, oneOf, text, wholeNumber } from '../../http/fields.js';
 import type { AlertFeed } from './feed.js';
 import { alertQueries, type AlertQueries } from './queries.js';
-import { PLATFORMS } from './tables.js';
+import { ALERT_KINDS, PLATFORMS } from './tables.js';
 import { issueTicket, ticketUser } from './tickets.js';
 
 /** Push tokens are visible ASCII (FCM's and APNs' alike). */
@@ -35,6 +36,17 @@ const sandboxPollBody = Type.Object({
 const outboxQuery = Type.Object({ voteId: wholeNumber(1, Number.MAX_SAFE_INTEGER) });
 const liveQuery = Type.Object({ ticket: Type.Optional(anyText(4096)) });
 
+/** An alert as the sandbox's outbox lists it. */
+const SentAlert = Type.Object({
+  id: Type.Integer(),
+  userId: Type.Integer(),
+  voteId: Type.Integer(),
+  kind: Type.Enum([...ALERT_KINDS]),
+  title: nullable(Type.String()),
+  engTitle: nullable(Type.String()),
+  createdAt: isoTime(),
+});
+
 /** Keeps a proxy from closing a quiet stream. */
 const HEARTBEAT_MS = 20_000;
 /** Open alert streams of one fan on one instance (tabs and windows). */
@@ -60,38 +72,63 @@ const sandboxOnly = (ctx: AreaContext) => async (req: FastifyRequest) => {
 
 /** The push tokens of a signed-in fan's devices. */
 export function registerDevices(app: Api, ctx: AreaContext, q: AlertQueries): void {
-  app.put('/push/device', { schema: { body: deviceBody } }, async (req, reply) => {
-    const userId = await ctx.auth.requireUser(req);
-    await q.saveDevice(req.body.token, userId, req.body.platform, nowIso());
-    return reply.code(204).send();
-  });
+  const deviceAnswers = { 204: NoContent, ...refusals(401) };
+  app.put(
+    '/push/device',
+    { schema: { body: deviceBody, response: deviceAnswers } },
+    async (req, reply) => {
+      const userId = await ctx.auth.requireUser(req);
+      await q.saveDevice(req.body.token, userId, req.body.platform, nowIso());
+      return reply.code(204).send(null);
+    },
+  );
 
-  app.delete('/push/device', { schema: { body: forgetBody } }, async (req, reply) => {
-    const userId = await ctx.auth.requireUser(req);
-    await q.removeDevice(req.body.token, userId);
-    return reply.code(204).send();
-  });
+  app.delete(
+    '/push/device',
+    { schema: { body: forgetBody, response: deviceAnswers } },
+    async (req, reply) => {
+      const userId = await ctx.auth.requireUser(req);
+      await q.removeDevice(req.body.token, userId);
+      return reply.code(204).send(null);
+    },
+  );
 }
 
 /** What the local service shows of alerts for demos and tests: the outbox, and opening a poll. */
 export function registerSandbox(app: Api, ctx: AreaContext, q: AlertQueries): void {
   const onRequest = sandboxOnly(ctx);
 
-  app.get('/push/outbox', { onRequest, schema: { querystring: outboxQuery } }, async (req) => ({
-    items: (await q.alertsOfPoll(req.query.voteId)).map((row) => ({
-      id: row.id,
-      userId: row.user_id,
-      voteId: row.poll_id,
-      kind: row.kind,
-      title: row.title,
-      engTitle: row.eng_title,
-      createdAt: row.created_at,
-    })),
-  }));
+  app.get(
+    '/push/outbox',
+    {
+      onRequest,
+      schema: {
+        querystring: outboxQuery,
+        response: { 200: Type.Object({ items: Type.Array(SentAlert) }), ...refusals(404) },
+      },
+    },
+    async (req) => ({
+      items: (await q.alertsOfPoll(req.query.voteId)).map((row) => ({
+        id: row.id,
+        userId: row.user_id,
+        voteId: row.poll_id,
+        kind: row.kind,
+        title: row.title,
+        engTitle: row.eng_title,
+        createdAt: row.created_at,
+      })),
+    }),
+  );
 
   app.post(
     '/sandbox/vote',
-    { onRequest, schema: { body: sandboxPollBody } },
+    {
+      onRequest,
+      schema: {
+        body: sandboxPollBody,
+        response: { 201: Type.Object({ id: Type.Integer() }), ...refusals(404) },
+      },
+    },
     async (req, reply) => {
       const { title, engTitle, items } = req.body;
       const startAt = instantOf(req.body.startAt);
@@ -129,29 +166,52 @@ export function registerLiveAlerts(
 ): void {
   const key = ctx.settings.secrets.jwtSecret;
 
-  app.post('/push/stream-ticket', async (req) => issueTicket(await ctx.auth.requireUser(req), key));
+  app.post(
+    '/push/stream-ticket',
+    {
+      schema: {
+        response: {
+          200: Type.Object({ ticket: Type.String(), expiresIn: Type.Integer() }),
+          ...refusals(401),
+        },
+      },
+    },
+    async (req) => issueTicket(await ctx.auth.requireUser(req), key),
+  );
 
-  app.get('/push/live', { schema: { querystring: liveQuery } }, async (req, reply) => {
-    const userId = ticketUser(req.query.ticket, key);
-    if (userId === null || !(await q.isActiveUser(userId)))
-      throw new HttpError(401, 'Invalid or expired stream ticket');
-    if (feed.listeners(userId) >= MAX_STREAMS_PER_USER)
-      throw new HttpError(429, 'Too many open alert streams');
-    let stream: EventStream | undefined = undefined;
-    let stop: () => void;
-    try {
-      stop = await feed.subscribe(
-        userId,
-        (event) => stream?.send('alert', event),
-        () => stream?.end(),
-      );
-    } catch {
-      throw new HttpError(503, 'Live alerts are not available right now');
-    }
-    stream = openEventStream(req, reply, {
-      opening: 'alerts',
-      heartbeatMs: HEARTBEAT_MS,
-      onEnd: () => stop(),
-    });
-  });
+  app.get(
+    '/push/live',
+    {
+      schema: {
+        querystring: liveQuery,
+        response: {
+          200: eventStream('An "alert" event for each alert made for the fan'),
+          ...refusals(401, 429, 503),
+        },
+      },
+    },
+    async (req, reply) => {
+      const userId = ticketUser(req.query.ticket, key);
+      if (userId === null || !(await q.isActiveUser(userId)))
+        throw new HttpError(401, 'Invalid or expired stream ticket');
+      if (feed.listeners(userId) >= MAX_STREAMS_PER_USER)
+        throw new HttpError(429, 'Too many open alert streams');
+      let stream: EventStream | undefined = undefined;
+      let stop: () => void;
+      try {
+        stop = await feed.subscribe(
+          userId,
+          (event) => stream?.send('alert', event),
+          () => stream?.end(),
+        );
+      } catch {
+        throw new HttpError(503, 'Live alerts are not available right now');
+      }
+      stream = openEventStream(req, reply, {
+        opening: 'alerts',
+        heartbeatMs: HEARTBEAT_MS,
+        onEnd: () => stop(),
+      });
+    },
+  );
 }

@@ -4,7 +4,7 @@ import { HttpError } from '../../http/errors.js';
 import type { PictureDrawer } from './drawing.js';
 import { isDemoPicture } from './known.js';
 import { pictureAspect } from './render.js';
-import { sendPicture } from './send.js';
+import { pictureAnswers, sendPicture } from './send.js';
 import { FILE_PATTERN, ID_PATTERN, KIND_PATTERN, readUpload } from './uploads.js';
 import { pictureQuery, widthOf } from './width.js';
 
@@ -34,7 +34,7 @@ export function registerCdn(app: Api, ctx: AreaContext, drawer: PictureDrawer): 
 
   app.get(
     '/path/:kind/:id/:file',
-    { schema: { params: folderParams, querystring: pictureQuery } },
+    { schema: { params: folderParams, querystring: pictureQuery, response: pictureAnswers } },
     async (req, reply) => {
       const { kind, id, file: name } = req.params;
       const width = widthOf(req.query);
@@ -52,7 +52,7 @@ export function registerCdn(app: Api, ctx: AreaContext, drawer: PictureDrawer): 
 
   app.get(
     '/img/:file',
-    { schema: { params: fixedParams, querystring: pictureQuery } },
+    { schema: { params: fixedParams, querystring: pictureQuery, response: pictureAnswers } },
     async (req, reply) =>
       sendPicture(
         reply,

@@ -3,12 +3,13 @@ import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Api, AreaContext } from '../../context.js';
+import { filePart, refusals } from '../../http/answers.js';
 import { multipartRefusal } from '../../http/bodies.js';
 import { HttpError } from '../../http/errors.js';
 import { limitHook } from '../../http/rateLimits.js';
 import { pictureQueries } from './queries.js';
 import type { PictureDrawer } from './drawing.js';
-import { sendPicture } from './send.js';
+import { pictureAnswers, sendPicture } from './send.js';
 import {
   discardReceived,
   keepReceived,
@@ -69,36 +70,52 @@ export function registerProfilePictures(app: Api, ctx: AreaContext, drawer: Pict
   const perAddress = limitHook(app, 'upload-address', limits, 'address');
   const perAccount = limitHook(app, 'upload-account', limits, (req) => ctx.auth.userId(req));
   // A multipart form with the picture in the field "image"; the previous picture is removed.
-  app.post('/users/profileImage', { preHandler: [perAddress, perAccount] }, async (req, reply) => {
-    const userId = await ctx.auth.requireUser(req);
-    const name = await slots.run(async () => {
-      const received = await uploadedPicture(req, uploadDir);
-      try {
-        if (!received.type || received.type.ext === 'heic')
-          throw new HttpError(415, 'Only PNG, JPEG, GIF or WebP pictures are accepted');
-        return keepReceived(uploadDir, PROFILE_KIND, userId, received);
-      } finally {
-        discardReceived(received);
+  app.post(
+    '/users/profileImage',
+    {
+      schema: {
+        multipart: Type.Object({ image: filePart('a PNG, JPEG, GIF or WebP picture') }),
+        response: {
+          201: Type.Object({ userImg: Type.String() }),
+          ...refusals(401, 415, 429, 503),
+        },
+      },
+      preHandler: [perAddress, perAccount],
+    },
+    async (req, reply) => {
+      const userId = await ctx.auth.requireUser(req);
+      const name = await slots.run(async () => {
+        const received = await uploadedPicture(req, uploadDir);
+        try {
+          if (!received.type || received.type.ext === 'heic')
+            throw new HttpError(415, 'Only PNG, JPEG, GIF or WebP pictures are accepted');
+          return keepReceived(uploadDir, PROFILE_KIND, userId, received);
+        } finally {
+          discardReceived(received);
+        }
+      });
+      const previous = (await q.profilePicture(userId))?.match(PROFILE_PATH)?.[1];
+      const path = `/path/profile/${userId}/${name}`;
+      await q.setProfilePicture(userId, path);
+      if (previous && FILE_NAME.test(previous)) {
+        removeUpload(uploadDir, PROFILE_KIND, String(userId), previous);
+        rmSync(join(formerFolder(userId), previous), { force: true });
       }
-    });
-    const previous = (await q.profilePicture(userId))?.match(PROFILE_PATH)?.[1];
-    const path = `/path/profile/${userId}/${name}`;
-    await q.setProfilePicture(userId, path);
-    if (previous && FILE_NAME.test(previous)) {
-      removeUpload(uploadDir, PROFILE_KIND, String(userId), previous);
-      rmSync(join(formerFolder(userId), previous), { force: true });
-    }
-    return reply.code(201).send({ userImg: ctx.cdnUrl(path) });
-  });
+      return reply.code(201).send({ userImg: ctx.cdnUrl(path) });
+    },
+  );
 
-  app.get(DEFAULT_USER_IMG, { schema: { querystring: pictureQuery } }, async (req, reply) =>
-    sendPicture(reply, await drawer.picture('profile', widthOf(req.query), 1), 'image/png'),
+  app.get(
+    DEFAULT_USER_IMG,
+    { schema: { querystring: pictureQuery, response: pictureAnswers } },
+    async (req, reply) =>
+      sendPicture(reply, await drawer.picture('profile', widthOf(req.query), 1), 'image/png'),
   );
 
   // A stored picture is answered as it was uploaded, or scaled down to the width asked for.
   app.get(
     '/path/profile/:userId/:file',
-    { schema: { params: profileParams, querystring: pictureQuery } },
+    { schema: { params: profileParams, querystring: pictureQuery, response: pictureAnswers } },
     async (req, reply) => {
       const { userId, file } = req.params;
       let picture = readUpload(uploadDir, PROFILE_KIND, String(userId), file);

@@ -4,7 +4,7 @@ import type { AreaContext } from '../../context.js';
 import { HttpError } from '../../http/errors.js';
 import type { PictureDrawer } from './drawing.js';
 import { isDemoPicture } from './known.js';
-import { sendPicture } from './send.js';
+import { pictureAnswers, sendPicture } from './send.js';
 import { pictureQuery, widthOf } from './width.js';
 
 const starParams = Type.Object(
@@ -16,7 +16,7 @@ const starParams = Type.Object(
 export function registerStarPictures(app: Api, ctx: AreaContext, drawer: PictureDrawer): void {
   app.get(
     '/path/star/:file',
-    { schema: { params: starParams, querystring: pictureQuery } },
+    { schema: { params: starParams, querystring: pictureQuery, response: pictureAnswers } },
     async (req, reply) => {
       if (!(await isDemoPicture(ctx.db, `/path/star/${req.params.file}`, ctx.settings)))
         throw new HttpError(404, 'Unknown picture');

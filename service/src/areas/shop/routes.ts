@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import type { Api } from '../../context.js';
+import { media } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
 import { demoGoods } from './goods.js';
 import { goodsPage, landingPage } from './page.js';
@@ -17,15 +18,16 @@ const goodsParams = Type.Object(
  * page per article, every link staying inside the shop.
  */
 export function registerShop(app: Api): void {
+  const page = { 200: media('text/html', 'The page') };
   for (const path of [`${BASE}/:language`, `${BASE}/:language/app_landing`]) {
-    app.get(path, { schema: { params: landingParams } }, async (req, reply) => {
+    app.get(path, { schema: { params: landingParams, response: page } }, async (req, reply) => {
       reply.type('text/html; charset=utf-8');
       return landingPage(req.params.language, BASE, demoGoods);
     });
   }
   app.get(
     `${BASE}/:language/goods/:id`,
-    { schema: { params: goodsParams } },
+    { schema: { params: goodsParams, response: page } },
     async (req, reply) => {
       const goods = demoGoods.find((g) => g.id === req.params.id);
       if (!goods) throw new HttpError(404, 'Unknown goods');
