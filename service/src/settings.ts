@@ -61,6 +61,8 @@ export interface ServiceSettings {
   qnaPhotosPerDay: number;
   /** Largest accepted upload, in bytes. */
   uploadLimitBytes: number;
+  /** Most pixels an uploaded picture may decode to (every frame of an animation counted). */
+  pictureMaxPixels: number;
   /** How many different fans must report a board post or comment before it is hidden. */
   boardHideAfterReports: number;
   /** Password of the demo account created on a fresh data folder. */
@@ -218,6 +220,10 @@ export const SETTINGS_SCHEMA = Type.Object({
   TALLYRA_CONCURRENT_UPLOADS: count(16, 'uploads received at once, over every client'),
   TALLYRA_QNA_PHOTOS_PER_DAY: count(20, 'Q&A questions with a photo an account may ask a day'),
   TALLYRA_UPLOAD_LIMIT: count(5 * 1024 * 1024, 'largest accepted upload, in bytes'),
+  TALLYRA_PICTURE_MAX_PIXELS: count(
+    40_000_000,
+    'most pixels an uploaded picture may decode to, every frame counted (more: 413)',
+  ),
   TALLYRA_BOARD_HIDE_AFTER_REPORTS: count(
     3,
     'fans who must report a board post or comment before it is hidden',
@@ -660,6 +666,7 @@ export function loadSettings(
     sandbox,
     docsPage: env.NODE_ENV !== 'production',
     uploadLimitBytes: values.TALLYRA_UPLOAD_LIMIT,
+    pictureMaxPixels: values.TALLYRA_PICTURE_MAX_PIXELS,
     boardHideAfterReports: values.TALLYRA_BOARD_HIDE_AFTER_REPORTS,
     logLevel: values.TALLYRA_LOG_LEVEL!,
     rateLimits: {

@@ -1,4 +1,12 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +26,7 @@ import {
   testEngine,
   type TestService,
 } from './support/service.js';
+import { junkAfter, noise, pixelBomb } from './support/png.js';
 
 const png = encodePng(4, 4, new Uint8Array(48).fill(120));
 
@@ -635,5 +644,212 @@ describe.runIf(testEngine === 'sqlite')('the data folder', () => {
     } finally {
       rmSync(parent, { recursive: true, force: true });
     }
+  });
+});
+
+/** A JSON text nested `depth` arrays deep inside the given object's property "x". */
+const deeplyNested = (fields: Record<string, unknown>, depth: number) =>
+  JSON.stringify({ ...fields, x: 0 }).replace(/0}$/, `${'['.repeat(depth)}${']'.repeat(depth)}}`);
+
+describe('bodies nested deeper than any route reads (item 1)', () => {
+  const s = setupService();
+
+  it.each([
+    ['a conversion', '/sst', { gstAmount: 100 }],
+    ['a vote', '/vote/1/by/sst', { voteItemId: 1, sst: 1 }],
+    ['a slot unlock', '/users/slots', {}],
+    ['a nickname change, without a key', '/users/nickname', { nickname: 'deep' }],
+  ])('%s nested 10,000 deep answers 400, spending nothing', async (_, path, fields) => {
+    const before = await s.call('/aggregations/profiles/me', { token: s.demo.accessToken });
+    const answer = await s.call(path, {
+      method: path === '/users/nickname' ? 'PATCH' : 'POST',
+      token: s.demo.accessToken,
+      raw: deeplyNested(fields, 10_000),
+      headers: { 'idempotency-key': `deep-${path}` },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBe('The request body is nested too deeply');
+    const after = await s.call('/aggregations/profiles/me', { token: s.demo.accessToken });
+    expect(after.body.myInfo).toEqual(before.body.myInfo);
+  });
+
+  it('fingerprints only the fields a route checks: an unread property makes no other request', async () => {
+    const { accessToken, userId } = await socialSignUp(s, 'deep-converter');
+    await s.db
+      .transaction()
+      .execute((tx) => s.ctx.ledger.credit(tx, userId, 'gst', 1000, { type: 'reward' }));
+    const key = { 'idempotency-key': 'unread-property-1' };
+    const send = (extra: Record<string, unknown>) =>
+      s.call('/sst', { token: accessToken, json: { gstAmount: 100, ...extra }, headers: key });
+    const first = await send({});
+    const second = await send({ note: 'x'.repeat(1000), nested: { a: [1, 2, { b: 3 }] } });
+    expect(first.status).toBe(201);
+    expect(second.status).toBe(201);
+    expect(second.body).toEqual(first.body);
+    expect(second.headers.get('idempotent-replayed')).toBe('true');
+  });
+});
+
+describe('uploads decoded once on arrival (item 2)', () => {
+  const s = setupService({ TALLYRA_PICTURE_MAX_PIXELS: '40000000' });
+  const fixtures: [string, Buffer, number][] = [
+    ['a junk GIF', junkAfter('GIF89a', 300), 415],
+    [
+      'a PNG signature and junk',
+      junkAfter([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 300),
+      415,
+    ],
+    ['a JPEG start and junk', junkAfter([0xff, 0xd8, 0xff, 0xe0], 300), 415],
+    ['a PNG declaring 20000 × 20000 pixels', pixelBomb(png, 20_000, 20_000), 413],
+    ['no picture at all', noise(300), 415],
+  ];
+  const artistId = async () =>
+    (await s.db.selectFrom('artists').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
+  const routes: [string, string, (data: Buffer) => Promise<FormData>][] = [
+    ['a profile picture', '/users/profileImage', async (data) => pictureForm('image', data)],
+    ['a question photo', '/v2/qna', async (data) => pictureForm('image', data)],
+    [
+      'a board photo',
+      '/v2/vavedi/articles',
+      async (data) => {
+        const form = pictureForm('image', data);
+        form.append('artist_id', String(await artistId()));
+        return form;
+      },
+    ],
+  ];
+  const cases = routes.flatMap(([route, path, form]) =>
+    fixtures.map(([what, data, status]) => ({ route, path, form, what, data, status })),
+  );
+
+  let uploads = 0;
+  it.each(cases)('$route: $what is refused with $status', async ({ path, form, data, status }) => {
+    const { accessToken } = await socialSignUp(s, `uploader${uploads++}`);
+    const answer = await s.call(path, { token: accessToken, multipart: await form(data) });
+    expect(answer.status).toBe(status);
+    expect(answer.body.message).toBeTypeOf('string');
+  });
+
+  it.each([
+    ['en', /could not be read/],
+    ['ko', /사진을 읽을 수 없습니다/],
+  ])('says why in the fan’s language (%s)', async (language, message) => {
+    const answer = await s.call('/users/profileImage', {
+      token: s.demo.accessToken,
+      multipart: pictureForm('image', junkAfter('GIF89a', 300)),
+      headers: { 'accept-language': language },
+    });
+    expect(answer.body.message).toMatch(message);
+  });
+
+  it('names the pixel budget in Korean too', async () => {
+    const answer = await s.call('/users/profileImage', {
+      token: s.demo.accessToken,
+      multipart: pictureForm('image', pixelBomb(png, 20_000, 20_000)),
+      headers: { 'accept-language': 'ko' },
+    });
+    expect(answer.body.message).toBe('사진은 최대 40메가픽셀까지 올릴 수 있습니다.');
+  });
+
+  it.each(fixtures)(
+    'answers %s kept before uploads were decoded as it was stored, at any width',
+    async (_, data) => {
+      const dir = join(s.settings.uploadDir, 'qna', '77');
+      mkdirSync(dir, { recursive: true });
+      const name = `kept${data.length}${data[1]}.gif`;
+      writeFileSync(join(dir, name), data);
+      for (const width of [10, 600]) {
+        const answer = await fetch(`${s.base}/path/qna/77/${name}?w=${width}`);
+        expect([200, 404]).toContain(answer.status);
+        if (answer.status === 200) expect(Buffer.from(await answer.arrayBuffer())).toEqual(data);
+      }
+    },
+  );
+});
+
+describe('one text rule on every field (item 3)', () => {
+  const s = setupService();
+  const sns = (fields: Record<string, string>) =>
+    `/v2/auth/login/sns?${new URLSearchParams({ provider: 'google', provider_id: 'p', ...fields })}`;
+
+  it.each([
+    ['a star search with NUL', '/vavedi/artists?name=%00', {}],
+    ['a group search with NUL', '/vavedi/group?name=a%00b', {}],
+    ['a candidate search with NUL', '/v2/vote/detail/list/1?searchText=a%00b', {}],
+    [
+      'a device forgotten with NUL',
+      '/push/device',
+      { method: 'DELETE', json: { token: 'a\u0000b' } },
+    ],
+    [
+      'a device forgotten with a joiner',
+      '/push/device',
+      { method: 'DELETE', json: { token: 'a\u200db' } },
+    ],
+    ['a sign-in with NUL in the account id', sns({ provider_id: 'a\u0000b' }), {}],
+    ['a sign-in with NUL in its proof', sns({ id_token: 'x\u0000' }), {}],
+    [
+      'a comment overriding the direction',
+      '/v2/vavedi/articles/1/comments',
+      { json: { contents: 'ab\u202ecd' } },
+    ],
+    [
+      'a comment with a Hangul filler',
+      '/v2/vavedi/articles/1/comments',
+      { json: { contents: '\u3164' } },
+    ],
+    [
+      'a nickname with a soft hyphen',
+      '/users/nickname',
+      { method: 'PATCH', json: { nickname: 'a\u00adb' } },
+    ],
+  ])('refuses %s with 400', async (_, path, options: Loose) => {
+    const answer = await s.call(path, { token: s.demo.accessToken, ...options });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBeTypeOf('string');
+  });
+
+  it.each([
+    ['a board post title', { title: 'a\u0000b', contents: 'c' }],
+    ['a board post overriding the direction', { title: 't', contents: 'ab\u202ecd' }],
+  ])('refuses %s with 400', async (_, fields) => {
+    const form = new FormData();
+    const artist = await s.db.selectFrom('artists').select('id').executeTakeFirstOrThrow();
+    form.append('artist_id', String(artist.id));
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    const answer = await s.call('/v2/vavedi/articles', {
+      token: s.demo.accessToken,
+      multipart: form,
+    });
+    expect(answer.status).toBe(400);
+  });
+
+  it('refuses a signed ad callback with NUL in its event id', async () => {
+    const params = { oid: 'a\u0000b', sid: '1', ts: String(Date.now()) };
+    const signed = Object.entries(params)
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([name, value]) => `${name}=${value}`)
+      .join(',');
+    const hmac = hmacHex(s.settings.secrets.unityCallbackKey, signed);
+    const answer = await s.call(`/ads/unity/reward?${new URLSearchParams({ ...params, hmac })}`);
+    expect(answer.status).toBe(400);
+  });
+
+  it('refuses a question with NUL', async () => {
+    const form = new FormData();
+    form.append('title', 'a\u0000b');
+    form.append('contents', 'c');
+    expect((await s.call('/v2/qna', { token: s.demo.accessToken, multipart: form })).status).toBe(
+      400,
+    );
+  });
+
+  it('keeps line breaks where a field allows them', async () => {
+    const form = new FormData();
+    form.append('title', 'Two lines');
+    form.append('contents', 'one\r\ntwo\tand a tab');
+    expect((await s.call('/v2/qna', { token: s.demo.accessToken, multipart: form })).status).toBe(
+      201,
+    );
   });
 });

@@ -6,4 +6,5 @@ export {
   type NicknameProblem,
   normalNickname,
 } from './nickname';
+export { MAX_MARKS_IN_A_ROW, textProblem, type TextProblem } from './text';
 export { youtubeAddressVideoId, youtubeVideoId, type YoutubeVideoId } from './youtube';

@@ -16,6 +16,12 @@ describe('a kept nickname', () => {
     ['rtl\u202eswap', 'hidden'],
     ['byte\ufefforder', 'hidden'],
     ['next\u0085line', 'hidden'],
+    ['soft\u00adhyphen', 'hidden'],
+    ['\u3164', 'hidden'],
+    ['tag\u{e0041}', 'hidden'],
+    ['private\ue000', 'hidden'],
+    ['z\u0301\u0302\u0303\u0304', 'hidden'],
+    ['👨‍👩‍👧', null],
   ])('%j → %p', (name, problem) => {
     expect(nicknameProblem(name)).toBe(problem);
   });

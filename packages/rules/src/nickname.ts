@@ -1,17 +1,10 @@
+import { textProblem } from './text';
+
 /** The longest nickname. */
 export const NICKNAME_MAX_LENGTH = 15;
 
 /** Why a nickname cannot be used: none given, too long, or holding hidden characters. */
 export type NicknameProblem = 'empty' | 'tooLong' | 'hidden';
-
-/**
- * Characters a name shown to other fans must not hold: control characters, the bidirectional
- * controls (which reorder what follows them) and the invisible ones (zero-width spaces and joiners,
- * word joiner, byte-order mark).
- */
-const HIDDEN =
-  // eslint-disable-next-line no-control-regex
-  /[\u0000-\u001f\u007f-\u009f\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff]/u;
 
 /** A nickname as it is kept: NFC, without blanks around it. */
 export function normalNickname(value: string): string {
@@ -20,12 +13,13 @@ export function normalNickname(value: string): string {
 
 /**
  * Why a kept nickname (see `normalNickname`) cannot be used, or null when it can. Its length is
- * counted in characters (code points), so an emoji counts one.
+ * counted in characters (code points), so an emoji counts one. A name shown to other fans holds
+ * no control character and nothing invisible (see `textProblem`).
  */
 export function nicknameProblem(name: string, max = NICKNAME_MAX_LENGTH): NicknameProblem | null {
   if (name === '') return 'empty';
   if ([...name].length > max) return 'tooLong';
-  if (HIDDEN.test(name)) return 'hidden';
+  if (textProblem(name) !== null) return 'hidden';
   return null;
 }
 

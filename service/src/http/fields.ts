@@ -1,4 +1,6 @@
+import { textProblem } from '@tallyra/rules';
 import { type TString, Type } from 'typebox';
+import { Format } from 'typebox/format';
 import { messageOf } from './validation.js';
 
 /**
@@ -8,30 +10,42 @@ import { messageOf } from './validation.js';
  * there too, before these checks run.
  */
 
-/** No control characters (tabs and line breaks included). */
-export const PRINTABLE = '^[^\\u0000-\\u001f\\u007f]*$';
+/** The format of a one-line text that meets the text rule of `@tallyra/rules` (`textProblem`). */
+export const SHOWN_TEXT = 'shown-text';
+/** The same, tabs and line breaks allowed. */
+export const SHOWN_LINES = 'shown-lines';
+Format.Set(SHOWN_TEXT, (value) => textProblem(value) === null);
+Format.Set(SHOWN_LINES, (value) => textProblem(value, { lines: true }) === null);
 
-/** Text of `min` (1 unless given) to `max` printable characters, or matching `pattern`. */
+/**
+ * Text of `min` (1 unless given) to `max` characters that meets the text rule: no control
+ * characters (tabs and line breaks only with `lines`), nothing invisible. A `pattern` may hold it
+ * tighter still.
+ */
 export function text(
   max: number,
-  options: { min?: number; pattern?: string; message?: string } = {},
+  options: { min?: number; pattern?: string; message?: string; lines?: boolean } = {},
 ) {
   const min = options.min ?? 1;
   const size = min > 0 ? `of 1 to ${max}` : `of at most ${max}`;
   return Type.String({
     minLength: min,
     maxLength: max,
-    pattern: options.pattern ?? PRINTABLE,
-    message: options.message ?? `must be text ${size} printable characters`,
+    format: options.lines ? SHOWN_LINES : SHOWN_TEXT,
+    ...(options.pattern ? { pattern: options.pattern } : {}),
+    message:
+      options.message ?? `must be text ${size} characters, without control or invisible characters`,
   });
 }
 
-/** Any text of `min` (0 unless given) to `max` characters, control characters included. */
-export function anyText(max: number, min = 0) {
+/**
+ * Text an outside party supplies (a social account's name or e-mail), which the route keeps only
+ * once it meets its own checks and the text rule, and otherwise leaves out.
+ */
+export function suppliedText(max: number) {
   return Type.String({
-    minLength: min,
     maxLength: max,
-    message: `must be given once, as ${min > 0 ? `1 to ${max}` : `at most ${max}`} characters`,
+    message: `must be given once, as at most ${max} characters`,
   });
 }
 

@@ -69,7 +69,10 @@ async function footprint(db: Db, fan: Fan) {
   };
 }
 
-/** The spending requests that take a key, each with two bodies that differ. */
+/**
+ * The spending requests that take a key, each with two bodies that differ: in what the route reads,
+ * or (a slot unlock reads no body) in what it does not.
+ */
 const spends = [
   {
     name: 'a vote',
@@ -88,6 +91,7 @@ const spends = [
     name: 'a slot unlock',
     path: () => '/users/slots',
     bodies: () => [undefined, { more: 1 }],
+    readsBody: false,
   },
 ];
 
@@ -99,7 +103,7 @@ const send = (fan: Fan, path: string, body: unknown, key: string) =>
     headers: { [IDEMPOTENCY_HEADER]: key },
   });
 
-describe.each(spends)('$name with an Idempotency-Key', ({ path, bodies }) => {
+describe.each(spends)('$name with an Idempotency-Key', ({ path, bodies, readsBody = true }) => {
   it('spends once when repeated, and answers the first answer again', async () => {
     const fan = await newFan();
     const before = await footprint(svc.db, fan);
@@ -150,15 +154,33 @@ describe.each(spends)('$name with an Idempotency-Key', ({ path, bodies }) => {
     }
   });
 
-  it('refuses the key with another body (422) and spends nothing for it', async () => {
-    const fan = await newFan();
-    const key = randomUUID();
-    expect((await send(fan, path(), bodies()[0], key)).status).toBe(201);
-    const spent = await footprint(svc.db, fan);
-    const other = await send(fan, path(), bodies()[1], key);
-    expect(other.status).toBe(422);
-    expect(await footprint(svc.db, fan)).toEqual(spent);
-  });
+  it.runIf(readsBody)(
+    'refuses the key with another body (422) and spends nothing for it',
+    async () => {
+      const fan = await newFan();
+      const key = randomUUID();
+      expect((await send(fan, path(), bodies()[0], key)).status).toBe(201);
+      const spent = await footprint(svc.db, fan);
+      const other = await send(fan, path(), bodies()[1], key);
+      expect(other.status).toBe(422);
+      expect(await footprint(svc.db, fan)).toEqual(spent);
+    },
+  );
+
+  it.runIf(!readsBody)(
+    'answers the first answer again whatever body it does not read',
+    async () => {
+      const fan = await newFan();
+      const key = randomUUID();
+      const first = await send(fan, path(), bodies()[0], key);
+      expect(first.status).toBe(201);
+      const spent = await footprint(svc.db, fan);
+      const other = await send(fan, path(), bodies()[1], key);
+      expect(other.body).toEqual(first.body);
+      expect(other.headers.get(REPLAYED_HEADER)).toBe('true');
+      expect(await footprint(svc.db, fan)).toEqual(spent);
+    },
+  );
 });
 
 describe('keys', () => {

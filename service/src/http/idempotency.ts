@@ -84,9 +84,26 @@ function canonical(value: unknown): unknown {
   return value;
 }
 
+/**
+ * The fields of the body that the route's schema declares, and so has checked: nothing else of
+ * the body is looked at, so a property the route does not read neither costs anything to hash
+ * nor makes a repeat into another request.
+ */
+function checkedBody(req: FastifyRequest): Record<string, unknown> | null {
+  const schema = req.routeOptions.schema?.body as { properties?: object } | undefined;
+  const body = req.body;
+  if (!schema?.properties || !body || typeof body !== 'object' || Array.isArray(body)) return null;
+  const fields = body as Record<string, unknown>;
+  return Object.fromEntries(
+    Object.keys(schema.properties)
+      .filter((name) => Object.hasOwn(fields, name))
+      .map((name) => [name, fields[name]]),
+  );
+}
+
 function fingerprintOf(req: FastifyRequest): string {
   const route = req.routeOptions.url ?? req.url;
-  const text = JSON.stringify([req.method, route, req.params ?? null, canonical(req.body ?? null)]);
+  const text = JSON.stringify([req.method, route, req.params ?? null, canonical(checkedBody(req))]);
   return createHash('sha256').update(text).digest('hex');
 }
 

@@ -45,7 +45,10 @@ const korean = new Map<string, string>([
   ],
   ['Please enter a nickname.', '닉네임을 입력해 주세요.'],
   ['The max length of nickname is 15 letters.', '닉네임은 최대 15자입니다.'],
-  ['A nickname cannot hold control characters.', '닉네임에 제어 문자를 쓸 수 없습니다.'],
+  [
+    'A nickname cannot hold control or invisible characters.',
+    '닉네임에 제어 문자나 보이지 않는 문자를 쓸 수 없습니다.',
+  ],
   ['This artist is already one of your stars.', '이미 나의 스타로 선택한 아티스트입니다.'],
   ['No open slot is free. Unlock a slot first.', '빈 슬롯이 없습니다. 먼저 슬롯을 열어 주세요.'],
   ['All slots are already open.', '모든 슬롯이 이미 열려 있습니다.'],
@@ -54,6 +57,15 @@ const korean = new Map<string, string>([
   ['The vote is over', '투표가 종료되었습니다.'],
   ['Balance limit reached', '보유 한도에 도달했습니다.'],
   ['The picture is too large', '사진 용량이 너무 큽니다.'],
+  [
+    'Only PNG, JPEG, GIF, WebP or HEIC pictures can be uploaded',
+    'PNG, JPEG, GIF, WebP, HEIC 사진만 올릴 수 있습니다.',
+  ],
+  [
+    'Only PNG, JPEG, GIF or WebP pictures are accepted',
+    'PNG, JPEG, GIF, WebP 사진만 올릴 수 있습니다.',
+  ],
+  ['The picture could not be read', '사진을 읽을 수 없습니다.'],
   ['This purchase was already credited.', '이미 지급된 구매입니다.'],
   ['This purchase belongs to another account.', '다른 계정의 구매입니다.'],
   ['The receipt was issued to another account.', '다른 계정에 발급된 영수증입니다.'],
@@ -83,6 +95,10 @@ const koreanPatterns: readonly [RegExp, (...parts: string[]) => string][] = [
   [
     /^Not enough GST: (\d+) held, (\d+) needed$/,
     (held, needed) => `GST가 부족합니다: 보유 ${held}, 필요 ${needed}`,
+  ],
+  [
+    /^The picture must have at most (\d+) megapixels$/,
+    (max) => `사진은 최대 ${max}메가픽셀까지 올릴 수 있습니다.`,
   ],
   [
     /^Amount must be a whole number from 1 to (\d+)$/,

@@ -4,7 +4,7 @@ import { isUniqueViolation, toFlag } from '../../db/dialect.js';
 import { done, isoTime, nullable, refusals } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
 import { nicknameRefusal, normalName } from '../../http/names.js';
-import { flag, PRINTABLE } from '../../http/fields.js';
+import { flag, SHOWN_TEXT } from '../../http/fields.js';
 import { createSessions } from '../auth/index.js';
 import { alertQueries } from '../alerts/index.js';
 import { mystarQueries } from '../mystar/index.js';
@@ -24,11 +24,11 @@ const nicknameBody = Type.Object({
   nickname: Type.String({
     minLength: 1,
     maxLength: NICKNAME_MAX,
-    pattern: PRINTABLE,
+    format: SHOWN_TEXT,
     refusals: {
       default: 'Please enter a nickname.',
       maxLength: `The max length of nickname is ${NICKNAME_MAX} letters.`,
-      pattern: 'A nickname cannot hold control characters.',
+      format: 'A nickname cannot hold control or invisible characters.',
     },
   }),
 });

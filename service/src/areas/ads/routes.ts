@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import type { Api, AreaContext } from '../../context.js';
 import { media, refusals } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
-import { anyText, oneOf, text, wholeNumber } from '../../http/fields.js';
+import { oneOf, text, wholeNumber } from '../../http/fields.js';
 import { AD_REWARD_SST } from '../../pricing.js';
 import { hmacHex, safeEqual, signJws, verifyJws } from '../../signing.js';
 import { AD_TYPES, type AdType, createRewards, REWARD_RESULTS } from './rewards.js';
@@ -12,7 +12,7 @@ import { AD_TYPES, type AdType, createRewards, REWARD_RESULTS } from './rewards.
 const HOUR_MS = 60 * 60 * 1000;
 
 const userId = wholeNumber(1, Number.MAX_SAFE_INTEGER);
-const eventId = anyText(200, 1);
+const eventId = text(200);
 const countQuery = Type.Object({ type: oneOf(AD_TYPES) });
 const admobQuery = Type.Object({
   user_id: userId,

@@ -4,7 +4,7 @@ import { type Api, type AreaContext, nowIso } from '../../context.js';
 import { eventStream, isoTime, NoContent, nullable, refusals } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
 import { type EventStream, openEventStream } from '../../http/eventStream.js';
-import { anyText, oneOf, text, wholeNumber } from '../../http/fields.js';
+import { oneOf, text, wholeNumber } from '../../http/fields.js';
 import type { AlertFeed } from './feed.js';
 import { alertQueries, type AlertQueries } from './queries.js';
 import { ALERT_KINDS, PLATFORMS } from './tables.js';
@@ -16,7 +16,7 @@ const deviceBody = Type.Object({
   token: text(4096, { pattern: TOKEN_PATTERN, message: 'must be a push token' }),
   platform: oneOf(PLATFORMS),
 });
-const forgetBody = Type.Object({ token: anyText(4096, 1) });
+const forgetBody = Type.Object({ token: text(4096) });
 
 const ISO_INSTANT =
   '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,9})?)?(Z|[+-]\\d{2}:\\d{2})$';
@@ -34,7 +34,7 @@ const sandboxPollBody = Type.Object({
   }),
 });
 const outboxQuery = Type.Object({ voteId: wholeNumber(1, Number.MAX_SAFE_INTEGER) });
-const liveQuery = Type.Object({ ticket: Type.Optional(anyText(4096)) });
+const liveQuery = Type.Object({ ticket: Type.Optional(text(4096, { min: 0 })) });
 
 /** An alert as the sandbox's outbox lists it. */
 const SentAlert = Type.Object({

@@ -1,10 +1,11 @@
 import type { FastifyRequest } from 'fastify';
+import { textProblem } from '@tallyra/rules';
 import { type Static, Type } from 'typebox';
 import type { Api, AreaContext } from '../../context.js';
 import { refusals } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
 import { limitHook } from '../../http/rateLimits.js';
-import { anyText, email, oneOf, orNone, text } from '../../http/fields.js';
+import { email, oneOf, orNone, suppliedText, text } from '../../http/fields.js';
 import { isEmailAddress } from '../../http/names.js';
 import { verifyPassword } from './passwords.js';
 import { authQueries } from './queries.js';
@@ -23,14 +24,14 @@ const refreshBody = Type.Union([
 
 const snsQuery = Type.Object({
   provider: oneOf(PROVIDER_NAMES),
-  provider_id: anyText(200, 1),
-  id_token: Type.Optional(anyText(4096)),
-  identity_token: Type.Optional(anyText(4096)),
-  access_token: Type.Optional(anyText(4096)),
-  nonce: Type.Optional(anyText(200)),
-  email: Type.Optional(anyText(254)),
-  name: Type.Optional(anyText(100)),
-  profile_image: Type.Optional(anyText(1000)),
+  provider_id: text(200),
+  id_token: Type.Optional(text(4096, { min: 0 })),
+  identity_token: Type.Optional(text(4096, { min: 0 })),
+  access_token: Type.Optional(text(4096, { min: 0 })),
+  nonce: Type.Optional(text(200, { min: 0 })),
+  email: Type.Optional(suppliedText(254)),
+  name: Type.Optional(suppliedText(100)),
+  profile_image: Type.Optional(suppliedText(1000)),
 });
 
 const sandboxTokenBody = Type.Object({
@@ -157,7 +158,7 @@ function registerSocialSignIn(app: Api, ctx: AreaContext, sessions: Sessions): v
         providerId: query.provider_id,
         email: (check.email ?? query.email ?? '').trim(),
         name: (query.name ?? '').trim(),
-        image: image && /^https:\/\//i.test(image) ? image : null,
+        image: image && /^https:\/\//i.test(image) && textProblem(image) === null ? image : null,
       });
       if ('refused' in account) return refused(account.refused);
       return sessions.issue(account.userId);

@@ -20,7 +20,8 @@ let fans: { userId: number; accessToken: string }[];
 let artistId: number;
 
 const png = encodePng(2, 2, new Uint8Array(12).fill(120));
-const gif = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
+/** A 1×1 GIF. */
+const gif = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 const webp = Buffer.concat([
   Buffer.from('RIFF\x00\x00\x00\x00WEBPVP8 ', 'latin1'),
   Buffer.alloc(16),

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { youtubeAddressVideoId } from '@tallyra/rules';
+import { textProblem, youtubeAddressVideoId } from '@tallyra/rules';
 import { errorCode, HttpError } from '../../http/errors.js';
 
 export const TITLE_MAX = 100;
@@ -24,13 +24,11 @@ export interface PostForm {
 const TEXT_FIELDS = ['title', 'contents', 'artist_id', 'youtube_url', 'remove_image'] as const;
 type TextField = (typeof TEXT_FIELDS)[number];
 
-// Line breaks and tabs are allowed in the contents, no other control characters anywhere.
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
-// eslint-disable-next-line no-control-regex
-const LINE_BREAK = /[\u0009\u000a\u000d]/;
-
-/** A text of 1 to `max` characters, with or without line breaks; blank text counts as none. */
+/**
+ * A text of 1 to `max` characters, with or without line breaks, that meets the text rule (no
+ * other control characters, nothing invisible, no bidirectional controls); blank text counts as
+ * none.
+ */
 export function checkedText(
   value: string | undefined,
   name: string,
@@ -41,8 +39,8 @@ export function checkedText(
   const text = value?.replace(/\r\n?/g, '\n').trim() ?? '';
   if (text.length === 0) throw new HttpError(400, `"${name}" must not be empty`);
   if (text.length > max) throw new HttpError(400, `"${name}" must be at most ${max} characters`);
-  if (CONTROL.test(text) || (!lines && LINE_BREAK.test(text)))
-    throw new HttpError(400, `"${name}" must not hold control characters`);
+  if (textProblem(text, { lines }) !== null)
+    throw new HttpError(400, `"${name}" must not hold control or invisible characters`);
   return text;
 }
 

@@ -6,7 +6,7 @@ import { done, pageOf, refusals } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
 import { flag, idParams, positiveNumber, wholeNumber } from '../../http/fields.js';
 import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
-import { removeUpload, saveUpload, sniffImage } from '../pictures/index.js';
+import { decodeUpload, removeUpload, saveUpload, sniffImage } from '../pictures/index.js';
 import {
   checkedText,
   COMMENT_MAX,
@@ -101,6 +101,7 @@ export function registerBoard(app: Api, ctx: AreaContext): void {
       const type = sniffImage(form.image);
       if (!type || !POST_PICTURE_TYPES.has(type.ext))
         throw new HttpError(415, 'Only JPG, PNG or GIF pictures can be posted');
+      await decodeUpload(form.image, ctx.settings.pictureMaxPixels);
     }
   };
 

@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { Api, AreaContext } from '../../context.js';
 import { pageOf } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
-import { anyText, idParams, oneOf } from '../../http/fields.js';
+import { idParams, oneOf, text } from '../../http/fields.js';
 import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
 import { pictureUrl } from '../pictures/index.js';
 import { type ArtistRow, type GroupRow, mystarQueries } from './queries.js';
@@ -13,7 +13,7 @@ const STAR_SEARCH_LIMIT = 1000;
 
 const searchQuery = Type.Object({
   ...pagingQuery,
-  name: Type.Optional(anyText(50)),
+  name: Type.Optional(text(50, { min: 0 })),
   gender: Type.Optional(oneOf(['M', 'W'])),
 });
 

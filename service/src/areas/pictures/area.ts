@@ -8,7 +8,7 @@ import { registerStarPictures } from './starPictures.js';
 export const picturesArea: Area = {
   name: 'pictures',
   register(app, ctx) {
-    const drawer = new PictureDrawer();
+    const drawer = new PictureDrawer({ maxPixels: ctx.settings.pictureMaxPixels });
     registerCdn(app, ctx, drawer);
     registerProfilePictures(app, ctx, drawer);
     registerStarPictures(app, ctx, drawer);

@@ -26,10 +26,10 @@ const fixedParams = Type.Object({ file }, notFound);
  * is not found, and nothing is drawn for it.
  */
 export function registerCdn(app: Api, ctx: AreaContext, drawer: PictureDrawer): void {
-  const demoPicture = async (path: string, width: number, aspect: number) => {
+  const demoPicture = async (path: string, width: number, aspect: number, client: string) => {
     if (!(await isDemoPicture(ctx.db, path, ctx.settings)))
       throw new HttpError(404, 'Unknown picture');
-    return drawer.picture(path, width, aspect);
+    return drawer.picture(path, width, aspect, client);
   };
 
   app.get(
@@ -43,9 +43,18 @@ export function registerCdn(app: Api, ctx: AreaContext, drawer: PictureDrawer): 
         // Without a width the upload is answered as it was stored.
         if (req.query.w === undefined) return sendPicture(reply, upload.data, upload.mime);
         const key = `/path/${kind}/${id}/${name}`;
-        return sendPicture(reply, await drawer.scaled(key, upload.data, width), upload.mime);
+        return sendPicture(
+          reply,
+          await drawer.scaled(key, upload.data, width, req.ip),
+          upload.mime,
+        );
       }
-      const picture = await demoPicture(`/path/${kind}/${id}/${name}`, width, pictureAspect(kind));
+      const picture = await demoPicture(
+        `/path/${kind}/${id}/${name}`,
+        width,
+        pictureAspect(kind),
+        req.ip,
+      );
       return sendPicture(reply, picture, 'image/png');
     },
   );
@@ -56,7 +65,7 @@ export function registerCdn(app: Api, ctx: AreaContext, drawer: PictureDrawer): 
     async (req, reply) =>
       sendPicture(
         reply,
-        await demoPicture(`/img/${req.params.file}`, widthOf(req.query), 1),
+        await demoPicture(`/img/${req.params.file}`, widthOf(req.query), 1, req.ip),
         'image/png',
       ),
   );

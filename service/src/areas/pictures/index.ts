@@ -1,6 +1,7 @@
 // What the other areas use of the pictures: drawing a PNG, keeping uploads, picture addresses.
 export { encodePng } from './png.js';
 export {
+  decodeUpload,
   discardReceived,
   keepReceived,
   type ReceivedFile,

@@ -39,7 +39,11 @@ const profileParams = Type.Object(
 const TOO_LARGE = 'The picture is too large';
 
 /** The one file of the multipart form, in the field "image", received to disk. */
-async function uploadedPicture(req: FastifyRequest, uploadDir: string): Promise<ReceivedFile> {
+async function uploadedPicture(
+  req: FastifyRequest,
+  uploadDir: string,
+  maxPixels: number,
+): Promise<ReceivedFile> {
   if (!req.isMultipart())
     throw new HttpError(400, 'Send the picture as a multipart form with the field "image"');
   try {
@@ -49,7 +53,7 @@ async function uploadedPicture(req: FastifyRequest, uploadDir: string): Promise<
       part.file.resume();
       throw new HttpError(400, 'The picture must be sent in the field "image"');
     }
-    return await receiveFile(uploadDir, part.file, TOO_LARGE);
+    return await receiveFile(uploadDir, part.file, TOO_LARGE, maxPixels);
   } catch (error) {
     throw multipartRefusal(error, TOO_LARGE);
   }
@@ -85,9 +89,9 @@ export function registerProfilePictures(app: Api, ctx: AreaContext, drawer: Pict
     async (req, reply) => {
       const userId = await ctx.auth.requireUser(req);
       const name = await slots.run(async () => {
-        const received = await uploadedPicture(req, uploadDir);
+        const received = await uploadedPicture(req, uploadDir, ctx.settings.pictureMaxPixels);
         try {
-          if (!received.type || received.type.ext === 'heic')
+          if (received.type.ext === 'heic')
             throw new HttpError(415, 'Only PNG, JPEG, GIF or WebP pictures are accepted');
           return keepReceived(uploadDir, PROFILE_KIND, userId, received);
         } finally {
@@ -109,7 +113,11 @@ export function registerProfilePictures(app: Api, ctx: AreaContext, drawer: Pict
     DEFAULT_USER_IMG,
     { schema: { querystring: pictureQuery, response: pictureAnswers } },
     async (req, reply) =>
-      sendPicture(reply, await drawer.picture('profile', widthOf(req.query), 1), 'image/png'),
+      sendPicture(
+        reply,
+        await drawer.picture('profile', widthOf(req.query), 1, req.ip),
+        'image/png',
+      ),
   );
 
   // A stored picture is answered as it was uploaded, or scaled down to the width asked for.
@@ -130,7 +138,7 @@ export function registerProfilePictures(app: Api, ctx: AreaContext, drawer: Pict
       }
       if (req.query.w === undefined) return sendPicture(reply, picture.data, picture.mime);
       const key = `/path/profile/${userId}/${file}`;
-      const scaled = await drawer.scaled(key, picture.data, widthOf(req.query));
+      const scaled = await drawer.scaled(key, picture.data, widthOf(req.query), req.ip);
       return sendPicture(reply, scaled, picture.mime);
     },
   );

@@ -21,7 +21,11 @@ export function registerStarPictures(app: Api, ctx: AreaContext, drawer: Picture
       if (!(await isDemoPicture(ctx.db, `/path/star/${req.params.file}`, ctx.settings)))
         throw new HttpError(404, 'Unknown picture');
       const name = req.params.file.replace(/\.png$/, '');
-      return sendPicture(reply, await drawer.picture(name, widthOf(req.query), 1), 'image/png');
+      return sendPicture(
+        reply,
+        await drawer.picture(name, widthOf(req.query), 1, req.ip),
+        'image/png',
+      );
     },
   );
 }

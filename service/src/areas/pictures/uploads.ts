@@ -16,6 +16,7 @@ import {
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import sharp from 'sharp';
 import { HttpError } from '../../http/errors.js';
 
 /**
@@ -64,6 +65,62 @@ export function sniffImage(data: Uint8Array): ImageType | null {
   return null;
 }
 
+/** The refusal of a file that is none of the picture formats. */
+export const NOT_A_PICTURE = 'Only PNG, JPEG, GIF, WebP or HEIC pictures can be uploaded';
+/** The refusal of a file that starts like a picture but does not decode as one. */
+export const UNREADABLE_PICTURE = 'The picture could not be read';
+
+/** The refusal of a picture over the pixel budget, in megapixels. */
+export const tooManyPixels = (maxPixels: number) =>
+  `The picture must have at most ${Math.floor(maxPixels / 1_000_000)} megapixels`;
+
+/** Pixels a picture decodes to: every frame of an animation counts. */
+function pixelsOf(meta: sharp.Metadata): number {
+  const height = meta.pageHeight ?? meta.height ?? 0;
+  return (meta.width ?? 0) * height * (meta.pages ?? 1);
+}
+
+/**
+ * Decodes an uploaded picture once, on arrival, and answers its format: a file that is no
+ * picture, or starts like one and does not decode, is refused with 415; one of more than
+ * `maxPixels` pixels (its header says so before any is decoded) with 413. HEIC pictures are read
+ * as far as their header, which the image library can do without their video codec.
+ */
+export async function decodeUpload(input: Buffer | string, maxPixels: number): Promise<ImageType> {
+  const head = typeof input === 'string' ? readHead(input) : input;
+  const type = sniffImage(head);
+  if (!type) throw new HttpError(415, NOT_A_PICTURE);
+  let meta: sharp.Metadata;
+  try {
+    meta = await sharp(input, { animated: true, limitInputPixels: false }).metadata();
+  } catch {
+    throw new HttpError(415, UNREADABLE_PICTURE);
+  }
+  if (!meta.width || !meta.height) throw new HttpError(415, UNREADABLE_PICTURE);
+  if (pixelsOf(meta) > maxPixels) throw new HttpError(413, tooManyPixels(maxPixels));
+  if (type.ext === 'heic') return type;
+  try {
+    // Every pixel is decoded (into a small picture, to keep memory low).
+    await sharp(input, { animated: true, limitInputPixels: maxPixels, failOn: 'error' })
+      .resize({ width: 64, height: 64, fit: 'inside' })
+      .raw()
+      .toBuffer();
+  } catch {
+    throw new HttpError(415, UNREADABLE_PICTURE);
+  }
+  return type;
+}
+
+function readHead(path: string): Buffer {
+  const head = Buffer.alloc(16);
+  const fd = openSync(path, 'r');
+  try {
+    return head.subarray(0, readSync(fd, head, 0, head.length, 0));
+  } finally {
+    closeSync(fd);
+  }
+}
+
 function folder(uploadDir: string, kind: string, id: string): string {
   if (!KIND_PATTERN.test(kind) || !ID_PATTERN.test(id)) throw new Error('Invalid upload folder');
   return join(uploadDir, kind, id);
@@ -72,7 +129,7 @@ function folder(uploadDir: string, kind: string, id: string): string {
 /** Stores an uploaded picture under a new random name and answers that name. */
 export function saveUpload(uploadDir: string, kind: string, id: number, data: Buffer): string {
   const type = sniffImage(data);
-  if (!type) throw new HttpError(415, 'Only PNG, JPEG, GIF, WebP or HEIC pictures can be uploaded');
+  if (!type) throw new HttpError(415, NOT_A_PICTURE);
   const dir = folder(uploadDir, kind, String(id));
   mkdirSync(dir, { recursive: true });
   const name = `${randomBytes(12).toString('hex')}.${type.ext}`;
@@ -105,19 +162,21 @@ export function removeUpload(uploadDir: string, kind: string, id: string, file: 
 export interface ReceivedFile {
   path: string;
   size: number;
-  /** The picture format by the file's first bytes, or null when it is none. */
-  type: ImageType | null;
+  /** The picture format, the file decoded once as it arrived (see `decodeUpload`). */
+  type: ImageType;
 }
 
 /**
- * Streams an uploaded file to disk (never whole in memory). The stream is the multipart
- * library's, which stops at the size limit and marks it truncated: such a file is removed and
- * refused with 413.
+ * Streams an uploaded file to disk (never whole in memory) and decodes it once (`decodeUpload`).
+ * The stream is the multipart library's, which stops at the size limit and marks it truncated:
+ * such a file is removed and refused with 413; so is a file that is no picture (415) or one over
+ * `maxPixels` (413).
  */
 export async function receiveFile(
   uploadDir: string,
   stream: Readable & { truncated?: boolean },
   tooLarge: string,
+  maxPixels: number,
 ): Promise<ReceivedFile> {
   const dir = join(uploadDir, '.incoming');
   mkdirSync(dir, { recursive: true, mode: 0o700 });
@@ -125,15 +184,8 @@ export async function receiveFile(
   try {
     await pipeline(stream, createWriteStream(path, { flags: 'wx', mode: 0o600 }));
     if (stream.truncated) throw new HttpError(413, tooLarge);
-    const head = Buffer.alloc(16);
-    const fd = openSync(path, 'r');
-    let read: number;
-    try {
-      read = readSync(fd, head, 0, head.length, 0);
-    } finally {
-      closeSync(fd);
-    }
-    return { path, size: statSync(path).size, type: sniffImage(head.subarray(0, read)) };
+    const type = await decodeUpload(path, maxPixels);
+    return { path, size: statSync(path).size, type };
   } catch (error) {
     rmSync(path, { force: true });
     throw error;
@@ -147,8 +199,6 @@ export function keepReceived(
   id: number,
   file: ReceivedFile,
 ): string {
-  if (!file.type)
-    throw new HttpError(415, 'Only PNG, JPEG, GIF, WebP or HEIC pictures can be uploaded');
   const dir = folder(uploadDir, kind, String(id));
   mkdirSync(dir, { recursive: true });
   const name = `${randomBytes(12).toString('hex')}.${file.type.ext}`;

@@ -14,8 +14,7 @@ import {
 import { supportAdminQueries, type InboxRow } from './adminQueries.js';
 
 const textOrNone = (max: number) => Type.Union([text(max, { min: 0 }), Type.Null()]);
-const longText = (max: number) =>
-  Type.String({ maxLength: max, message: `must be text of at most ${max} characters` });
+const longText = (max: number) => text(max, { min: 0, lines: true });
 const longTextOrNone = (max: number) => Type.Union([longText(max), Type.Null()]);
 const when = () => Type.String({ format: 'date-time', message: 'must be a date and time' });
 const whenOrNone = () => Type.Union([when(), Type.Null()]);
@@ -81,11 +80,7 @@ const inboxQuery = Type.Object({
 });
 const answerBody = Type.Object({
   answerTitle: text(200),
-  answerContents: Type.String({
-    minLength: 1,
-    maxLength: 5000,
-    message: 'must be text of 1 to 5000 characters',
-  }),
+  answerContents: text(5000, { lines: true }),
   version: Type.Optional(versionField()),
 });
 

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { textProblem } from '@tallyra/rules';
 import { multipartRefusal } from '../../http/bodies.js';
 import { HttpError } from '../../http/errors.js';
 import { discardReceived, type ReceivedFile, receiveFile } from '../pictures/index.js';
@@ -10,7 +11,7 @@ export interface QuestionForm {
   image?: ReceivedFile;
 }
 
-/** A checked question: both texts given, within their lengths, without control characters. */
+/** A checked question: both texts given, within their lengths, meeting the text rule. */
 export interface Question {
   title: string;
   contents: string;
@@ -25,10 +26,8 @@ function checkedText(value: string | undefined, name: string, max: number): stri
   if (value === undefined || value.length === 0)
     throw new HttpError(400, `"${name}" must not be empty`);
   if (value.length > max) throw new HttpError(400, `"${name}" must be at most ${max} characters`);
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(value)) {
-    throw new HttpError(400, `"${name}" must not hold control characters`);
-  }
+  if (textProblem(value, { lines: true }) !== null)
+    throw new HttpError(400, `"${name}" must not hold control or invisible characters`);
   return value;
 }
 
@@ -37,6 +36,7 @@ async function readForm(
   req: FastifyRequest,
   maxBytes: number,
   uploadDir: string,
+  maxPixels: number,
 ): Promise<QuestionForm> {
   if (!req.isMultipart()) throw new HttpError(415, 'A question is sent as multipart form data');
   const form: QuestionForm = {};
@@ -48,7 +48,7 @@ async function readForm(
           part.file.resume();
           throw new HttpError(400, `Unexpected file "${part.fieldname}"`);
         }
-        form.image = await receiveFile(uploadDir, part.file, tooLarge);
+        form.image = await receiveFile(uploadDir, part.file, tooLarge, maxPixels);
       } else if (part.fieldname === 'title' || part.fieldname === 'contents') {
         if (typeof part.value !== 'string')
           throw new HttpError(400, `"${part.fieldname}" must be text`);
@@ -62,13 +62,14 @@ async function readForm(
   return form;
 }
 
-/** The question a request sends, checked; the photo (if any) is not looked at yet. */
+/** The question a request sends, checked; the photo (if any) is decoded as it arrives. */
 export async function readQuestion(
   req: FastifyRequest,
   maxBytes: number,
   uploadDir: string,
+  maxPixels: number,
 ): Promise<Question> {
-  const form = await readForm(req, maxBytes, uploadDir);
+  const form = await readForm(req, maxBytes, uploadDir, maxPixels);
   try {
     return {
       title: checkedText(form.title, 'title', QNA_TITLE_MAX),

@@ -69,7 +69,12 @@ export function registerSupport(app: Api, ctx: AreaContext): void {
       const userId = await ctx.auth.requireUser(req);
       const maxBytes = Math.min(QNA_PHOTO_MAX_BYTES, ctx.settings.uploadLimitBytes);
       const { title, contents, image } = await slots.run(async () => {
-        const question = await readQuestion(req, maxBytes, uploadDir);
+        const question = await readQuestion(
+          req,
+          maxBytes,
+          uploadDir,
+          ctx.settings.pictureMaxPixels,
+        );
         // The photo is checked and kept only once the texts are known to be acceptable.
         if (!question.image) return { ...question, image: null };
         try {
