@@ -155,7 +155,8 @@ export const ALL_STARS = 0;
 
 /**
  * Pages of posts by an index in their order (newest first, then the later id) for the board, a
- * star's tab and an author's posts, and the number of posts anyone may see kept per star by
+ * star's tab and an author's posts (the indexes hold whose a post is and whether it is hidden, so
+ * that which posts a reader sees is decided in the index), and the number of posts anyone may see kept per star by
  * triggers, so that neither a deep page nor its count walks the posts.
  */
 export async function createBoardCounts(db: AnyDb): Promise<void> {
@@ -171,12 +172,17 @@ export async function createBoardCounts(db: AnyDb): Promise<void> {
       SELECT artist_id, COUNT(*) FROM board_posts WHERE hidden_at IS NULL GROUP BY artist_id`.execute(
     db,
   );
+  await db.schema.dropIndex('board_posts_newest').execute();
   await db.schema.dropIndex('board_posts_artist').execute();
   await db.schema.dropIndex('board_posts_user').execute();
   await db.schema
+    .createIndex('board_posts_newest')
+    .on('board_posts')
+    .columns(['created_at', 'id', 'user_id', 'hidden_at'])
+    .execute();
+  await db.schema
     .createIndex('board_posts_artist_newest')
     .on('board_posts')
-    // Whose a post is and whether it is hidden decide, in the index, whether a reader sees it.
     .columns(['artist_id', 'created_at', 'id', 'user_id', 'hidden_at'])
     .execute();
   await db.schema

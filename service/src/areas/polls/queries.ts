@@ -137,26 +137,27 @@ function itemQueries(db: Db) {
         ),
       );
   /**
-   * The places of candidates over the whole poll: one more than the candidates ahead of each,
-   * counted on the ranking index.
+   * The places of candidates over the whole poll, in one walk of the ranking index from the top
+   * down to the lowest of them.
    */
   async function placesOf(pollId: number, rows: { id: number; vote_total: number }[]) {
-    const places = new Map<number, number>();
-    for (const row of rows) {
-      const ahead = await db
-        .selectFrom('poll_items as i')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('i.poll_id', '=', pollId)
-        .where((eb) =>
-          eb.or([
-            eb(candidateTotal, '>', row.vote_total),
-            eb.and([eb(candidateTotal, '=', row.vote_total), eb('i.id', '<', row.id)]),
-          ]),
-        )
-        .executeTakeFirstOrThrow();
-      places.set(row.id, Number(ahead.n) + 1);
-    }
-    return places;
+    if (rows.length === 0) return new Map<number, number>();
+    const lowest = Math.min(...rows.map((row) => row.vote_total));
+    const walked = db
+      .selectFrom('poll_items as i')
+      .select(['i.id', sql<number>`ROW_NUMBER() OVER (ORDER BY ${rankOrder})`.as('place')])
+      .where('i.poll_id', '=', pollId)
+      .where(candidateTotal, '>=', lowest);
+    const places = await db
+      .selectFrom(walked.as('w'))
+      .select(['w.id', 'w.place'])
+      .where(
+        'w.id',
+        'in',
+        rows.map((row) => row.id),
+      )
+      .execute();
+    return new Map(places.map((row) => [Number(row.id), Number(row.place)]));
   }
   /**
    * A page of candidates in rank order: the ids of the page are picked on the ranking index
