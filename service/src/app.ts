@@ -42,6 +42,8 @@ export async function buildApp(opts: BuildOptions): Promise<Api> {
       ...loggerOptions(settings.logLevel),
       ...(opts.logStream ? { stream: opts.logStream } : {}),
     },
+    // The access log is a setting: a line per request is work on every request's path.
+    disableRequestLogging: !settings.accessLog,
     bodyLimit: 1024 * 1024,
     // Stopping does not wait for clients' idle keep-alive connections.
     forceCloseConnections: true,

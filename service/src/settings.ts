@@ -51,6 +51,10 @@ export interface ServiceSettings {
   docsPage: boolean;
   /** Fastify / pino log level ("info" unless TALLYRA_LOG_LEVEL says otherwise; errors always). */
   logLevel: string;
+  /** A log line for each request and answer (off unless TALLYRA_ACCESS_LOG=yes). */
+  accessLog: boolean;
+  /** PostgreSQL: how long an instance gathers votes into one call (0: none). */
+  voteBatchMs: number;
   /** Requests a minute of the routes an attacker would hammer (see RateLimits). */
   rateLimits: RateLimits;
   /** Seconds a just-replaced refresh token still answers with the pair that replaced it. */
@@ -197,6 +201,15 @@ export const SETTINGS_SCHEMA = Type.Object({
     'no',
   ),
   TALLYRA_LOG_LEVEL: choice(LOG_LEVELS, 'log level (errors are always logged)', 'info'),
+  TALLYRA_ACCESS_LOG: choice(
+    ['yes', 'no'],
+    'one log line for each request and its answer (addresses masked); failures are logged either way',
+    'no',
+  ),
+  TALLYRA_VOTE_BATCH_MS: count(
+    2,
+    'PostgreSQL: votes that arrive within this many milliseconds on one instance are written by one call in one transaction, each with its own answer (0: each vote alone)',
+  ),
   TALLYRA_RATE_LIMIT_SIGN_IN: count(
     300,
     'ID sign-ins a minute, per address and per sign-in ID (0: no limit)',
@@ -669,6 +682,8 @@ export function loadSettings(
     pictureMaxPixels: values.TALLYRA_PICTURE_MAX_PIXELS,
     boardHideAfterReports: values.TALLYRA_BOARD_HIDE_AFTER_REPORTS,
     logLevel: values.TALLYRA_LOG_LEVEL!,
+    accessLog: values.TALLYRA_ACCESS_LOG === 'yes',
+    voteBatchMs: values.TALLYRA_VOTE_BATCH_MS,
     rateLimits: {
       signIn: values.TALLYRA_RATE_LIMIT_SIGN_IN,
       password: values.TALLYRA_RATE_LIMIT_PASSWORD,

@@ -429,7 +429,7 @@ describe('logging', () => {
     const s = await startService();
     const lines: string[] = [];
     const app = await buildApp({
-      settings: { ...s.settings, logLevel: 'info' },
+      settings: { ...s.settings, logLevel: 'info', accessLog: true },
       db: s.db,
       logStream: { write: (line) => void lines.push(line) },
     });
@@ -451,6 +451,23 @@ describe('logging', () => {
       expect(log).toContain('/v2/auth/login/sns?provider=google&provider_id=logged&id_token=***');
       expect(log).not.toContain(proof);
       expect(log).not.toContain('raw-nonce-value');
+    } finally {
+      await app.close();
+      await s.close();
+    }
+  });
+
+  it('writes no line for a request unless the access log is on', async () => {
+    const s = await startService();
+    const lines: string[] = [];
+    const app = await buildApp({
+      settings: { ...s.settings, logLevel: 'info', accessLog: false },
+      db: s.db,
+      logStream: { write: (line) => void lines.push(line) },
+    });
+    try {
+      expect((await app.inject({ url: '/faq' })).statusCode).toBe(200);
+      expect(lines.filter((line) => line.includes('/faq'))).toEqual([]);
     } finally {
       await app.close();
       await s.close();

@@ -80,6 +80,95 @@ async function replaceVoteFunction(db: AnyDb): Promise<void> {
 }
 
 /**
+ * Votes that arrived together on one instance, in one call and one transaction: each applies or
+ * not as it would alone in `tallyra_cast_vote` (its answer, in its place in the answers, is its
+ * receipt, or null when it did not apply, or when its key is taken, having changed nothing), so
+ * that many votes share one commit. Rows are taken in one order, so that two calls, or a call
+ * and a single vote, never wait for each other in a circle: attempts' keys, then the voters (by
+ * id), then the candidates (the votes in candidate order), then the polls' totals, added last.
+ */
+async function createBatchFunction(db: AnyDb): Promise<void> {
+  await sql`
+    CREATE FUNCTION tallyra_cast_votes(
+      p_users bigint[], p_families bigint[], p_polls bigint[], p_items bigint[],
+      p_amounts bigint[], p_ats timestamptz[], p_since timestamptz[], p_shards integer[],
+      p_keys text[], p_fingerprints text[], p_status integer)
+    RETURNS text[] LANGUAGE plpgsql VOLATILE AS $$
+    DECLARE
+      answers text[] := array_fill(NULL::text, ARRAY[cardinality(p_users)]);
+      applied boolean[] := array_fill(false, ARRAY[cardinality(p_users)]);
+      k integer;
+      vote_id bigint;
+      balance bigint;
+      total bigint;
+    BEGIN
+      PERFORM pg_advisory_xact_lock(h) FROM (
+        SELECT DISTINCT hashtextextended(p_users[j]::text || ':' || p_keys[j], 0) AS h
+        FROM generate_subscripts(p_users, 1) AS j WHERE p_keys[j] IS NOT NULL ORDER BY 1) AS keyed;
+      PERFORM 1 FROM users WHERE id = ANY(p_users) ORDER BY id FOR UPDATE;
+      FOR k IN SELECT j FROM generate_subscripts(p_users, 1) AS j ORDER BY p_items[j], j LOOP
+        IF p_keys[k] IS NOT NULL AND EXISTS (
+          SELECT 1 FROM idempotency_keys WHERE user_id = p_users[k] AND key = p_keys[k]) THEN
+          CONTINUE;
+        END IF;
+        vote_id := NULL;
+        WITH ballot AS (
+          SELECT 1 FROM polls p JOIN poll_items i ON i.poll_id = p.id
+          WHERE p.id = p_polls[k] AND i.id = p_items[k]
+            AND p.visible_at <= p_ats[k] AND p.start_at <= p_ats[k] AND p.stop_at > p_ats[k]
+            AND EXISTS (
+              SELECT 1 FROM auth_families f JOIN users u ON u.id = f.user_id
+              WHERE f.id = p_families[k] AND f.user_id = p_users[k]
+                AND f.revoked_at IS NULL AND u.status = 'active')
+        ),
+        spent AS (
+          UPDATE users SET point_sst = point_sst - p_amounts[k]
+          WHERE id = p_users[k] AND point_sst >= p_amounts[k] AND sst_checked_at >= p_since[k]
+            AND EXISTS (SELECT 1 FROM ballot)
+          RETURNING point_sst
+        ),
+        paid AS (
+          INSERT INTO sst_history (user_id, amount, type, memo, created_at)
+          SELECT p_users[k], -p_amounts[k], 'vote', 'vote ' || p_polls[k] || ' item ' || p_items[k], p_ats[k]
+          FROM spent
+        ),
+        voted AS (
+          INSERT INTO vote_history (user_id, poll_id, item_id, amount, created_at)
+          SELECT p_users[k], p_polls[k], p_items[k], p_amounts[k], p_ats[k] FROM spent
+          RETURNING id
+        ),
+        counted AS (
+          INSERT INTO poll_item_counts (item_id, shard, votes)
+          SELECT p_items[k], p_shards[k], p_amounts[k] FROM spent
+          ON CONFLICT (item_id, shard) DO UPDATE SET votes = poll_item_counts.votes + excluded.votes
+        )
+        SELECT voted.id, spent.point_sst INTO vote_id, balance FROM spent, voted;
+        IF vote_id IS NULL THEN
+          CONTINUE;
+        END IF;
+        applied[k] := true;
+        SELECT vote_total + counted INTO total FROM poll_items WHERE id = p_items[k];
+        answers[k] := json_build_object(
+          'id', vote_id, 'voteId', p_polls[k], 'voteItemId', p_items[k], 'sst', p_amounts[k],
+          'voteTotal', total, 'pointSst', balance)::text;
+        IF p_keys[k] IS NOT NULL THEN
+          INSERT INTO idempotency_keys (user_id, key, fingerprint, status, answer, created_at)
+          VALUES (p_users[k], p_keys[k], p_fingerprints[k], p_status, answers[k], p_ats[k]);
+        END IF;
+      END LOOP;
+      INSERT INTO poll_vote_counts (poll_id, shard, votes)
+      SELECT p_polls[j], p_shards[j], SUM(p_amounts[j])
+      FROM generate_subscripts(p_users, 1) AS j WHERE applied[j]
+      GROUP BY p_polls[j], p_shards[j] ORDER BY 1, 2
+      ON CONFLICT (poll_id, shard) DO UPDATE SET votes = poll_vote_counts.votes + excluded.votes;
+      RETURN answers;
+    END
+    $$
+  
+`.execute(db);
+}
+
+/**
  * Totals and counts kept where they change, so that no page counts or sums a whole table:
  * candidates' and polls' totals with the ranking index, each user's votes and token history
  * rows, the board's posts.
@@ -88,5 +177,8 @@ export async function up(db: AnyDb): Promise<void> {
   await createRankings(db);
   await createBoardCounts(db);
   await createHistoryCounts(db);
-  if (engineOf(db) === 'postgres') await replaceVoteFunction(db);
+  if (engineOf(db) === 'postgres') {
+    await replaceVoteFunction(db);
+    await createBatchFunction(db);
+  }
 }

@@ -495,7 +495,7 @@ describe('the alert stream', () => {
   it('keeps tickets out of the log', async () => {
     const lines: string[] = [];
     const app = await buildApp({
-      settings: { ...svc.settings, logLevel: 'info' },
+      settings: { ...svc.settings, logLevel: 'info', accessLog: true },
       db: svc.db,
       logStream: { write: (line) => void lines.push(line) },
     });

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { type Api, type AreaContext, nowIso } from '../../context.js';
+import { type Api, type AreaContext, nowIso, type SessionClaims } from '../../context.js';
 import { engineOf } from '../../db/dialect.js';
 import { eventStream, pageOf, refusals } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
@@ -9,11 +9,16 @@ import { flag, idParams, listOf, text, wholeNumber } from '../../http/fields.js'
 import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
 import { POLL_CATEGORIES, voteItemJson, voteJson } from './answers.js';
 import { createLiveCounts, type LiveCounts } from './live.js';
-import { createBallotBox, MAX_VOTE, voteHistory } from './polls.js';
+import { createBallotBox, MAX_VOTE, voteHistory, type VoteRequest } from './polls.js';
 import { type PollQueries, pollQueries } from './queries.js';
 import { keepDemoSchedule } from './schedule.js';
 import { CandidatePage, Poll, PastVote, VoteReceipt } from './schemas.js';
-import { castInOneStatement, VOTE_COUNTED } from './voteStatement.js';
+import {
+  castInOneStatement,
+  createVoteBatcher,
+  VOTE_COUNTED,
+  type VoteAttempt,
+} from './voteStatement.js';
 
 const pollParams = idParams('vote');
 const listQuery = Type.Object({
@@ -119,6 +124,19 @@ function registerVoting(app: Api, ctx: AreaContext, q: PollQueries, live: LiveCo
   const ballots = createBallotBox(db, ctx.ledger, live);
   const idempotency = createIdempotency(db);
   const postgres = engineOf(db) === 'postgres';
+  const batcher =
+    postgres && ctx.settings.voteBatchMs > 0
+      ? createVoteBatcher(db, ctx.settings.voteBatchMs)
+      : undefined;
+  const castInOneCall = (
+    vote: VoteRequest,
+    session: SessionClaims,
+    at: string,
+    attempt: VoteAttempt | undefined,
+  ) =>
+    batcher
+      ? batcher.cast(vote, session, at, attempt)
+      : castInOneStatement(db, vote, session, at, attempt);
 
   app.post(
     '/vote/:id/by/sst',
@@ -138,12 +156,12 @@ function registerVoting(app: Api, ctx: AreaContext, q: PollQueries, live: LiveCo
         amount: req.body.sst,
       });
       await keepDemoSchedule(db);
-      // On PostgreSQL a vote in order, by a live session, is one round trip to the database;
-      // anything else takes the steps below, which answer every refusal.
+      // On PostgreSQL a vote in order, by a live session, is one round trip to the database
+      // (shared with the votes arriving with it); anything else takes the steps below, which
+      // answer every refusal.
       const session = postgres ? ctx.auth.claimsOf(req) : null;
       if (session) {
-        const receipt = await castInOneStatement(
-          db,
+        const receipt = await castInOneCall(
           voteBy(session.userId),
           session,
           nowIso(),

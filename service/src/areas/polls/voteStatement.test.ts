@@ -4,7 +4,7 @@ import type { SessionClaims } from '../../context.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { IdempotencyTables } from '../../http/idempotency.js';
 import { DEMO_POLLS } from './demoPolls.js';
-import { castInOneStatement } from './voteStatement.js';
+import { castInOneStatement, createVoteBatcher } from './voteStatement.js';
 import {
   rowCount,
   socialSignUp,
@@ -156,5 +156,52 @@ describe.runIf(testEngine === 'postgres')('a vote in one message on PostgreSQL',
     });
     expect(answer.status).toBe(401);
     expect(await rowCount(svc.db, 'vote_history', leaver.userId)).toBe(0);
+  });
+
+  it('writes votes that arrive together in one call, each with its own answer', async () => {
+    const other = await socialSignUp(svc, 'one-message-batch');
+    await svc.db
+      .transaction()
+      .execute((tx) => svc.ctx.ledger.credit(tx, other.userId, 'sst', 10, { type: 'reward' }));
+    const otherClaims = sessionOf(other.accessToken);
+    const before = await state();
+    const batcher = createVoteBatcher(svc.db, 1_000);
+    const at = new Date().toISOString();
+    const vote = (userId: number, amount: number, itemId = item) => ({
+      userId,
+      pollId: poll,
+      itemId,
+      amount,
+    });
+    // Sent at once: the other voter's second vote finds its balance spent by its first, a key
+    // repeated in the call applies once, and a candidate of another poll does not apply.
+    const answers = await Promise.all([
+      batcher.cast(vote(voter.userId, 4), claims, at, { key: 'batch-key-0001', fingerprint: 'f' }),
+      batcher.cast(vote(other.userId, 8), otherClaims, at, undefined),
+      batcher.cast(vote(other.userId, 8), otherClaims, at, undefined),
+      batcher.cast(vote(voter.userId, 4), claims, at, { key: 'batch-key-0001', fingerprint: 'f' }),
+      batcher.cast(vote(voter.userId, 1, 999_999), claims, at, undefined),
+      batcher.cast(vote(voter.userId, 2), claims, at, undefined),
+    ]);
+    expect(answers.map((answer) => answer?.sst)).toEqual([
+      4,
+      8,
+      undefined,
+      undefined,
+      undefined,
+      2,
+    ]);
+    const totals = answers.flatMap((answer) => (answer ? [answer.voteTotal] : []));
+    expect(Math.max(...totals)).toBe(before.counted + 14);
+    expect(new Set(totals).size).toBe(3);
+    expect(await state()).toMatchObject({
+      sst: before.sst - 6,
+      votes: before.votes + 2,
+      counted: before.counted + 14,
+    });
+    expect(await votesCounted(svc.db, { pollId: poll })).toBe(
+      (await svc.call(`/v2/vote/detail/list/${poll}?page=1&limit=1`)).body.total_vote.vote_total *
+        1,
+    );
   });
 });
