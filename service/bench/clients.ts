@@ -1,7 +1,6 @@
-// A client thread of the crowd: runs its share of the clients of a phase, each sending one
+// A client process of the crowd: runs its share of the clients of a phase, each sending one
 // request after another until the deadline (back to back, or paced at a fixed interval), and
 // answers what each one saw.
-import { parentPort } from 'node:worker_threads';
 import { call, is2xx } from './load.js';
 
 export interface ClientSpec {
@@ -126,8 +125,8 @@ async function runClient(order: PhaseOrder, client: ClientSpec): Promise<ClientR
   return result;
 }
 
-parentPort?.on('message', (order: PhaseOrder) => {
+process.on('message', (order: PhaseOrder) => {
   void Promise.all(order.clients.map((client) => runClient(order, client))).then((results) =>
-    parentPort?.postMessage({ id: order.id, results }),
+    process.send?.({ id: order.id, results }),
   );
 });

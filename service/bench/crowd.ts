@@ -1,12 +1,13 @@
-// The crowd: the clients of a phase spread over several threads, so that the load is not limited
-// by one client event loop. Client i runs on thread i % threads.
+// The crowd: the clients of a phase spread over several processes, so that the load is not limited
+// by one client event loop (nor by one process's share of the machine). Client i runs in process
+// i % processes.
+import { type ChildProcess, fork } from 'node:child_process';
 import { availableParallelism } from 'node:os';
-import { Worker } from 'node:worker_threads';
 import type { ClientResult, ClientSpec, PhaseOrder } from './clients.js';
 import type { Phase } from './load.js';
 
-/** Threads for the clients: a quarter of the cores, at least one and at most four. */
-export const CLIENT_THREADS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
+/** Processes for the clients: a quarter of the cores, at least two and at most six. */
+export const CLIENT_THREADS = Math.max(2, Math.min(6, Math.floor(availableParallelism() / 4)));
 
 export interface PhaseRequest {
   name: string;
@@ -28,24 +29,19 @@ export interface Crowd {
   close(): Promise<void>;
 }
 
-/** The client module, loaded in each thread through the same TypeScript loader as this one. */
-function clientThread(): Worker {
-  const loader = import.meta.resolve('tsx/esm/api');
-  const module = new URL('./clients.ts', import.meta.url).href;
-  return new Worker(
-    `import(${JSON.stringify(loader)}).then(({ register }) => {
-       register();
-       return import(${JSON.stringify(module)});
-     });`,
-    { eval: true },
-  );
+/** A client process: the client module through the same TypeScript loader as this one. */
+function clientThread(): ChildProcess {
+  return fork(new URL('./clients.ts', import.meta.url).pathname, [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
 }
 
 export function startCrowd(threads = CLIENT_THREADS): Crowd {
   const workers = Array.from({ length: threads }, clientThread);
   let next = 0;
 
-  function order(worker: Worker, message: PhaseOrder): Promise<ClientResult[]> {
+  function order(worker: ChildProcess, message: PhaseOrder): Promise<ClientResult[]> {
     return new Promise((resolve, reject) => {
       const onMessage = (answer: { id: number; results: ClientResult[] }) => {
         if (answer.id !== message.id) return;
@@ -55,7 +51,7 @@ export function startCrowd(threads = CLIENT_THREADS): Crowd {
       };
       worker.on('message', onMessage);
       worker.once('error', reject);
-      worker.postMessage(message);
+      worker.send(message);
     });
   }
 
@@ -99,7 +95,7 @@ export function startCrowd(threads = CLIENT_THREADS): Crowd {
       return { phase, results };
     },
     async close() {
-      await Promise.all(workers.map((worker) => worker.terminate()));
+      for (const worker of workers) worker.kill();
     },
   };
 }

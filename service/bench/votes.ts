@@ -31,6 +31,7 @@ import {
 } from './instances.js';
 import type { ClientResult, ClientSpec } from './clients.js';
 import { CLIENT_THREADS, startCrowd } from './crowd.js';
+import { pgbenchVotes, type RawResult, rawSqliteVotes } from './raw.js';
 import { describe, percentile, type Phase, rateOf } from './load.js';
 import {
   candidates,
@@ -48,6 +49,11 @@ function arg(name: string, fallback: number): number {
 }
 
 const VOTERS = Math.floor(arg('voters', 256));
+/** Run only the setups whose label contains this (e.g. --only SQLite). */
+const ONLY = (() => {
+  const index = process.argv.indexOf('--only');
+  return index >= 0 ? (process.argv[index + 1] ?? '') : '';
+})();
 const SECONDS = arg('seconds', 8);
 const POLL = 1;
 /** Packs each voter buys: 2,250 SST each, far more than a voter spends in a phase. */
@@ -65,7 +71,10 @@ process.once('exit', () => {
 
 interface Run {
   label: string;
+  databaseEngine: string;
   instances: number;
+  /** The engine alone, running the vote's statements with as many clients. */
+  raw?: RawResult;
   read?: Phase;
   vote: Phase;
   /** Reads and votes at the same fixed rate: half of what the votes sustained back to back. */
@@ -195,14 +204,23 @@ async function measure(setup: Setup): Promise<Run> {
     { dataDir, databaseUrl: setup.databaseUrl, secrets: sharedSecrets() },
     setup.instances,
   );
+  let run: Run;
+  let items: number[] = [];
   try {
     if (setup.databaseUrl) await assertUsesDatabase(setup.databaseUrl);
-    return await load(setup, instances);
+    items = (await candidates(instances[0].base, POLL)).map((item) => item.id);
+    run = await load(setup, instances);
   } finally {
     await stopInstances(instances);
     rmSync(dataDir, { recursive: true, force: true });
     folders.delete(dataDir);
   }
+  // The engine alone, right after, on the same database (or a SQLite file of its own).
+  if (!setup.kill)
+    run.raw = setup.databaseUrl
+      ? await pgbenchVotes(setup.databaseUrl, POLL, items.slice(0, 4), VOTERS, SECONDS)
+      : await rawSqliteVotes(SECONDS);
+  return run;
 }
 
 /** A voter's requests over several phases, added up. */
@@ -306,6 +324,9 @@ async function load(setup: Setup, instances: Instance[]): Promise<Run> {
     }
     return {
       label: setup.label,
+      databaseEngine: setup.databaseUrl
+        ? 'pgbench calling tallyra_cast_vote'
+        : 'the same statements in a loop',
       instances: setup.instances,
       read,
       vote: vote.phase,
@@ -354,6 +375,12 @@ function reportRun(run: Run): void {
         ratio(p99(run.paced.vote.groups.hot), p99(run.paced.read.latencies)),
     );
   }
+  if (run.raw) {
+    const raw = run.raw;
+    console.log(
+      `the engine alone (${run.databaseEngine}): ${(raw.votes / raw.seconds).toFixed(0)} votes/s   p50 ${percentile(raw.latencies, 50).toFixed(2)} ms   p99 ${percentile(raw.latencies, 99).toFixed(2)} ms   service ÷ engine ${ratio(rateOf(run.vote), raw.votes / raw.seconds)}`,
+    );
+  }
   if (run.kill) console.log(run.kill);
   console.log(
     run.retry
@@ -373,7 +400,7 @@ function reportRun(run: Run): void {
 }
 
 function summary(runs: Run[]): void {
-  const sqlite = runs[0];
+  const first = runs[0];
   console.log(
     '\nSummary: p99 in ms; ratio = hot-candidate vote p99 ÷ plain-read p99 of the same run,',
   );
@@ -388,11 +415,15 @@ function summary(runs: Run[]): void {
     ['read/s', 7],
     ['read p99', 9],
     ['vote/s', 7],
+    ['vote p50', 9],
+    ['vote p99', 9],
+    ['engine/s', 9],
+    ['÷ engine', 9],
     ['hot p99', 9],
     ['ratio', 6],
     ['hot ÷ other', 11],
     ['paced ratio', 11],
-    ['votes ÷ SQLite', 14],
+    ['votes ÷ first', 14],
     ['check', 8],
   ];
   console.log(
@@ -405,11 +436,15 @@ function summary(runs: Run[]): void {
       run.read ? rateOf(run.read).toFixed(0) : '–',
       run.read ? p99(run.read.latencies).toFixed(2) : '–',
       rateOf(run.vote).toFixed(0),
+      percentile(run.vote.latencies, 50).toFixed(2),
+      percentile(run.vote.latencies, 99).toFixed(2),
+      run.raw ? (run.raw.votes / run.raw.seconds).toFixed(0) : '–',
+      run.raw ? ratio(rateOf(run.vote), run.raw.votes / run.raw.seconds) : '–',
       hotP99.toFixed(2),
       run.read ? ratio(hotP99, p99(run.read.latencies)) : '–',
       ratio(hotP99, p99(run.vote.groups.other)),
       run.paced ? ratio(p99(run.paced.vote.groups.hot), p99(run.paced.read.latencies)) : '–',
-      ratio(rateOf(run.vote), rateOf(sqlite.vote)),
+      ratio(rateOf(run.vote), rateOf(first.vote)),
       run.conservation.exact ? 'exact' : 'MISMATCH',
     ];
     console.log(
@@ -422,33 +457,34 @@ function summary(runs: Run[]): void {
 
 async function main(): Promise<void> {
   const runs: Run[] = [];
-  const sqlite = await measure({ label: 'SQLite, 1 instance', instances: 1 });
-  reportRun(sqlite);
-  runs.push(sqlite);
-
-  const server = await startPostgres({ maxConnections: 400 });
-  try {
-    for (const count of [2, 4]) {
-      const run = await measure({
-        label: `PostgreSQL, ${count} instances`,
-        instances: count,
-        databaseUrl: await freshDatabase(server, `bench_${count}_instances`),
-      });
-      reportRun(run);
-      runs.push(run);
-    }
-    const killed = await measure({
-      label: 'PostgreSQL, 4 instances, one killed',
-      instances: 4,
-      databaseUrl: await freshDatabase(server, 'bench_kill'),
-      kill: true,
-    });
-    reportRun(killed);
-    runs.push(killed);
-  } finally {
-    await server.stop();
+  const wanted = (label: string) => label.includes(ONLY);
+  if (wanted('SQLite, 1 instance')) {
+    const sqlite = await measure({ label: 'SQLite, 1 instance', instances: 1 });
+    reportRun(sqlite);
+    runs.push(sqlite);
   }
-  summary(runs);
+  const setups: Setup[] = [1, 2, 4].map((count) => ({
+    label: `PostgreSQL, ${count} instance${count > 1 ? 's' : ''}`,
+    instances: count,
+  }));
+  setups.push({ label: 'PostgreSQL, 4 instances, one killed', instances: 4, kill: true });
+  if (setups.some((setup) => wanted(setup.label))) {
+    const server = await startPostgres({ maxConnections: 400 });
+    try {
+      for (const [i, setup] of setups.entries()) {
+        if (!wanted(setup.label)) continue;
+        const run = await measure({
+          ...setup,
+          databaseUrl: await freshDatabase(server, `bench_${i}`),
+        });
+        reportRun(run);
+        runs.push(run);
+      }
+    } finally {
+      await server.stop();
+    }
+  }
+  if (runs.length > 0) summary(runs);
   if (runs.some((run) => !run.conservation.exact)) process.exitCode = 1;
 }
 
