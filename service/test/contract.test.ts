@@ -1,6 +1,7 @@
 // Every kind of answer the service gives the app, asked for exactly as the app asks and decoded
 // with the app's own records, the way the app decodes it. A record that no longer fits its
 // answer fails here, whichever side moved.
+import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   FaqListModel,
@@ -29,6 +30,7 @@ import {
   type Decode,
   keyProblems,
   roundTrip,
+  schemaProblems,
   snsRefusal,
   text,
   tokenPair,
@@ -36,6 +38,8 @@ import {
   whole,
   wrapped,
 } from './support/appDecoding.js';
+import { appRequests } from './support/appRequests.js';
+import { answerSchema, documentedRoute, type OpenApiDocument } from './support/document.js';
 import {
   type CallOptions,
   DEMO_ID,
@@ -61,6 +65,7 @@ interface Case {
 }
 
 let s: TestService;
+let doc: OpenApiDocument;
 const fx = {
   newUserToken: '',
   openPoll: 0,
@@ -280,6 +285,7 @@ function tokenOf(who: Who): string | null | undefined {
 
 beforeAll(async () => {
   s = await startService();
+  doc = (await s.call('/openapi.json')).body;
   const items = async (path: string) => (await s.call(path, { token: null })).body.items as Loose[];
   const now = new Date().toISOString();
   const polls = await items(pollList('tallyra,event')().path);
@@ -311,9 +317,35 @@ describe('the app decodes every answer of the service', () => {
     if (Array.isArray(answer.body?.items) && !mayBeEmpty) {
       expect(answer.body.items.length, seen).toBeGreaterThan(0);
     }
+    const schema = answerSchema(
+      doc,
+      body.method ?? (body.json || body.form ? 'POST' : 'GET'),
+      path,
+      answer.status,
+    );
+    expect(schema, `${path} ${answer.status} is not in the OpenAPI document`).toBeDefined();
     for (const decoded of decode(answer.body)) {
       expect(keyProblems(decoded.model, decoded.json)).toEqual([]);
       expect(roundTrip(decoded)).toEqual(decoded.record);
+      expect(schemaProblems(decoded.model, decoded.schemaOf(schema!))).toEqual([]);
     }
+  });
+});
+
+describe('the app asks only for what the service documents', () => {
+  const { requests, unresolved } = appRequests(resolve(import.meta.dirname, '../..'));
+
+  it('reads every request of src/api/ with the paths it can name', () => {
+    expect(unresolved).toEqual([]);
+    expect(requests).toContainEqual(
+      expect.objectContaining({ method: 'POST', path: '/vote/1/by/sst' }),
+    );
+  });
+
+  it('names a documented route and method in each', () => {
+    const undocumented = requests
+      .filter(({ method, path }) => !documentedRoute(doc, path)?.operations[method.toLowerCase()])
+      .map(({ method, path, at }) => `${at}: ${method} ${path}`);
+    expect(undocumented).toEqual([]);
   });
 });

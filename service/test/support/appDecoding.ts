@@ -11,18 +11,35 @@ import {
 } from '../../../src/models/index.js';
 import type { Loose } from './service.js';
 
-/** One record the app builds from an answer, and the JSON it was built from. */
+/** A JSON schema of the OpenAPI document. */
+export type JsonSchema = Record<string, Loose>;
+
+/**
+ * One record the app builds from an answer, the JSON it was built from, and where in the answer's
+ * schema that JSON is described (the same wrapping and additions applied to the schema).
+ */
 export interface Decoded {
   model: AnyRecordModel;
   json: unknown;
   record: ReturnType<AnyRecordModel['fromJson']>;
+  schemaOf(answer: JsonSchema): JsonSchema;
 }
 export type Decode = (body: Loose) => Decoded[];
 
-const decodeWith = (model: AnyRecordModel, json: unknown): Decoded => ({
-  model,
-  json,
-  record: model.fromJson(json),
+const decodeWith = (
+  model: AnyRecordModel,
+  json: unknown,
+  schemaOf: (answer: JsonSchema) => JsonSchema = (answer) => answer,
+): Decoded => ({ model, json, record: model.fromJson(json), schemaOf });
+
+/** The schema of property `key` of an object schema. */
+const propertyOf = (schema: JsonSchema, key: string): JsonSchema => schema.properties?.[key] ?? {};
+
+/** An object schema with one more required property. */
+const withProperty = (schema: JsonSchema, key: string, property: JsonSchema): JsonSchema => ({
+  ...schema,
+  properties: { ...schema.properties, [key]: property },
+  required: [...(schema.required ?? []), key],
 });
 
 /** The whole answer is the record. */
@@ -33,7 +50,12 @@ export const whole =
 /** A list whose record has a `list` field: the wrapped items, and "meta" on its own. */
 export const wrapped =
   (model: AnyRecordModel): Decode =>
-  (body) => [decodeWith(model, wrapList(body)), decodeWith(MetaModel, body?.meta)];
+  (body) => [
+    decodeWith(model, wrapList(body), (answer) =>
+      withProperty({ type: 'object' }, 'list', propertyOf(answer, 'items')),
+    ),
+    decodeWith(MetaModel, body?.meta, (answer) => propertyOf(answer, 'meta')),
+  ];
 
 /** A candidate page: wrapped items, "meta", and the poll's total as decimal text in "total_vote". */
 export const candidates: Decode = (body) => {
@@ -49,11 +71,17 @@ export const artistList =
   (type: 'group' | 'artist'): Decode =>
   (body) => {
     expect(body).not.toHaveProperty('type');
-    return [decodeWith(ArtistListModel, { ...body, type })];
+    return [
+      decodeWith(ArtistListModel, { ...body, type }, (answer) =>
+        withProperty(answer, 'type', { type: 'string' }),
+      ),
+    ];
   };
 
 /** The version record is the object under "data". */
-export const appVersion: Decode = (body) => [decodeWith(AppVersionModel, body?.data)];
+export const appVersion: Decode = (body) => [
+  decodeWith(AppVersionModel, body?.data, (answer) => propertyOf(answer, 'data')),
+];
 
 /** An answer the app reads a few keys of, without a record. */
 const keys =
@@ -121,4 +149,64 @@ export function keyProblems(model: AnyRecordModel, json: unknown, at = model.nam
 /** The record written back to JSON text and decoded again. */
 export function roundTrip({ model, record }: Decoded): unknown {
   return model.fromJson(JSON.parse(JSON.stringify(model.toJson(record))));
+}
+
+/** The schema a nullable schema allows besides null, and whether it allows null. */
+function nullableOf(schema: JsonSchema): { base: JsonSchema; nullable: boolean } {
+  const branches: JsonSchema[] | undefined = schema.anyOf;
+  if (!branches?.some((branch) => branch.type === 'null')) return { base: schema, nullable: false };
+  const rest = branches.filter((branch) => branch.type !== 'null');
+  return { base: rest.length === 1 ? rest[0]! : { anyOf: rest }, nullable: true };
+}
+
+/** What a record field of `kind` needs of its value's schema, or null when the schema fits. */
+function kindProblem(kind: string, schema: JsonSchema): string | null {
+  const type = schema.type;
+  const expected: Record<string, boolean> = {
+    integer: type === 'integer',
+    text: type === 'string',
+    boolean: type === 'boolean',
+    'date-time': type === 'string' && schema.format === 'date-time',
+    record: type === 'object',
+    list: type === 'array' && schema.items?.type === 'object',
+  };
+  return expected[kind]
+    ? null
+    : `the record reads ${kind}, the schema says ${JSON.stringify(schema)}`;
+}
+
+/**
+ * Where a record and the answer schema it is decoded from disagree: a key the schema names that
+ * the record does not declare (the app would not read it), a field the record requires that the
+ * schema lets be absent or null (the app would fail to decode a valid answer), a value of another
+ * type; nested records and lists of records compared the same way.
+ */
+export function schemaProblems(
+  model: AnyRecordModel,
+  schema: JsonSchema,
+  at = model.name,
+): string[] {
+  const { base } = nullableOf(schema);
+  const properties: Record<string, JsonSchema> = base.properties ?? {};
+  const required = new Set<string>(base.required ?? []);
+  const problems = Object.keys(properties)
+    .filter((key) => !model.fields.some((f) => f.key === key))
+    .map((key) => `${at}.${key}: in the answer schema, not a key of ${model.name}`);
+  for (const f of model.fields) {
+    const where = `${at}.${f.key}`;
+    const property = properties[f.key];
+    if (!property) {
+      if (!f.isOptional) problems.push(`${where}: required by ${model.name}, not in the schema`);
+      continue;
+    }
+    const value = nullableOf(property);
+    if (!f.isOptional && (!required.has(f.key) || value.nullable))
+      problems.push(`${where}: required by ${model.name}, the schema lets it be absent or null`);
+    const kind = kindProblem(f.kind, value.base);
+    if (kind) problems.push(`${where}: ${kind}`);
+    else if (f.kind === 'record') problems.push(...schemaProblems(f.model!, value.base, where));
+    else if (f.kind === 'list')
+      problems.push(...schemaProblems(f.model!, value.base.items, `${where}[]`));
+  }
+  return problems;
 }

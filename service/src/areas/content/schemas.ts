@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { isoTime, nullable, pageOf } from '../../http/answers.js';
-import { Candidate, Poll } from '../polls/index.js';
+import { ChartCandidate, Poll } from '../polls/index.js';
 
 /** A video (`mediaJson`). */
 export const Media = Type.Object({
@@ -30,7 +30,7 @@ export const HomeFeed = Type.Object({
     }),
   ),
   mediaInfo: pageOf(Media),
-  chartInfo: Type.Object({ info: Poll, items: Type.Array(Candidate) }),
+  chartInfo: Type.Object({ info: Poll, items: Type.Array(ChartCandidate) }),
   voteInfo: pageOf(Poll),
   popupInfo: pageOf(
     Type.Object({

@@ -66,8 +66,22 @@ export function rankMovement(rank: number, previousRank: number | null): number 
 export function voteItemJson(
   row: ItemRow,
   cdnUrl: (path: string) => string,
+  withMovement: true,
+): ReturnType<typeof itemJson> & { week_of_week: number };
+export function voteItemJson(
+  row: ItemRow,
+  cdnUrl: (path: string) => string,
+  withMovement: boolean,
+): ReturnType<typeof itemJson>;
+export function voteItemJson(
+  row: ItemRow,
+  cdnUrl: (path: string) => string,
   withMovement: boolean,
 ) {
+  return itemJson(row, cdnUrl, withMovement);
+}
+
+function itemJson(row: ItemRow, cdnUrl: (path: string) => string, withMovement: boolean) {
   return {
     id: row.id,
     vote_id: row.poll_id,

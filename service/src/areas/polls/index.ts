@@ -2,4 +2,4 @@
 export { voteItemJson, voteJson } from './answers.js';
 export { pollQueries } from './queries.js';
 export { keepDemoSchedule } from './schedule.js';
-export { Candidate, Poll } from './schemas.js';
+export { ChartCandidate, Poll } from './schemas.js';

@@ -33,6 +33,12 @@ export const Candidate = Type.Object({
   week_of_week: nullable(Type.Integer()),
 });
 
+/** A candidate of a chart: with its rank movement. */
+export const ChartCandidate = Type.Object({
+  ...Candidate.properties,
+  week_of_week: Type.Integer(),
+});
+
 /** A page of candidates, with the poll's total as decimal text. */
 export const CandidatePage = Type.Object({
   ...pageOf(Candidate).properties,
