@@ -18,6 +18,29 @@ describe('the OpenAPI document', () => {
     expect(Object.keys(doc.paths).filter((path) => /openapi|^\/docs/.test(path))).toEqual([]);
   });
 
+  it('holds what every route answers when it succeeds', () => {
+    const silent = Object.entries(doc.paths as Record<string, Record<string, Loose>>).flatMap(
+      ([path, methods]) =>
+        Object.entries(methods)
+          .filter(([, operation]) =>
+            Object.entries(operation.responses ?? {}).every(
+              ([status, answer]: [string, Loose]) =>
+                !/^[23]/.test(status) || (!answer.content && status !== '204'),
+            ),
+          )
+          .map(([method]) => `${method.toUpperCase()} ${path}`),
+    );
+    expect(silent).toEqual([]);
+  });
+
+  it('shows the parts of a form route as its multipart body', () => {
+    const { requestBody } = doc.paths['/v2/vavedi/articles'].post;
+    expect(Object.keys(requestBody.content)).toEqual(['multipart/form-data']);
+    expect(requestBody.content['multipart/form-data'].schema.properties.image).toMatchObject({
+      format: 'binary',
+    });
+  });
+
   it('gives a declared route the refusals every route may answer', () => {
     const { responses } = doc.paths['/vote/{id}'].get;
     expect(Object.keys(responses).sort()).toEqual(['200', '404', '500']);
