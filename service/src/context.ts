@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest, RawServerDefault } from 'fastify';
 import type { Db } from './db/schema.js';
+import type { ServiceMetrics } from './http/metrics.js';
 import type { ServiceSettings } from './settings.js';
 
 export type { ServiceSettings };
@@ -87,6 +88,8 @@ export interface AreaContext {
   settings: ServiceSettings;
   auth: Auth;
   ledger: Ledger;
+  /** Where the areas report what the operator watches (votes, queues). */
+  metrics: ServiceMetrics;
   /** settings.publicUrl + path */
   cdnUrl(path: string): string;
 }

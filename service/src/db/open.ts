@@ -51,6 +51,16 @@ function openSqlite(file: string): Db {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
 }
 
+const pools = new WeakMap<Db, pg.Pool>();
+
+/** The connections of a PostgreSQL database's pool; null for SQLite (one connection). */
+export function poolStatsOf(db: Db): { total: number; idle: number; waiting: number } | null {
+  const pool = pools.get(db);
+  return pool
+    ? { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }
+    : null;
+}
+
 /** A PostgreSQL database through a pool of `pg` connections. */
 function openPostgres(url: string, poolSize: number): Db {
   const pool = new pg.Pool({
@@ -63,7 +73,9 @@ function openPostgres(url: string, poolSize: number): Db {
   });
   // A connection that breaks while idle is dropped by the pool; the next query opens another.
   pool.on('error', () => {});
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, pool);
+  return db;
 }
 
 /**

@@ -33,10 +33,12 @@ export function openEventStream(
   const write = (text: string) => {
     if (!ended) raw.write(text);
   };
+  const streams = req.server.lifecycle.streams;
   const end = () => {
     if (ended) return;
     ended = true;
     clearInterval(heartbeat);
+    streams.delete(end);
     onEnd();
     raw.end();
   };
@@ -53,6 +55,8 @@ export function openEventStream(
     'x-accel-buffering': 'no',
   });
   write(`retry: 3000\n: ${opening}\n\n`);
+  // A stopping instance ends its streams; their clients reconnect, through the proxy, elsewhere.
+  streams.add(end);
   heartbeat = setInterval(() => write(': heartbeat\n\n'), heartbeatMs);
   return {
     send: (event, data) => write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`),

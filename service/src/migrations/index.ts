@@ -5,6 +5,7 @@ import * as idempotency from './004_idempotency.js';
 import * as alerts from './005_alerts.js';
 import * as voteFunction from './006_vote_function.js';
 import * as rankings from './007_rankings.js';
+import * as operations from './008_operations.js';
 import * as operatorConsole from './009_console.js';
 import type { Migration } from '../db/migrate.js';
 
@@ -17,5 +18,6 @@ export const MIGRATIONS: readonly Migration[] = [
   alerts,
   voteFunction,
   rankings,
+  operations,
   operatorConsole,
 ];
