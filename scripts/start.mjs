@@ -76,10 +76,28 @@ if (reason) {
   writeFileSync(stamp, `${settingsHash}\n`);
 }
 
+// The service runs in a process group of its own (npm, its shell and the service's node): a
+// signal to this script reaches every one of them, so none is left holding a port.
 const service = spawn('npm', ['run', '-w', 'service', 'start'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...env, TALLYRA_WEB_DIR: process.env.TALLYRA_WEB_DIR ?? webDir },
+  detached: true,
+  env: {
+    ...env,
+    TALLYRA_WEB_DIR: process.env.TALLYRA_WEB_DIR ?? webDir,
+    // One instance on a developer's machine: no proxy to wait for when it stops.
+    TALLYRA_DRAIN_MS: process.env.TALLYRA_DRAIN_MS ?? '0',
+  },
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
+const group = -service.pid;
+function signalGroup(signal) {
+  try {
+    process.kill(group, signal);
+  } catch {
+    // the group has already ended
+  }
+}
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => signalGroup(signal));
+// This script ends with the service; whatever of its group is left goes too.
+process.on('exit', () => signalGroup('SIGKILL'));
 service.on('exit', (code) => process.exit(code ?? 0));

@@ -73,6 +73,15 @@ export function createContext(
   };
 }
 
+/**
+ * Which proxies' X-Forwarded-For names the client: the nearest `hops` peers whatever their
+ * address (Fastify itself refuses a bare hop count), or those of the listed addresses.
+ */
+function trustedProxies(trust: ServiceSettings['trustProxy']) {
+  if (typeof trust !== 'number') return trust;
+  return (_address: string, hop: number) => hop < trust;
+}
+
 /** The whole API (and CDN) on one Fastify instance, not yet listening. */
 export async function buildApp(opts: BuildOptions): Promise<Api> {
   const { settings, db } = opts;
@@ -87,14 +96,14 @@ export async function buildApp(opts: BuildOptions): Promise<Api> {
     // Stopping waits for the requests in flight, not for clients' idle keep-alive connections.
     forceCloseConnections: 'idle',
     // Behind a proxy, the client's address is the one the trusted proxies name.
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedProxies(settings.trustProxy),
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
   await registerSecurityHeaders(app, settings.corsOrigins);
   registerNoStore(app);
   registerPagePolicy(app, settings.corsOrigins);
   registerErrors(app);
-  await registerRateLimits(app, db, metrics);
+  await registerRateLimits(app, db);
   await registerBodies(app, settings.uploadLimitBytes);
   await registerOpenApi(app, { docsPage: settings.docsPage, publicUrl: settings.publicUrl });
   if (opts.checkAnswers) registerAnswerCheck(app);

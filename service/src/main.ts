@@ -1,5 +1,6 @@
 import { buildApp, createContext } from './app.js';
 import { openDatabase } from './db/open.js';
+import { drain } from './http/lifecycle.js';
 import { MIGRATIONS } from './migrations/index.js';
 import { seedIfNew } from './seed.js';
 import {
@@ -60,15 +61,25 @@ if (site) {
   );
 }
 
-function stop(): void {
-  // Whatever a client holds open, the process ends within a few seconds.
-  setTimeout(() => process.exit(0), 3000).unref();
+/**
+ * SIGTERM (an orchestrator or `npm start` stopping the instance): not ready at once, still
+ * answering for TALLYRA_DRAIN_MS, then the live streams are told to reconnect and the requests in
+ * flight finish. SIGINT (Ctrl-C) skips the wait. Whatever a client holds open, the process ends
+ * within ten seconds of closing.
+ */
+let stopping = false;
+function stop(signal: NodeJS.Signals): void {
+  // A second signal (npm passes one on to its script as well) does not cut the first short.
+  if (stopping) return;
+  stopping = true;
+  const drainMs = signal === 'SIGTERM' ? settings.drainMs : 0;
+  setTimeout(() => process.exit(0), drainMs + 10_000).unref();
+  app.lifecycle.draining = true;
   site?.closeAllConnections();
   site?.close();
-  void app
-    .close()
+  void drain(app, drainMs)
     .then(() => db.destroy())
     .finally(() => process.exit(0));
 }
-process.once('SIGINT', stop);
-process.once('SIGTERM', stop);
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -57,6 +57,23 @@ export interface ServiceSettings {
   voteBatchMs: number;
   /** Requests a minute of the routes an attacker would hammer (see RateLimits). */
   rateLimits: RateLimits;
+  /** Growing delays between failed sign-ins (TALLYRA_SIGN_IN_*). */
+  signInThrottle: {
+    freePerId: number;
+    freePerAddress: number;
+    maxDelaySeconds: number;
+  };
+  /**
+   * The proxies in front of the service whose X-Forwarded-For is believed: a hop count, a list of
+   * addresses or networks, or false (the connection's own address is the client's).
+   */
+  trustProxy: number | string[] | false;
+  /** Bearer token of `GET /metrics` on the service's port; null leaves that route out. */
+  metricsToken: string | null;
+  /** Port of the metrics on the loopback interface (0: none). */
+  metricsPort: number;
+  /** Milliseconds a stopping instance keeps answering, not ready, before it closes. */
+  drainMs: number;
   /** Seconds a just-replaced refresh token still answers with the pair that replaced it. */
   refreshGraceSeconds: number;
   /** Uploads (profile pictures, Q&A photos) received at once, over every client. */
@@ -189,7 +206,15 @@ export const SETTINGS_SCHEMA = Type.Object({
   ),
   TALLYRA_CORS_ORIGINS: text(
     'origins allowed to call the API, comma separated',
-    'http://localhost:8081,http://127.0.0.1:8081',
+    'the web app’s: http://localhost:<web port>, http://127.0.0.1:<web port> and the host’s',
+  ),
+  TALLYRA_TRUST_PROXY: Type.Optional(
+    Type.String({
+      format: 'trust-proxy',
+      description:
+        'the proxies whose X-Forwarded-For names the client: addresses or networks, comma separated (or loopback, linklocal, uniquelocal), or a hop count (only when nothing reaches the service but the proxy)',
+      'x-default': 'none: the connection’s address is the client’s',
+    }),
   ),
   TALLYRA_SANDBOX: choice(
     ['0', '1'],
@@ -225,6 +250,30 @@ export const SETTINGS_SCHEMA = Type.Object({
   TALLYRA_RATE_LIMIT_UPLOAD: count(
     600,
     'uploads a minute, per address and per account (0: no limit)',
+  ),
+  TALLYRA_SIGN_IN_FREE_FAILURES: count(
+    5,
+    'failed sign-ins of one ID (or of an account from an address it signed in from) before each next attempt waits: 1 s, doubling',
+  ),
+  TALLYRA_SIGN_IN_FREE_FAILURES_PER_ADDRESS: count(
+    20,
+    'failed sign-ins from one address, over every ID, before each next attempt waits',
+  ),
+  TALLYRA_SIGN_IN_MAX_DELAY_SECONDS: count(
+    900,
+    'the longest wait between two sign-in attempts after failures',
+  ),
+  TALLYRA_METRICS_TOKEN: Type.Optional(
+    Type.String({
+      minLength: 16,
+      description: 'bearer token of GET /metrics on the service’s port (the route is off without it)',
+      secret: true,
+    }),
+  ),
+  TALLYRA_METRICS_PORT: port(0, 'port of the metrics on 127.0.0.1 (0: none)'),
+  TALLYRA_DRAIN_MS: count(
+    5000,
+    'milliseconds an instance told to stop (SIGTERM) keeps answering, not ready, before it closes',
   ),
   TALLYRA_REFRESH_GRACE_SECONDS: count(
     10,
@@ -347,7 +396,40 @@ function isHttpUrl(raw: string): boolean {
 const FORMATS: Record<string, { test: (raw: string) => boolean; expected: string }> = {
   'http-url': { test: isHttpUrl, expected: 'an http(s) URL' },
   'postgres-url': { test: isPostgresUrl, expected: 'a PostgreSQL URL (postgres://…)' },
+  'trust-proxy': {
+    test: (raw) => trustProxyOf(raw) !== null,
+    expected: 'a hop count or addresses/networks, comma separated',
+  },
 };
+
+/** The names of address ranges a trusted proxy list may hold. */
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/**
+ * TALLYRA_TRUST_PROXY: a hop count ("1": one proxy in front), or addresses and networks, comma
+ * separated ("10.0.0.0/8,127.0.0.1"); "0" believes no proxy. null when it is neither.
+ */
+function trustProxyOf(raw: string): number | string[] | false | null {
+  if (raw === '0') return false;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  const entries = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  const address = /^(?:[\d.]+|[\da-f:]+)(?:\/\d{1,3})?$/i;
+  const fits = (entry: string) => address.test(entry) || PROXY_NAMES.has(entry);
+  return entries.length > 0 && entries.every(fits) ? entries : null;
+}
+
+/**
+ * The web app's own origins as `npm start` serves it: on the web port, at localhost and the
+ * address the service listens on.
+ */
+function webOrigins(host: string, webPort: number): string {
+  const hosts = new Set(['localhost', '127.0.0.1']);
+  if (host !== '0.0.0.0' && host !== '::') hosts.add(host.includes(':') ? `[${host}]` : host);
+  return [...hosts].map((name) => `http://${name}:${webPort}`).join(',');
+}
 
 /** What a value of `schema` must look like, for the message that refuses another. */
 function expectation(schema: Declaration): string {
@@ -661,7 +743,7 @@ export function loadSettings(
   const host = values.TALLYRA_HOST;
   const sandbox = sandboxSetting(values, host);
   const webDir = values.TALLYRA_WEB_DIR;
-  const corsOrigins = (values.TALLYRA_CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081')
+  const corsOrigins = (values.TALLYRA_CORS_ORIGINS ?? webOrigins(host, values.TALLYRA_WEB_PORT))
     .split(',')
     .map((origin) => origin.trim())
     .filter(Boolean);
@@ -690,6 +772,15 @@ export function loadSettings(
       signUp: values.TALLYRA_RATE_LIMIT_SIGN_UP,
       upload: values.TALLYRA_RATE_LIMIT_UPLOAD,
     },
+    signInThrottle: {
+      freePerId: values.TALLYRA_SIGN_IN_FREE_FAILURES,
+      freePerAddress: values.TALLYRA_SIGN_IN_FREE_FAILURES_PER_ADDRESS,
+      maxDelaySeconds: values.TALLYRA_SIGN_IN_MAX_DELAY_SECONDS,
+    },
+    trustProxy: values.TALLYRA_TRUST_PROXY ? trustProxyOf(values.TALLYRA_TRUST_PROXY)! : false,
+    metricsToken: values.TALLYRA_METRICS_TOKEN ?? null,
+    metricsPort: values.TALLYRA_METRICS_PORT,
+    drainMs: values.TALLYRA_DRAIN_MS,
     refreshGraceSeconds: values.TALLYRA_REFRESH_GRACE_SECONDS,
     concurrentUploads: values.TALLYRA_CONCURRENT_UPLOADS,
     qnaPhotosPerDay: values.TALLYRA_QNA_PHOTOS_PER_DAY,

@@ -56,9 +56,7 @@ const pools = new WeakMap<Db, pg.Pool>();
 /** The connections of a PostgreSQL database's pool; null for SQLite (one connection). */
 export function poolStatsOf(db: Db): { total: number; idle: number; waiting: number } | null {
   const pool = pools.get(db);
-  return pool
-    ? { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }
-    : null;
+  return pool ? { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount } : null;
 }
 
 /** A PostgreSQL database through a pool of `pg` connections. */

@@ -71,11 +71,9 @@ export function registerHealth(app: FastifyInstance, db: Db, schemaVersion: numb
     for (const end of [...app.lifecycle.streams]) end();
   });
   const quiet = { logLevel: 'warn' as const };
-  app.get(
-    '/health/live',
-    { ...quiet, schema: { response: { 200: healthAnswer } } },
-    async () => ({ status: 'ok' as const }),
-  );
+  app.get('/health/live', { ...quiet, schema: { response: { 200: healthAnswer } } }, async () => ({
+    status: 'ok' as const,
+  }));
   app.get(
     '/health/ready',
     { ...quiet, schema: { response: { 200: healthAnswer, 503: healthAnswer } } },

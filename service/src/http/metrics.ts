@@ -17,6 +17,13 @@ export interface ServiceMetrics {
   observe(name: string, help: string, read: () => number): void;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The instance's metrics, for the hooks that report to them. */
+    metrics: ServiceMetrics;
+  }
+}
+
 export interface Metrics extends ServiceMetrics {
   registry: Registry;
 }
@@ -88,6 +95,7 @@ export function createMetrics(db: Db): Metrics {
 
 /** Request durations by route and status, and the live streams open. */
 export function registerRequestMetrics(app: FastifyInstance, metrics: Metrics): void {
+  app.decorate('metrics', metrics);
   const durations = new Histogram({
     name: 'tallyra_http_request_duration_seconds',
     help: 'Time to answer a request, by method, route and status',
@@ -120,7 +128,7 @@ function sameSecret(given: string, expected: string): boolean {
  * <token>` (compared in constant time); any other request is refused with 401.
  */
 export function registerMetricsRoute(app: FastifyInstance, metrics: Metrics, token: string): void {
-  app.get('/metrics', { logLevel: 'warn', schema: { hide: true } }, async (req, reply) => {
+  app.get('/metrics', { logLevel: 'warn' }, async (req, reply) => {
     const header = req.headers.authorization ?? '';
     const given = /^Bearer\s+(\S+)$/i.exec(header)?.[1] ?? '';
     if (!sameSecret(given, token))

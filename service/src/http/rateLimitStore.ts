@@ -21,7 +21,7 @@ export async function createRateLimitHits(db: AnyDb): Promise<void> {
   const t = columnTypes(db);
   await db.schema
     .createTable('rate_limit_hits')
-    .addColumn('key', t.text, (c) => c.primaryKey())
+    .addColumn('key', t.text, (c) => c.notNull().primaryKey())
     .addColumn('window_start', t.integer, (c) => c.notNull())
     .addColumn('hits', t.integer, (c) => c.notNull())
     .execute();

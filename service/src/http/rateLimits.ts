@@ -7,7 +7,6 @@ import type {
 } from 'fastify';
 import type { Db } from '../db/schema.js';
 import { HttpError } from './errors.js';
-import type { ServiceMetrics } from './metrics.js';
 import { databaseStore } from './rateLimitStore.js';
 
 /** The refusal of a request over a limit, in the language the app asks in (Korean or English). */
@@ -33,19 +32,11 @@ export function refuseForNow(req: FastifyRequest, reply: FastifyReply, waitMs: n
  * one minute. The counts are kept in the database, so every instance over one database shares
  * them. A request over the limit is answered 429 with Retry-After and a message the app shows.
  */
-export async function registerRateLimits(
-  app: FastifyInstance,
-  db: Db,
-  metrics: ServiceMetrics,
-): Promise<void> {
+export async function registerRateLimits(app: FastifyInstance, db: Db): Promise<void> {
   await app.register(rateLimit, {
     global: false,
     timeWindow: 60_000,
     store: databaseStore(db),
-    errorResponseBuilder: (req, context) => {
-      metrics.refused(String(context.key).split(':')[0] ?? 'unknown');
-      return tooManyAttempts(req, context.ttl);
-    },
   });
 }
 
@@ -68,7 +59,7 @@ async function keyOf(
 /**
  * A hook (run it as a preHandler, once the body is read) that refuses a request once `max`
  * requests a minute of the same key (and the same limit `name`) went through; a request without a
- * key is not counted. 0 turns the limit off.
+ * key is not counted. 0 turns the limit off. A route may run several: each counts on its own.
  */
 export function limitHook(
   app: FastifyInstance,
@@ -77,10 +68,16 @@ export function limitHook(
   key: LimitKey,
 ): preHandlerAsyncHookHandler {
   if (max === 0) return async () => {};
-  return app.rateLimit({
+  const check = app.createRateLimit({
     max,
     timeWindow: 60_000,
     keyGenerator: async (req) => `${name}:${key === 'address' ? req.ip : await keyOf(req, key)}`,
     ...(key === 'address' ? {} : { allowList: async (req) => (await keyOf(req, key)) === null }),
   });
+  return async (req, reply) => {
+    const result = await check(req);
+    if (result.isAllowed || !result.isExceeded) return;
+    req.server.metrics.refused(name);
+    refuseForNow(req, reply, result.ttl);
+  };
 }

@@ -31,7 +31,7 @@ export async function createSignInThrottleTables(db: AnyDb): Promise<void> {
   const t = columnTypes(db);
   await db.schema
     .createTable('sign_in_failures')
-    .addColumn('key', t.text, (c) => c.primaryKey())
+    .addColumn('key', t.text, (c) => c.notNull().primaryKey())
     .addColumn('failures', t.integer, (c) => c.notNull())
     .addColumn('last_at', t.integer, (c) => c.notNull())
     .addColumn('blocked_until', t.integer, (c) => c.notNull())
@@ -64,6 +64,8 @@ export const FAILURE_MEMORY_MS = 60 * 60 * 1000;
 
 /** How long an attempt waits when another attempt of the same key was counted at the same time. */
 const RACED_MS = 1000;
+/** How often an address's count is tried again when other attempts changed it meanwhile. */
+const RECOUNTS = 8;
 
 /** The wait after `failures` failures: none for the first `free`, then 1 s, doubling, capped. */
 export function delayMs(failures: number, free: number, maxDelaySeconds: number): number {
@@ -74,8 +76,12 @@ export function delayMs(failures: number, free: number, maxDelaySeconds: number)
 interface Counter {
   key: string;
   free: number;
-  /** Whether a sign-in that succeeds clears it (an address's failures stay). */
-  clearedBySuccess: boolean;
+  /**
+   * An ID's counter: whether a sign-in that succeeds clears it (an address's failures stay), and
+   * whether attempts that race are refused (guesses sent in parallel) rather than counted in turn
+   * (the fans behind one address signing in at once).
+   */
+  ofId: boolean;
 }
 
 export type Attempt =
@@ -115,12 +121,12 @@ export function createSignInThrottle(
         {
           key: hashedKey(`known:${knownUser}:${address}`),
           free: policy.freePerId,
-          clearedBySuccess: true,
+          ofId: true,
         },
       ];
     return [
-      { key: hashedKey(`id:${id}`), free: policy.freePerId, clearedBySuccess: true },
-      { key: hashedKey(`address:${address}`), free: policy.freePerAddress, clearedBySuccess: false },
+      { key: hashedKey(`id:${id}`), free: policy.freePerId, ofId: true },
+      { key: hashedKey(`address:${address}`), free: policy.freePerAddress, ofId: false },
     ];
   }
 
@@ -137,8 +143,12 @@ export function createSignInThrottle(
     !row || now - Number(row.last_at) >= FAILURE_MEMORY_MS;
 
   /** The milliseconds `row` still has to wait, 0 when an attempt may be checked now. */
-  const waitOf = (row: Row | undefined, now: number): number =>
-    isFresh(row, now) ? 0 : Math.max(0, Number(row!.blocked_until) - now);
+  const waitOf = (row: Row | undefined, now: number): number => {
+    // (A count without a delay is blocked until its own moment, which may be a little after the
+    // `now` of an attempt that raced it.)
+    if (isFresh(row, now) || Number(row!.blocked_until) <= Number(row!.last_at)) return 0;
+    return Math.max(0, Number(row!.blocked_until) - now);
+  };
 
   /**
    * Counts one failure of `counter` on its row as read: true when counted, false when another
@@ -183,12 +193,20 @@ export function createSignInThrottle(
       const wait = Math.max(...rows.map((row) => waitOf(row, now)));
       if (wait > 0) return { allowed: false, retryAfterMs: wait };
       for (const [i, counter] of counters.entries()) {
-        if (!(await count(counter, rows[i], now))) return { allowed: false, retryAfterMs: RACED_MS };
+        let row = rows[i];
+        let tries = 0;
+        while (!(await count(counter, row, now))) {
+          if (counter.ofId || ++tries === RECOUNTS)
+            return { allowed: false, retryAfterMs: RACED_MS };
+          row = await rowOf(counter.key);
+          const waitNow = waitOf(row, now);
+          if (waitNow > 0) return { allowed: false, retryAfterMs: waitNow };
+        }
       }
       return {
         allowed: true,
         async succeeded(signedIn: number) {
-          const cleared = counters.filter((c) => c.clearedBySuccess).map((c) => c.key);
+          const cleared = counters.filter((c) => c.ofId).map((c) => c.key);
           await db.deleteFrom('sign_in_failures').where('key', 'in', cleared).execute();
           if (known !== null && known === signedIn) {
             await db

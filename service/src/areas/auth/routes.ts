@@ -4,9 +4,10 @@ import { type Static, Type } from 'typebox';
 import type { Api, AreaContext } from '../../context.js';
 import { refusals } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
-import { limitHook } from '../../http/rateLimits.js';
+import { limitHook, refuseForNow } from '../../http/rateLimits.js';
 import { email, oneOf, orNone, suppliedText, text } from '../../http/fields.js';
 import { isEmailAddress } from '../../http/names.js';
+import { createSignInThrottle } from './failedSignIns.js';
 import { verifyPassword } from './passwords.js';
 import { authQueries } from './queries.js';
 import { createSessions, type Sessions } from './sessions.js';
@@ -68,12 +69,16 @@ function proofOf(query: Static<typeof snsQuery>): string | undefined {
 function registerIdSignIn(app: Api, ctx: AreaContext, sessions: Sessions): void {
   const q = authQueries(ctx.db);
 
+  const throttle = createSignInThrottle(ctx.db, ctx.settings.signInThrottle);
   const { signIn } = ctx.settings.rateLimits;
   const signInLimits = [
     limitHook(app, 'sign-in-address', signIn, 'address'),
-    limitHook(app, 'sign-in-id', signIn, async (req) =>
-      (req.body as Static<typeof loginBody>).userId.toLowerCase(),
-    ),
+    // An account's own address counts apart, so a flood of one ID elsewhere leaves it a way in.
+    limitHook(app, 'sign-in-id', signIn, async (req) => {
+      const loginId = (req.body as Static<typeof loginBody>).userId.toLowerCase();
+      const user = await q.userByLogin(loginId);
+      return user && (await throttle.isKnown(user.id, req.ip)) ? `${loginId}@${req.ip}` : loginId;
+    }),
   ];
 
   // ID sign-in: a form with userId and password.
@@ -85,9 +90,15 @@ function registerIdSignIn(app: Api, ctx: AreaContext, sessions: Sessions): void 
     },
     async (req, reply) => {
       const user = await q.userByLogin(req.body.userId);
+      const attempt = await throttle.attempt(req.body.userId, user?.id ?? null, req.ip);
+      if (!attempt.allowed) {
+        ctx.metrics.refused('sign-in-throttle');
+        refuseForNow(req, reply, attempt.retryAfterMs);
+      }
       const ok = await verifyPassword(req.body.password, user?.password_hash ?? null);
       if (!user || !ok || user.status !== 'active')
         throw new HttpError(401, 'Wrong ID or password');
+      await attempt.succeeded(user.id);
       return reply.code(201).send(await sessions.issue(user.id));
     },
   );

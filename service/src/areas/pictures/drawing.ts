@@ -103,6 +103,11 @@ class DrawingLane {
     private readonly keepOneSlot: boolean,
   ) {}
 
+  /** Drawings running now, and those waiting their turn. */
+  get load(): { drawing: number; waiting: number } {
+    return { drawing: this.running, waiting: this.waiting };
+  }
+
   private get perClient() {
     return this.keepOneSlot ? Math.max(1, this.limits.concurrent - 1) : this.limits.concurrent;
   }
@@ -176,6 +181,12 @@ export class PictureDrawer {
     this.limits = { ...DEFAULT_LIMITS, ...limits };
     this.demoLane = new DrawingLane(this.limits, false);
     this.uploadLane = new DrawingLane(this.limits, true);
+  }
+
+  /** Pictures being drawn now, and those waiting their turn, over both lanes. */
+  get load(): { drawing: number; waiting: number } {
+    const [demo, uploads] = [this.demoLane.load, this.uploadLane.load];
+    return { drawing: demo.drawing + uploads.drawing, waiting: demo.waiting + uploads.waiting };
   }
 
   /** The PNG of the picture `name`, `width` pixels wide and `aspect` × as high. */

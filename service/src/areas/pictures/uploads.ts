@@ -217,6 +217,11 @@ export class UploadSlots {
   private busy = 0;
   constructor(private readonly max: number) {}
 
+  /** Uploads being received now. */
+  get inUse(): number {
+    return this.busy;
+  }
+
   /** Runs `work` in a slot, or refuses with 503 when every slot is taken. */
   async run<T>(work: () => Promise<T>): Promise<T> {
     if (this.max > 0 && this.busy >= this.max)

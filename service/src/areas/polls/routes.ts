@@ -168,16 +168,20 @@ function registerVoting(app: Api, ctx: AreaContext, q: PollQueries, live: LiveCo
           idempotency.attemptOf(req),
         );
         if (receipt) {
+          // The statement spends the SST itself, not through the ledger.
+          ctx.metrics.voteCounted(req.body.sst);
+          ctx.metrics.tokensMoved('sst', 'spent', req.body.sst);
           live.announce(req.params.id, req.body.voteItemId);
           return reply.code(VOTE_COUNTED).send(receipt);
         }
       }
       const userId = await ctx.auth.requireUser(req);
       const vote = voteBy(userId);
-      return idempotency.once(req, reply, userId, async (tx) => ({
-        status: VOTE_COUNTED,
-        body: await ballots.cast(vote, nowIso, tx),
-      }));
+      return idempotency.once(req, reply, userId, async (tx) => {
+        const receipt = await ballots.cast(vote, nowIso, tx);
+        ctx.metrics.voteCounted(vote.amount);
+        return { status: VOTE_COUNTED, body: receipt };
+      });
     },
   );
 
