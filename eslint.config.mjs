@@ -25,6 +25,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/',
       'dist/',
+      'service/dist/',
       '.expo/',
       'android/',
       'ios/',
@@ -107,6 +108,7 @@ export default tseslint.config(
       'e2e/**',
       'bench/**',
       'service/bench/**',
+      'service/scripts/**',
       'eslint-rules/**',
       'service/src/main.ts',
       'service/src/reset.ts',

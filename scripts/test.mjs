@@ -17,6 +17,7 @@ const steps = [
     'node',
     ['service/scripts/postgres.mjs', 'run', '--', 'npm', 'run', '-w', 'service', 'test:postgres'],
   ],
+  ['deployment', 'node', ['--test', 'scripts/deployment.test.mjs']],
   ['build settings', 'node', ['--test', 'scripts/build-settings.test.mjs']],
   ['prebuild check', 'node', ['--test', 'scripts/check-prebuild.mjs']],
   ['bundles', 'node', ['scripts/export-bundles.mjs']],

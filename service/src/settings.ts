@@ -57,7 +57,7 @@ export interface ServiceSettings {
   voteBatchMs: number;
   /** Requests a minute of the routes an attacker would hammer (see RateLimits). */
   rateLimits: RateLimits;
-  /** Growing delays between failed sign-ins (TALLYRA_SIGN_IN_*). */
+  /** Growing delays between failed sign-ins. */
   signInThrottle: {
     freePerId: number;
     freePerAddress: number;
@@ -266,7 +266,8 @@ export const SETTINGS_SCHEMA = Type.Object({
   TALLYRA_METRICS_TOKEN: Type.Optional(
     Type.String({
       minLength: 16,
-      description: 'bearer token of GET /metrics on the service’s port (the route is off without it)',
+      description: 'bearer token of GET /metrics on the service’s port (16 characters or more)',
+      'x-default': 'none: no /metrics route',
       secret: true,
     }),
   ),

@@ -128,7 +128,7 @@ function sameSecret(given: string, expected: string): boolean {
  * <token>` (compared in constant time); any other request is refused with 401.
  */
 export function registerMetricsRoute(app: FastifyInstance, metrics: Metrics, token: string): void {
-  app.get('/metrics', { logLevel: 'warn' }, async (req, reply) => {
+  app.get('/metrics', { logLevel: 'warn', schema: { hide: true } }, async (req, reply) => {
     const header = req.headers.authorization ?? '';
     const given = /^Bearer\s+(\S+)$/i.exec(header)?.[1] ?? '';
     if (!sameSecret(given, token))

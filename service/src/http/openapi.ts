@@ -1,15 +1,14 @@
-import { readFileSync } from 'node:fs';
 import { isDeepStrictEqual } from 'node:util';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
 import { type TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
+import servicePackage from '../../package.json' with { type: 'json' };
 import { Refusal } from './answers.js';
 
-const { version } = JSON.parse(
-  readFileSync(new URL('../../package.json', import.meta.url), 'utf8'),
-) as { version: string };
+// Imported rather than read beside this file, so that the production build carries it.
+const { version } = servicePackage as { version: string };
 
 /** The docs page's own policy: its scripts and styles come from the service, nothing else runs. */
 const DOCS_POLICY = [
