@@ -88,6 +88,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         TALLYRA_WEB_PORT: String(webPort),
         TALLYRA_PUBLIC_URL: BUILT_SERVICE,
         TALLYRA_CORS_ORIGINS: webUrl,
+        // Stopped as the tests ask, at once (no proxy waits for it to turn not ready).
+        TALLYRA_DRAIN_MS: '0',
         ...(options.alertsEveryMs !== undefined
           ? { TALLYRA_ALERTS_EVERY_MS: String(options.alertsEveryMs) }
           : {}),

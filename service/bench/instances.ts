@@ -90,6 +90,8 @@ export function instanceEnv(deployment: Deployment, port: number): NodeJS.Proces
     // Every voter signs in from the one loopback address: no throttling of sign-ins here.
     TALLYRA_RATE_LIMIT_SIGN_IN: '0',
     TALLYRA_RATE_LIMIT_SIGN_UP: '0',
+    // Stopped at once: no proxy here waits for an instance to turn not ready.
+    TALLYRA_DRAIN_MS: '0',
     TALLYRA_DEMO_PASSWORD: randomBytes(12).toString('base64url'),
     ...(deployment.databaseUrl ? { TALLYRA_DATABASE_URL: deployment.databaseUrl } : {}),
     ...deployment.env,

@@ -62,6 +62,25 @@ describe('the sign-in throttle', () => {
     expect(checked).toBeLessThanOrEqual(policy.freePerId);
   });
 
+  it('counts only failures against an address: many fans behind it sign in', async () => {
+    let now = Date.now() + 4 * FAILURE_MEMORY_MS;
+    const throttle = createSignInThrottle(s.db, { ...policy, freePerAddress: 2 }, () => now);
+    const demo = await demoUserIdOf(s.db);
+    for (let i = 0; i < 5; i++) {
+      const attempt = await throttle.attempt(DEMO_ID, demo, '192.0.2.88');
+      expect(attempt.allowed).toBe(true);
+      if (attempt.allowed) await attempt.succeeded(demo);
+      now += 10;
+    }
+    await throttle.attempt('someone-else', null, '192.0.2.99');
+    const newcomer = await throttle.attempt('someone-new', null, '192.0.2.99');
+    expect(newcomer.allowed).toBe(true);
+    if (newcomer.allowed) await newcomer.succeeded(demo);
+    now += 10;
+    // One failure and one success from .99: still under its free two.
+    expect((await throttle.attempt('third', null, '192.0.2.99')).allowed).toBe(true);
+  });
+
   it('slows one address guessing many IDs', async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 22; i++)
@@ -92,17 +111,20 @@ describe('the sign-in throttle', () => {
     }
   });
 
-  it('forgets nothing but the ID on success: the address keeps its count', async () => {
+  it('clears an ID’s failures on success, not its address’s', async () => {
     const demo = await demoUserIdOf(s.db);
     let now = Date.now() + 2 * FAILURE_MEMORY_MS;
-    const throttle = createSignInThrottle(s.db, { ...policy, freePerAddress: 2 }, () => now);
-    await throttle.attempt('other-0', null, '192.0.2.77');
+    const throttle = createSignInThrottle(s.db, { ...policy, freePerAddress: 3 }, () => now);
+    for (const other of ['other-0', 'other-1']) await throttle.attempt(other, null, '192.0.2.77');
     const right = await throttle.attempt(DEMO_ID, demo, '192.0.2.77');
     expect(right.allowed).toBe(true);
     if (right.allowed) await right.succeeded(demo);
     now += 10;
-    // The address is now known for the demo account, but another ID from it still waits.
-    expect((await throttle.attempt('other-9', null, '192.0.2.77')).allowed).toBe(false);
+    // Its third failure is counted; the one after that waits, though an account signed in.
+    expect((await throttle.attempt('other-2', null, '192.0.2.77')).allowed).toBe(true);
+    now += 10;
+    expect((await throttle.attempt('other-3', null, '192.0.2.77')).allowed).toBe(false);
+    // The account's own attempts from it count apart.
     expect((await throttle.attempt(DEMO_ID, demo, '192.0.2.77')).allowed).toBe(true);
   });
 });

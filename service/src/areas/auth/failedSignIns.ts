@@ -208,6 +208,24 @@ export function createSignInThrottle(
         async succeeded(signedIn: number) {
           const cleared = counters.filter((c) => c.ofId).map((c) => c.key);
           await db.deleteFrom('sign_in_failures').where('key', 'in', cleared).execute();
+          // An address keeps its failures, but this attempt was none: its count is taken back,
+          // and with it the delay it may have started.
+          for (const counter of counters.filter((c) => !c.ofId)) {
+            await db
+              .updateTable('sign_in_failures')
+              .set((eb) => ({
+                failures: eb('failures', '-', 1),
+                blocked_until: eb
+                  .case()
+                  .when('failures', '<=', counter.free)
+                  .then(eb.ref('last_at'))
+                  .else(eb.ref('blocked_until'))
+                  .end(),
+              }))
+              .where('key', '=', counter.key)
+              .where('failures', '>', 0)
+              .execute();
+          }
           if (known !== null && known === signedIn) {
             await db
               .updateTable('sign_in_sources')
