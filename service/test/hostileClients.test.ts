@@ -870,3 +870,50 @@ describe('one text rule on every field (item 3)', () => {
     );
   });
 });
+
+/** A GET from another loopback address, as another client. */
+function getFrom(localAddress: string, url: string): Promise<{ status: number; body: Buffer }> {
+  return new Promise((done, fail) => {
+    const req = request(url, { localAddress }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => done({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+describe('drawing bounded per picture and per client (item 4)', () => {
+  const s = setupService();
+
+  it('keeps answering everyone else, the default profile picture first, while one client asks for every width of a large upload', async () => {
+    const sharp = (await import('sharp')).default;
+    const large = await sharp({
+      create: { width: 6000, height: 6000, channels: 3, background: { r: 200, g: 90, b: 40 } },
+    })
+      .png()
+      .toBuffer();
+    const { accessToken } = await socialSignUp(s, 'many-widths');
+    const upload = await s.call('/users/profileImage', {
+      token: accessToken,
+      multipart: pictureForm('image', large),
+    });
+    expect(upload.status).toBe(201);
+    const path = new URL(upload.body.userImg as string).pathname;
+    const flood = Array.from({ length: 80 }, (_, i) =>
+      getFrom('127.0.0.2', `${s.base}${path}?w=${200 + i}`),
+    );
+    const others = [
+      ...[31, 57, 99, 143, 377].map((w) => `${s.base}/path/profile/default.png?w=${w}`),
+      `${s.base}/path/vote/1/main.png?w=123`,
+    ].map((url) => getFrom('127.0.0.1', url));
+    const [flooded, answered] = await Promise.all([Promise.all(flood), Promise.all(others)]);
+    expect(answered.map((a) => a.status)).toEqual(others.map(() => 200));
+    expect(new Set(flooded.map((a) => a.status).filter((status) => status !== 200))).toEqual(
+      new Set(flooded.some((a) => a.status !== 200) ? [503] : []),
+    );
+    const drawn = flooded.find((a) => a.status === 200);
+    if (drawn) expect((await sharp(drawn.body).metadata()).width).toBeLessThanOrEqual(279);
+  });
+});

@@ -89,10 +89,9 @@ const BUSY = 'Pictures are being drawn for many requests; try again shortly';
 /**
  * Drawings taking turns: at most `concurrent` at once, the waiting ones served client by client
  * in rotation, so that a client asking for many keeps the others from none. A lane of costly
- * drawings keeps one slot for the others: a client with drawings waiting runs at most all slots
- * but one.
+ * drawings keeps a slot for the others: one client runs at most all slots but one.
  */
-class DrawingLane {
+export class DrawingLane {
   private readonly waitingOf = new Map<string, (() => void)[]>();
   private readonly runningOf = new Map<string, number>();
   private running = 0;
@@ -138,8 +137,7 @@ class DrawingLane {
     return (
       this.running < this.limits.concurrent &&
       !this.waitingOf.has(client) &&
-      (this.runningOf.get(client) ?? 0) <
-        (this.waiting > 0 ? this.perClient : this.limits.concurrent)
+      (this.runningOf.get(client) ?? 0) < this.perClient
     );
   }
 
