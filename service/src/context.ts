@@ -35,6 +35,10 @@ export interface Auth {
    * and falls back to `requireUser` when the statement does not apply. null without a token.
    */
   claimsOf(req: FastifyRequest): SessionClaims | null;
+  /** The live session of a request; throws 401 when not signed in. */
+  requireSession(req: FastifyRequest): Promise<SessionClaims>;
+  /** Whether a session is still live: not signed out or ended, its account active. */
+  isLive(session: SessionClaims): Promise<boolean>;
 }
 
 export interface SessionClaims {

@@ -97,6 +97,8 @@ export interface ServiceSettings {
   storeVerifiers: { googlePlay: string | null; appStore: string | null };
   /** Milliseconds between two runs of this instance's poll alert scheduler; 0 runs none. */
   alertsEveryMs: number;
+  /** Phones one account keeps registered for alerts; one more removes the oldest. */
+  pushDevicesPerAccount: number;
   /** The push services poll alerts are sent through. */
   push: PushSettings;
   secrets: ServiceSecrets;
@@ -306,6 +308,10 @@ export const SETTINGS_SCHEMA = Type.Object({
   TALLYRA_ALERTS_EVERY_MS: count(
     15_000,
     'milliseconds between two runs of this instance’s poll alert scheduler (0: none)',
+  ),
+  TALLYRA_PUSH_DEVICES_PER_ACCOUNT: count(
+    5,
+    'phones one account keeps registered for alerts; registering one more removes the oldest',
   ),
   TALLYRA_FCM_SERVICE_ACCOUNT: text(
     'FCM: path of the service account’s JSON key (FCM off unless given)',
@@ -792,6 +798,7 @@ export function loadSettings(
       appStore: values.TALLYRA_APP_STORE_VERIFIER_URL ?? null,
     },
     alertsEveryMs: values.TALLYRA_ALERTS_EVERY_MS,
+    pushDevicesPerAccount: values.TALLYRA_PUSH_DEVICES_PER_ACCOUNT,
     push: pushSettings(values),
     secrets: databaseUrl ? sharedSecrets(values, sandbox) : loadSecrets(values, dataDir),
   };

@@ -19,6 +19,8 @@ import { hmacHex } from '../src/signing.js';
 import { loadSettings } from '../src/settings.js';
 import { serveStaticSite } from '../src/staticSite.js';
 import {
+  DEMO_ID,
+  DEMO_PASSWORD,
   type Loose,
   setupService,
   socialSignUp,
@@ -915,5 +917,111 @@ describe('drawing bounded per picture and per client (item 4)', () => {
     );
     const drawn = flooded.find((a) => a.status === 200);
     if (drawn) expect((await sharp(drawn.body).metadata()).width).toBeLessThanOrEqual(279);
+  });
+});
+
+describe('push devices (items 5 and 6)', () => {
+  const s = setupService({ TALLYRA_PUSH_DEVICES_PER_ACCOUNT: '3' });
+  let fans = 0;
+  const fan = () => socialSignUp(s, `device-owner-${++fans}`);
+  const put = (token: string, accessToken: string, replaces?: string) =>
+    s.call('/push/device', {
+      method: 'PUT',
+      token: accessToken,
+      json: { token, platform: 'android', ...(replaces ? { replaces } : {}) },
+    });
+  const remove = (token: string, accessToken: string) =>
+    s.call('/push/device', { method: 'DELETE', token: accessToken, json: { token } });
+  const tokensOf = async (userId: number) =>
+    (
+      await s.db
+        .selectFrom('push_devices')
+        .select('token')
+        .where('user_id', '=', userId)
+        .orderBy('token')
+        .execute()
+    ).map((row) => row.token);
+
+  it.each([
+    ['registers it', (token: string, b: string) => put(token, b), 409],
+    ['reports it replaced', (token: string, b: string) => put('fcm:b-new', b, token), 204],
+    ['removes it', (token: string, b: string) => remove(token, b), 404],
+  ])("another fan who %s leaves a fan's token with the fan", async (_, act, status) => {
+    const [a, b] = [await fan(), await fan()];
+    const token = `fcm:a-phone-${fans}`;
+    expect((await put(token, a.accessToken)).status).toBe(204);
+    expect((await act(token, b.accessToken)).status).toBe(status);
+    expect(await tokensOf(a.userId)).toEqual([token]);
+    expect((await remove(token, a.accessToken)).status).toBe(204);
+    expect((await remove(token, a.accessToken)).status).toBe(404);
+  });
+
+  it('keeps the newest few devices of an account, the oldest evicted', async () => {
+    const a = await fan();
+    for (const n of [1, 2, 3, 4, 5])
+      expect((await put(`fcm:many-${n}`, a.accessToken)).status).toBe(204);
+    expect(await tokensOf(a.userId)).toEqual(['fcm:many-3', 'fcm:many-4', 'fcm:many-5']);
+    // Registering one again makes it the newest.
+    await put('fcm:many-3', a.accessToken);
+    await put('fcm:many-6', a.accessToken);
+    expect(await tokensOf(a.userId)).toEqual(['fcm:many-3', 'fcm:many-5', 'fcm:many-6']);
+  });
+
+  it('keeps the cap when one account registers many at once', async () => {
+    const a = await fan();
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, n) => put(`fcm:burst-${n}`, a.accessToken)),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(answers.map(() => 204));
+    expect(await tokensOf(a.userId)).toHaveLength(3);
+  });
+});
+
+describe('alert-stream tickets bound to their session (item 7)', () => {
+  const s = setupService();
+
+  const open = async (ticket: string) => {
+    const controller = new AbortController();
+    const res = await fetch(`${s.base}/push/live?ticket=${encodeURIComponent(ticket)}`, {
+      signal: controller.signal,
+    });
+    controller.abort();
+    return res.status;
+  };
+
+  it.each([
+    [
+      'sign-out',
+      (tokens: { accessToken: string; refreshToken: string }) =>
+        s.call('/auth/logout', {
+          method: 'POST',
+          token: tokens.accessToken,
+          headers: { refresh: `Bearer ${tokens.refreshToken}` },
+        }),
+    ],
+    [
+      'sign-out with the access token alone',
+      (tokens: { accessToken: string }) =>
+        s.call('/auth/logout', { method: 'POST', token: tokens.accessToken }),
+    ],
+    [
+      'a password change in another session',
+      async () => {
+        const other = await s.login();
+        return s.call('/users/password', {
+          method: 'PATCH',
+          token: other.accessToken,
+          json: { currentPassword: DEMO_PASSWORD, newPassword: 'another1234' },
+        });
+      },
+    ],
+  ])('refuses a ticket once its session ended by %s', async (_, end) => {
+    const tokens = await s.login(DEMO_ID, DEMO_PASSWORD);
+    const { ticket } = (
+      await s.call('/push/stream-ticket', { method: 'POST', token: tokens.accessToken })
+    ).body;
+    expect(await open(ticket)).toBe(200);
+    expect((await end(tokens)).status).toBeLessThan(300);
+    expect(await open(ticket)).toBe(401);
   });
 });

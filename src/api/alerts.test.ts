@@ -49,12 +49,15 @@ const streamUrl = (ticket: string) =>
 describe('device registration', () => {
   it('puts the token with its platform and deletes it by token, as the signed-in fan', async () => {
     await registerDevice({ platform: 'ios', token: 'apns-1' });
-    await unregisterDevice('apns-1');
+    await registerDevice({ platform: 'ios', token: 'apns-2' }, 'apns-1');
+    await unregisterDevice('apns-2');
     expect(server.requests.map((r) => [r.method, r.url, JSON.parse(r.body)])).toEqual([
       ['PUT', '/push/device', { token: 'apns-1', platform: 'ios' }],
-      ['DELETE', '/push/device', { token: 'apns-1' }],
+      ['PUT', '/push/device', { token: 'apns-2', platform: 'ios', replaces: 'apns-1' }],
+      ['DELETE', '/push/device', { token: 'apns-2' }],
     ]);
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer access-1',
       'Bearer access-1',
       'Bearer access-1',
     ]);

@@ -9,11 +9,15 @@ export const PUSH_DEVICE_PATH = '/push/device';
 export const STREAM_TICKET_PATH = '/push/stream-ticket';
 export const ALERT_STREAM_PATH = '/push/live';
 
-/** PUT "/push/device": alerts of the signed-in fan go to this device from now on (204). */
-export async function registerDevice(device: DevicePushToken): Promise<void> {
+/**
+ * PUT "/push/device": alerts of the signed-in fan go to this device from now on (204). `replaces`
+ * is the token the push service gave this device before the new one, which the service forgets.
+ */
+export async function registerDevice(device: DevicePushToken, replaces?: string): Promise<void> {
   const client = await authDio();
+  const body = { token: device.token, platform: device.platform };
   expectStatus(
-    await client.put(PUSH_DEVICE_PATH, { token: device.token, platform: device.platform }),
+    await client.put(PUSH_DEVICE_PATH, replaces === undefined ? body : { ...body, replaces }),
     204,
   );
 }

@@ -97,7 +97,11 @@ describe('on a phone', () => {
     expect(push.channels).toEqual(['Vote alerts']);
     act(() => push.roll({ type: 'ios', data: 'apns-2' }));
     await waitFor(() => expect(devices()).toHaveLength(2));
-    expect(devices()[1]).toEqual(['PUT', { token: 'apns-2', platform: 'ios' }, 'Bearer access-1']);
+    expect(devices()[1]).toEqual([
+      'PUT',
+      { token: 'apns-2', platform: 'ios', replaces: 'apns-1' },
+      'Bearer access-1',
+    ]);
     // Phones get the system's notification: no alert stream.
     expect(streams.openUrls()).toEqual([]);
   });

@@ -23,9 +23,11 @@ function useDeviceRegistration(userId: number | undefined): void {
     let queue: Promise<void> = Promise.resolve();
     const register = (device: DevicePushToken) => {
       if (!active || device.token === registered) return;
+      // A rolled token replaces the one registered before it.
+      const previous = registered;
       registered = device.token;
       queue = queue
-        .then(() => registerDevice(device))
+        .then(() => registerDevice(device, previous))
         .catch((error: unknown) => monitoring.reportError(error, 'alerts: device registration'));
     };
     const stopTokens = pushNotifications.subscribeToken(register);

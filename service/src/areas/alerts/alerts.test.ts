@@ -30,6 +30,12 @@ afterAll(() => svc?.close());
 
 type Fan = Awaited<ReturnType<typeof socialSignUp>>;
 let serial = 0;
+/** The session a fan's access token names. */
+const sessionOf = (fan: Fan) => {
+  const claims = JSON.parse(Buffer.from(fan.accessToken.split('.')[1]!, 'base64url').toString());
+  return { userId: claims.sub as number, familyId: claims.fid as number };
+};
+
 const newFan = async (voteNotification = true): Promise<Fan> => {
   const fan = await socialSignUp(svc, `alert-fan-${++serial}`);
   if (!voteNotification) {
@@ -120,13 +126,13 @@ const devicesOf = (userId: number) =>
     .execute();
 
 describe('push devices', () => {
-  it('are kept for the account that registered them last, and removed only by it', async () => {
+  it('belong to the account that registered them until it removes them or reports their successor', async () => {
     const [first, second] = [await newFan(), await newFan()];
-    const put = (fan: Fan, token: string, platform: string) =>
+    const put = (fan: Fan, token: string, platform: string, replaces?: string) =>
       svc.call('/push/device', {
         method: 'PUT',
         token: fan.accessToken,
-        json: { token, platform },
+        json: { token, platform, ...(replaces ? { replaces } : {}) },
       });
     const remove = (fan: Fan, token: string) =>
       svc.call('/push/device', { method: 'DELETE', token: fan.accessToken, json: { token } });
@@ -138,17 +144,27 @@ describe('push devices', () => {
       { token: 'fcm:phone-1', platform: 'android' },
     ]);
 
-    // The phone is signed in with the other account now.
-    expect((await put(second, 'fcm:phone-1', 'android')).status).toBe(204);
-    expect(await devicesOf(first.userId)).toEqual([{ token: 'a1b2c3d4e5f60718', platform: 'ios' }]);
-    expect(await devicesOf(second.userId)).toEqual([{ token: 'fcm:phone-1', platform: 'android' }]);
-
-    // Removing another account's token changes nothing.
-    expect((await remove(first, 'fcm:phone-1')).status).toBe(204);
-    expect(await devicesOf(second.userId)).toHaveLength(1);
-    expect((await remove(second, 'fcm:phone-1')).status).toBe(204);
+    // Another account sending the token takes nothing, and removes nothing.
+    const taken = await put(second, 'fcm:phone-1', 'android');
+    expect(taken.status).toBe(409);
+    expect((await remove(second, 'fcm:phone-1')).status).toBe(404);
     expect(await devicesOf(second.userId)).toEqual([]);
-    expect((await remove(second, 'never-registered')).status).toBe(204);
+    expect(await devicesOf(first.userId)).toHaveLength(2);
+
+    // The push service gave the phone a new token: the registration moves to it.
+    expect((await put(first, 'fcm:phone-1b', 'android', 'fcm:phone-1')).status).toBe(204);
+    expect(await devicesOf(first.userId)).toEqual([
+      { token: 'a1b2c3d4e5f60718', platform: 'ios' },
+      { token: 'fcm:phone-1b', platform: 'android' },
+    ]);
+
+    // Once its account removed it, the token is free for the account signed in on the phone.
+    expect((await remove(first, 'fcm:phone-1b')).status).toBe(204);
+    expect((await put(second, 'fcm:phone-1b', 'android')).status).toBe(204);
+    expect(await devicesOf(second.userId)).toEqual([
+      { token: 'fcm:phone-1b', platform: 'android' },
+    ]);
+    expect((await remove(second, 'never-registered')).status).toBe(404);
   });
 
   it('are removed when the account withdraws', async () => {
@@ -474,9 +490,13 @@ describe('the alert stream', () => {
     [
       'an expired ticket',
       (fan) =>
-        issueTicket(fan.userId, svc.settings.secrets.jwtSecret, Date.now() - 11 * MINUTE).ticket,
+        issueTicket(sessionOf(fan), svc.settings.secrets.jwtSecret, Date.now() - 11 * MINUTE)
+          .ticket,
     ],
-    ['a ticket signed with another key', (fan) => issueTicket(fan.userId, 'another-key').ticket],
+    [
+      'a ticket signed with another key',
+      (fan) => issueTicket(sessionOf(fan), 'another-key').ticket,
+    ],
     [
       'a ticket of a fan who left',
       async (fan) => {
@@ -500,7 +520,7 @@ describe('the alert stream', () => {
       logStream: { write: (line) => void lines.push(line) },
     });
     try {
-      const { ticket } = issueTicket(1, 'another-key');
+      const { ticket } = issueTicket({ userId: 1, familyId: 1 }, 'another-key');
       const answer = await app.inject({ url: `/push/live?ticket=${ticket}` });
       expect(answer.statusCode).toBe(401);
       expect(lines.join('')).toContain('/push/live?ticket=***');

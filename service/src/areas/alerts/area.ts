@@ -36,7 +36,7 @@ function registerAlerts(app: Api, ctx: AreaContext): void {
     await scheduler.stop();
     await Promise.all([feed.close(), push.close()]);
   });
-  registerDevices(app, ctx, q);
+  registerDevices(app, ctx);
   registerSandbox(app, ctx, q);
   registerLiveAlerts(app, ctx, q, feed);
 }

@@ -1,5 +1,5 @@
 import { type RawBuilder, sql } from 'kysely';
-import { engineOf } from '../../db/dialect.js';
+import { engineOf, lockRows } from '../../db/dialect.js';
 import type { Db } from '../../db/schema.js';
 import type { AlertKind, Platform } from './tables.js';
 
@@ -166,36 +166,65 @@ export function alertQueries(db: Db) {
         );
       return rows;
     },
-    /** Keeps a device's token for the account; a token another account had moves to this one. */
-    saveDevice: (token: string, userId: number, platform: Platform, at: string) =>
-      db
+    /**
+     * Keeps a device's token for the account, registered now; a token another account holds stays
+     * with it (answers false). Run it in a transaction that holds the account's row.
+     */
+    async saveDevice(token: string, userId: number, platform: Platform, at: string) {
+      const saved = await db
         .insertInto('push_devices')
         .values({ token, user_id: userId, platform, created_at: at })
         .onConflict((oc) =>
-          oc.column('token').doUpdateSet({ user_id: userId, platform, created_at: at }),
+          oc
+            .column('token')
+            .doUpdateSet({ platform, created_at: at })
+            .where('push_devices.user_id', '=', userId),
         )
-        .execute(),
-    /** Removes a token only if it is the account's. */
-    removeDevice: (token: string, userId: number) =>
-      db
-        .deleteFrom('push_devices')
-        .where('token', '=', token)
+        .returning('id')
+        .executeTakeFirst();
+      return saved !== undefined;
+    },
+    /** Removes the account's devices past its `keep` most recently registered. */
+    async keepNewestDevices(userId: number, keep: number) {
+      const old = await db
+        .selectFrom('push_devices')
+        .select('id')
         .where('user_id', '=', userId)
-        .execute(),
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .offset(keep)
+        .limit(1000)
+        .execute();
+      if (old.length > 0)
+        await db
+          .deleteFrom('push_devices')
+          .where(
+            'id',
+            'in',
+            old.map((row) => row.id),
+          )
+          .execute();
+    },
+    /** Holds the account's row until the transaction ends (its registrations take turns). */
+    lockUser: (userId: number) =>
+      lockRows(db, db.selectFrom('users').select('id').where('id', '=', userId)).execute(),
+    /** Removes a token only if it is the account's: answers whether it was. */
+    removeDevice: async (token: string, userId: number) =>
+      Number(
+        (
+          await db
+            .deleteFrom('push_devices')
+            .where('token', '=', token)
+            .where('user_id', '=', userId)
+            .executeTakeFirst()
+        ).numDeletedRows,
+      ) > 0,
     /** Removes every token of an account (it has withdrawn). */
     removeDevicesOf: (userId: number) =>
       db.deleteFrom('push_devices').where('user_id', '=', userId).execute(),
     /** Removes a token the push service no longer accepts, whoever holds it. */
     forgetToken: (token: string) =>
       db.deleteFrom('push_devices').where('token', '=', token).execute(),
-    /** Whether the account may still open a stream (it exists and has not withdrawn). */
-    isActiveUser: async (userId: number) =>
-      (await db
-        .selectFrom('users')
-        .select('id')
-        .where('id', '=', userId)
-        .where('status', '=', 'active')
-        .executeTakeFirst()) !== undefined,
     /**
      * An ordinary poll with its candidates at 0 votes, each with its demo picture (the sandbox
      * opens one for demos and tests). Listed from now, or from its start if that is earlier.

@@ -8,13 +8,16 @@ import { oneOf, text, wholeNumber } from '../../http/fields.js';
 import type { AlertFeed } from './feed.js';
 import { alertQueries, type AlertQueries } from './queries.js';
 import { ALERT_KINDS, PLATFORMS } from './tables.js';
-import { issueTicket, ticketUser } from './tickets.js';
+import { issueTicket, ticketSession } from './tickets.js';
 
 /** Push tokens are visible ASCII (FCM's and APNs' alike). */
 const TOKEN_PATTERN = '^[\\x21-\\x7e]+$';
+const pushToken = () => text(4096, { pattern: TOKEN_PATTERN, message: 'must be a push token' });
 const deviceBody = Type.Object({
-  token: text(4096, { pattern: TOKEN_PATTERN, message: 'must be a push token' }),
+  token: pushToken(),
   platform: oneOf(PLATFORMS),
+  /** The token this phone had before, when the push service has just issued it a new one. */
+  replaces: Type.Optional(pushToken()),
 });
 const forgetBody = Type.Object({ token: text(4096) });
 
@@ -70,25 +73,40 @@ const sandboxOnly = (ctx: AreaContext) => async (req: FastifyRequest) => {
     throw new HttpError(404, `Route ${req.method} ${req.url.split('?')[0]} not found`);
 };
 
-/** The push tokens of a signed-in fan's devices. */
-export function registerDevices(app: Api, ctx: AreaContext, q: AlertQueries): void {
-  const deviceAnswers = { 204: NoContent, ...refusals(401) };
+/**
+ * The push tokens of a signed-in fan's devices. A token belongs to the account that registered it
+ * until that account removes it, or reports (as `replaces`) that the push service gave its phone
+ * a new one; another account's registration of it is refused. An account keeps at most
+ * `pushDevicesPerAccount` devices: registering one more removes the one registered longest ago.
+ */
+export function registerDevices(app: Api, ctx: AreaContext): void {
+  const perAccount = Math.max(1, ctx.settings.pushDevicesPerAccount);
   app.put(
     '/push/device',
-    { schema: { body: deviceBody, response: deviceAnswers } },
+    { schema: { body: deviceBody, response: { 204: NoContent, ...refusals(401, 409) } } },
     async (req, reply) => {
       const userId = await ctx.auth.requireUser(req);
-      await q.saveDevice(req.body.token, userId, req.body.platform, nowIso());
+      const { token, platform, replaces } = req.body;
+      const saved = await ctx.db.transaction().execute(async (tx) => {
+        const t = alertQueries(tx);
+        await t.lockUser(userId);
+        if (replaces !== undefined && replaces !== token) await t.removeDevice(replaces, userId);
+        if (!(await t.saveDevice(token, userId, platform, nowIso()))) return false;
+        await t.keepNewestDevices(userId, perAccount);
+        return true;
+      });
+      if (!saved) throw new HttpError(409, 'This device is registered to another account');
       return reply.code(204).send(null);
     },
   );
 
   app.delete(
     '/push/device',
-    { schema: { body: forgetBody, response: deviceAnswers } },
+    { schema: { body: forgetBody, response: { 204: NoContent, ...refusals(401, 404) } } },
     async (req, reply) => {
       const userId = await ctx.auth.requireUser(req);
-      await q.removeDevice(req.body.token, userId);
+      if (!(await alertQueries(ctx.db).removeDevice(req.body.token, userId)))
+        throw new HttpError(404, 'Unknown device');
       return reply.code(204).send(null);
     },
   );
@@ -176,7 +194,7 @@ export function registerLiveAlerts(
         },
       },
     },
-    async (req) => issueTicket(await ctx.auth.requireUser(req), key),
+    async (req) => issueTicket(await ctx.auth.requireSession(req), key),
   );
 
   app.get(
@@ -191,9 +209,10 @@ export function registerLiveAlerts(
       },
     },
     async (req, reply) => {
-      const userId = ticketUser(req.query.ticket, key);
-      if (userId === null || !(await q.isActiveUser(userId)))
+      const session = ticketSession(req.query.ticket, key);
+      if (session === null || !(await ctx.auth.isLive(session)))
         throw new HttpError(401, 'Invalid or expired stream ticket');
+      const { userId } = session;
       if (feed.listeners(userId) >= MAX_STREAMS_PER_USER)
         throw new HttpError(429, 'Too many open alert streams');
       let stream: EventStream | undefined = undefined;

@@ -132,6 +132,14 @@ export function sessionQueries(db: Db) {
           .where('spent_at', 'is', null)
           .executeTakeFirst()
       ).numUpdatedRows > 0n,
+    revokeFamilyOf: (familyId: number, userId: number, at: string) =>
+      db
+        .updateTable('auth_families')
+        .set({ revoked_at: at })
+        .where('id', '=', familyId)
+        .where('user_id', '=', userId)
+        .where('revoked_at', 'is', null)
+        .execute(),
     revokeFamily: (familyId: number, at: string) =>
       db
         .updateTable('auth_families')

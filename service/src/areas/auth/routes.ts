@@ -115,12 +115,20 @@ function registerIdSignIn(app: Api, ctx: AreaContext, sessions: Sessions): void 
     },
   );
 
-  // Ends the session of a refresh token (the app's sign-out may call it; a missing or unknown
-  // token is no failure).
+  // Ends the session of a refresh token, or of the access token (the app's sign-out may call it;
+  // a missing or unknown token is no failure).
   app.post(
     '/auth/logout',
     { schema: { body: refreshBody, response: { 200: Type.Object({}) } } },
     async (req, reply) => {
+      // The session ends by its refresh token, or by the access token when that is all it sent.
+      let session = null;
+      try {
+        session = ctx.auth.claimsOf(req);
+      } catch {
+        // an expired or forged access token names no session
+      }
+      if (session) await sessions.revokeSession(session);
       try {
         await sessions.revokeByToken(refreshTokenOf(req, req.body));
       } catch {

@@ -144,14 +144,17 @@ export function createSessions(
   }
 
   const userId = async (req: FastifyRequest) => (await sessionOf(req))?.userId ?? null;
+  const requireSession = async (req: FastifyRequest) => {
+    const session = await sessionOf(req);
+    if (session === null) throw new HttpError(401, 'Sign-in required');
+    return session;
+  };
   const auth: Auth = {
     userId,
     claimsOf,
-    async requireUser(req) {
-      const id = await userId(req);
-      if (id === null) throw new HttpError(401, 'Sign-in required');
-      return id;
-    },
+    requireSession,
+    requireUser: async (req) => (await requireSession(req)).userId,
+    isLive: (session) => sessionQueries(db).isLive(session.familyId, session.userId),
   };
 
   return {
@@ -173,6 +176,9 @@ export function createSessions(
       const row = await q.tokenByHash(hashToken(refreshToken));
       if (row) await q.revokeFamily(row.family_id, now());
     },
+    /** Ends one session of a user (sign-out with the access token alone). */
+    revokeSession: (session: SessionClaims) =>
+      sessionQueries(db).revokeFamilyOf(session.familyId, session.userId, now()),
   };
 }
 
