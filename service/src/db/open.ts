@@ -13,6 +13,17 @@ export interface DatabaseOptions {
   poolSize?: number;
 }
 
+/** The better-sqlite3 connection behind each SQLite handle. */
+const sqliteConnections = new WeakMap<Db, Sqlite.Database>();
+
+/**
+ * The connection behind a SQLite handle, for statements run synchronously while the handle's
+ * connection is held (`db.connection().execute`), so that nothing else runs between them.
+ */
+export function sqliteConnectionOf(db: Db): Sqlite.Database | undefined {
+  return sqliteConnections.get(db);
+}
+
 /** The most prepared SQLite statements kept for reuse. */
 const STATEMENT_CACHE = 512;
 
@@ -48,7 +59,9 @@ function openSqlite(file: string): Db {
       return statement;
     },
   };
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  sqliteConnections.set(db, raw);
+  return db;
 }
 
 const pools = new WeakMap<Db, pg.Pool>();

@@ -15,6 +15,7 @@ import { keepDemoSchedule } from './schedule.js';
 import { CandidatePage, Poll, PastVote, VoteReceipt } from './schemas.js';
 import {
   castInOneStatement,
+  createSqliteVotes,
   createVoteBatcher,
   VOTE_COUNTED,
   type VoteAttempt,
@@ -128,15 +129,18 @@ function registerVoting(app: Api, ctx: AreaContext, q: PollQueries, live: LiveCo
     postgres && ctx.settings.voteBatchMs > 0
       ? createVoteBatcher(db, ctx.settings.voteBatchMs)
       : undefined;
+  const sqliteVotes = postgres ? undefined : createSqliteVotes(db);
   const castInOneCall = (
     vote: VoteRequest,
     session: SessionClaims,
     at: string,
     attempt: VoteAttempt | undefined,
   ) =>
-    batcher
-      ? batcher.cast(vote, session, at, attempt)
-      : castInOneStatement(db, vote, session, at, attempt);
+    sqliteVotes
+      ? sqliteVotes.cast(vote, session, at, attempt)
+      : batcher
+        ? batcher.cast(vote, session, at, attempt)
+        : castInOneStatement(db, vote, session, at, attempt);
 
   app.post(
     '/vote/:id/by/sst',
@@ -156,10 +160,10 @@ function registerVoting(app: Api, ctx: AreaContext, q: PollQueries, live: LiveCo
         amount: req.body.sst,
       });
       await keepDemoSchedule(db);
-      // On PostgreSQL a vote in order, by a live session, is one round trip to the database
-      // (shared with the votes arriving with it); anything else takes the steps below, which
-      // answer every refusal.
-      const session = postgres ? ctx.auth.claimsOf(req) : null;
+      // A vote in order, by a live session, is one transaction of statements prepared once: on
+      // PostgreSQL one round trip (shared with the votes arriving with it), on SQLite one
+      // synchronous transaction; anything else takes the steps below, which answer every refusal.
+      const session = ctx.auth.claimsOf(req);
       if (session) {
         const receipt = await castInOneCall(
           voteBy(session.userId),

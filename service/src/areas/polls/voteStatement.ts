@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { sql } from 'kysely';
 import type { SessionClaims } from '../../context.js';
 import { isUniqueViolation } from '../../db/dialect.js';
+import { sqliteConnectionOf } from '../../db/open.js';
 import type { Db } from '../../db/schema.js';
 import { MAX_AMOUNT, lastSstExpiry } from '../wallet/index.js';
 import type { VoteReceipt, VoteRequest } from './polls.js';
@@ -136,6 +137,97 @@ export function createVoteBatcher(db: Db, windowMs: number) {
           flush();
         } else timer ??= setTimeout(flush, windowMs);
       });
+    },
+  };
+}
+
+/**
+ * Casts a vote on SQLite as one synchronous transaction of statements prepared once, while the
+ * handle's one connection is held: the same checks and writes as `tallyra_cast_vote` on
+ * PostgreSQL, and like it, answers the receipt, or undefined when the vote did not apply, having
+ * changed nothing (the caller then takes the step-by-step path).
+ */
+export function createSqliteVotes(db: Db) {
+  const connection = sqliteConnectionOf(db);
+  if (!connection) throw new Error('Not a SQLite handle');
+  const prepared = {
+    keyTaken: connection.prepare('SELECT 1 FROM idempotency_keys WHERE user_id = ? AND key = ?'),
+    ballot: connection.prepare(
+      `SELECT u.point_sst, u.sst_checked_at FROM polls p
+         JOIN poll_items i ON i.poll_id = p.id
+         JOIN auth_families f ON f.id = ? AND f.user_id = ? AND f.revoked_at IS NULL
+         JOIN users u ON u.id = f.user_id AND u.status = 'active'
+       WHERE p.id = ? AND i.id = ? AND p.visible_at <= ? AND p.start_at <= ? AND p.stop_at > ?`,
+    ),
+    spend: connection.prepare(
+      'UPDATE users SET point_sst = point_sst - ? WHERE id = ? AND point_sst >= ? RETURNING point_sst',
+    ),
+    paid: connection.prepare(
+      `INSERT INTO sst_history (user_id, amount, type, memo, created_at) VALUES (?, ?, 'vote', ?, ?)`,
+    ),
+    voted: connection.prepare(
+      'INSERT INTO vote_history (user_id, poll_id, item_id, amount, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+    ),
+    counted: connection.prepare(
+      `INSERT INTO poll_item_counts (item_id, shard, votes) VALUES (?, ?, ?)
+       ON CONFLICT (item_id, shard) DO UPDATE SET votes = poll_item_counts.votes + excluded.votes`,
+    ),
+    pollCounted: connection.prepare(
+      `INSERT INTO poll_vote_counts (poll_id, shard, votes) VALUES (?, ?, ?)
+       ON CONFLICT (poll_id, shard) DO UPDATE SET votes = poll_vote_counts.votes + excluded.votes`,
+    ),
+    total: connection.prepare('SELECT vote_total + counted AS total FROM poll_items WHERE id = ?'),
+    kept: connection.prepare(
+      'INSERT INTO idempotency_keys (user_id, key, fingerprint, status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+  };
+  const vote = connection.transaction(
+    (v: VoteRequest, session: SessionClaims, at: string, attempt: VoteAttempt | undefined) => {
+      const { userId, pollId, itemId, amount } = v;
+      if (attempt && prepared.keyTaken.get(userId, attempt.key)) return undefined;
+      const ballot = prepared.ballot.get(session.familyId, userId, pollId, itemId, at, at, at) as
+        { point_sst: number; sst_checked_at: string } | undefined;
+      const since = lastSstExpiry(new Date(at)).toISOString();
+      if (!ballot || ballot.point_sst < amount || ballot.sst_checked_at < since) return undefined;
+      const spent = prepared.spend.get(amount, userId, amount) as { point_sst: number };
+      prepared.paid.run(userId, -amount, `vote ${pollId} item ${itemId}`, at);
+      const { id } = prepared.voted.get(userId, pollId, itemId, amount, at) as { id: number };
+      const shard = randomInt(VOTE_SHARDS);
+      prepared.counted.run(itemId, shard, amount);
+      prepared.pollCounted.run(pollId, shard, amount);
+      const { total } = prepared.total.get(itemId) as { total: number };
+      const receipt: VoteReceipt = {
+        id,
+        voteId: pollId,
+        voteItemId: itemId,
+        sst: amount,
+        voteTotal: total,
+        pointSst: spent.point_sst,
+      };
+      if (attempt)
+        prepared.kept.run(
+          userId,
+          attempt.key,
+          attempt.fingerprint,
+          VOTE_COUNTED,
+          JSON.stringify(receipt),
+          at,
+        );
+      return receipt;
+    },
+  );
+  return {
+    /** As `castInOneStatement`, on SQLite. */
+    cast(
+      v: VoteRequest,
+      session: SessionClaims,
+      at: string,
+      attempt: VoteAttempt | undefined,
+    ): Promise<VoteReceipt | undefined> {
+      if (session.userId !== v.userId) throw new Error("A vote is cast by its session's user");
+      if (!Number.isSafeInteger(v.amount) || v.amount <= 0 || v.amount > MAX_AMOUNT)
+        return Promise.resolve(undefined);
+      return db.connection().execute(async () => vote.immediate(v, session, at, attempt));
     },
   };
 }
