@@ -176,3 +176,20 @@ export async function stopInstance(instance: Instance): Promise<void> {
 export async function stopInstances(instances: Instance[]): Promise<void> {
   await Promise.all(instances.map(stopInstance));
 }
+
+/** Writes `npm run -w service seed:large` into a deployment's database, with more settings. */
+export function seedLargeData(deployment: Deployment, env: Record<string, string>): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/seedLarge.ts'], {
+      cwd: serviceRoot,
+      env: { ...instanceEnv(deployment, 0), ...env },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    live.add(child);
+    child.once('exit', (code) => {
+      live.delete(child);
+      if (code === 0) done();
+      else fail(new Error(`seed:large ended with ${code}`));
+    });
+  });
+}

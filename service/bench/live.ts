@@ -1,14 +1,22 @@
-// Live counts benchmark: many listeners of one poll's count stream while voters vote, on one
-// instance on SQLite. Every listener must end with the exact final totals of every candidate
-// voted for; the run reports how long after the last vote the last listener had them.
+// Live counts benchmark: voters vote in the demo's big poll, filled up to 10,000 candidates, on one
+// instance on SQLite, first with nobody listening, then with many listeners of the poll's count
+// stream; the run compares the votes' p99 of both. Every listener must end with the exact final
+// totals of every candidate voted for; the run reports how long after the last vote the last
+// listener had them.
 //   npx tsx service/bench/live.ts [--listeners 1000] [--voters 64] [--seconds 5]
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { killAll, sharedSecrets, startInstances, stopInstances } from './instances.js';
-import { call } from './load.js';
+import {
+  killAll,
+  seedLargeData,
+  sharedSecrets,
+  startInstances,
+  stopInstances,
+} from './instances.js';
+import { call, percentile } from './load.js';
 import { candidates, signInVoters } from './voters.js';
 
 function arg(name: string, fallback: number): number {
@@ -20,8 +28,9 @@ function arg(name: string, fallback: number): number {
 const LISTENERS = Math.floor(arg('listeners', 1000));
 const VOTERS = Math.floor(arg('voters', 64));
 const SECONDS = arg('seconds', 5);
-/** The 1,000-candidate poll of the demo data; the votes go to its first HOT candidates. */
+/** The demo's big poll, filled up to CANDIDATES; the votes go to its first HOT candidates. */
 const POLL = 2;
+const CANDIDATES = 10_000;
 const HOT = 20;
 const WATCHDOG_MS = (120 + 4 * SECONDS) * 1000;
 
@@ -65,29 +74,44 @@ async function main() {
     process.exit(1);
   }, WATCHDOG_MS);
   const dataDir = mkdtempSync(join(tmpdir(), 'tallyra-bench-live-'));
-  const instances = await startInstances({ dataDir, secrets: sharedSecrets() }, 1);
+  const deployment = { dataDir, secrets: sharedSecrets() };
+  await seedLargeData(deployment, {
+    ...Object.fromEntries(
+      ['FANS', 'VOTE_ROWS', 'POLLS', 'DEMO_VOTE_ROWS', 'POSTS', 'COMMENTS', 'TOKEN_ROWS'].map(
+        (size) => [`TALLYRA_LARGE_${size}`, '0'],
+      ),
+    ),
+    TALLYRA_LARGE_CANDIDATES: String(CANDIDATES),
+  });
+  const instances = await startInstances(deployment, 1);
   const base = instances[0]!.base;
   try {
     const voters = await signInVoters([base], VOTERS, 1);
     const hot = (await candidates(base, POLL)).slice(0, HOT).map((c) => c.id);
+    const phase = async () => {
+      const latencies: number[] = [];
+      const stopAt = Date.now() + SECONDS * 1000;
+      await Promise.all(
+        voters.map(async (voter) => {
+          while (Date.now() < stopAt) {
+            const voteItemId = hot[Math.floor(Math.random() * hot.length)]!;
+            const t0 = performance.now();
+            const answer = await call(base, `/vote/${POLL}/by/sst`, {
+              token: voter.token,
+              json: { voteItemId, sst: 1 },
+              headers: { 'idempotency-key': randomBytes(16).toString('hex') },
+            });
+            if (answer.status === 201) latencies.push(performance.now() - t0);
+          }
+        }),
+      );
+      return latencies.sort((a, b) => a - b);
+    };
+    const alone = await phase();
     const listeners: Listener[] = [];
     for (let i = 0; i < LISTENERS; i++) listeners.push(await listen(base));
-
-    let votes = 0;
-    const stopAt = Date.now() + SECONDS * 1000;
-    await Promise.all(
-      voters.map(async (voter) => {
-        while (Date.now() < stopAt) {
-          const voteItemId = hot[Math.floor(Math.random() * hot.length)]!;
-          const answer = await call(base, `/vote/${POLL}/by/sst`, {
-            token: voter.token,
-            json: { voteItemId, sst: 1 },
-            headers: { 'idempotency-key': randomBytes(16).toString('hex') },
-          });
-          if (answer.status === 201) votes += 1;
-        }
-      }),
-    );
+    const heard = await phase();
+    const votes = heard.length;
     const lastVote = Date.now();
     const final = new Map(
       (await candidates(base, POLL))
@@ -104,6 +128,12 @@ async function main() {
     console.log(
       `live counts: ${LISTENERS} listeners, ${VOTERS} voters, ${votes} votes in ${SECONDS} s ` +
         `(${Math.round(votes / SECONDS)}/s); every listener exact ${caughtUp} ms after the last vote`,
+    );
+    const p99 = (list: number[]) => percentile(list, 99);
+    console.log(
+      `vote p99 on the ${CANDIDATES}-candidate poll: ${p99(alone).toFixed(2)} ms with nobody listening ` +
+        `(${Math.round(alone.length / SECONDS)}/s), ${p99(heard).toFixed(2)} ms with ${LISTENERS} listeners: ` +
+        `${(p99(heard) / p99(alone)).toFixed(2)}×`,
     );
     for (const listener of listeners) listener.request.destroy();
   } finally {

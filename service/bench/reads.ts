@@ -5,18 +5,16 @@
 // Without --full the large data set has 100,000 fans, 5,000,000 vote-history rows and 100,000
 // board posts (the poll and the chart of 10,000 candidates either way); --full writes the default
 // sizes of seed:large.
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import pg from 'pg';
 import { startPostgres } from '../scripts/postgres.mjs';
 import {
   type Deployment,
-  instanceEnv,
   killAll,
+  seedLargeData,
   sharedSecrets,
   startInstance,
   stopInstance,
@@ -33,7 +31,6 @@ function arg(name: string, fallback: number): number {
 const REPS = Math.floor(arg('reps', 7));
 const CALLS = Math.floor(arg('calls', 15));
 const FULL = process.argv.includes('--full');
-const serviceRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 const MODERATE_SIZES: Record<string, string> = {
   TALLYRA_LARGE_FANS: '100000',
@@ -133,23 +130,10 @@ async function demoToken(base: string, password: string): Promise<string> {
   return body.accessToken;
 }
 
-function seedLargeInto(deployment: Deployment): Promise<void> {
-  return new Promise((done, fail) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/seedLarge.ts'], {
-      cwd: serviceRoot,
-      env: { ...instanceEnv(deployment, 0), ...(FULL ? {} : MODERATE_SIZES) },
-      stdio: ['ignore', 'inherit', 'inherit'],
-    });
-    child.once('exit', (code) =>
-      code === 0 ? done() : fail(new Error(`seed:large ended with ${code}`)),
-    );
-  });
-}
-
 async function side(label: Side['label'], deployment: Deployment, password: string): Promise<Side> {
   if (label === 'large') {
     const started = Date.now();
-    await seedLargeInto(deployment);
+    await seedLargeData(deployment, FULL ? {} : MODERATE_SIZES);
     console.log(`large data set written in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   }
   const instance = await startInstance(deployment);
