@@ -5,7 +5,9 @@
 //     SQLite and on two and four instances over one throw-away PostgreSQL (one of them killed
 //     halfway in a last run), with an exact check that the SST spent equals the votes counted
 //     and what the clients were told;
-//  3. a plain read of the local service alone and under a stream of unknown picture names.
+//  3. a plain read of the local service alone and under a stream of unknown picture names;
+//  4. votes on a 10,000-candidate poll with and without 1,000 listeners of its live counts;
+//  5. the same reads on the demo data and on the large data set (seed:large), on both engines.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { ensureWebBuild, findChromium } from '../scripts/chromium.mjs';
@@ -28,6 +30,7 @@ for (const [title, args] of [
   ['votes on the local service', ['tsx', 'service/bench/votes.ts', ...process.argv.slice(2)]],
   ['picture CDN under unknown names', ['tsx', 'service/bench/cdn.ts']],
   ['live counts of one poll', ['tsx', 'service/bench/live.ts']],
+  ['reads at volume', ['tsx', 'service/bench/reads.ts']],
 ]) {
   console.log(`\n### ${title}`);
   const result = spawnSync('npx', args, {
