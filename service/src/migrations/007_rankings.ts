@@ -83,9 +83,12 @@ async function replaceVoteFunction(db: AnyDb): Promise<void> {
  * Votes that arrived together on one instance, in one call and one transaction: each applies or
  * not as it would alone in `tallyra_cast_vote` (its answer, in its place in the answers, is its
  * receipt, or null when it did not apply, or when its key is taken, having changed nothing), so
- * that many votes share one commit. Rows are taken in one order, so that two calls, or a call
- * and a single vote, never wait for each other in a circle: attempts' keys, then the voters (by
- * id), then the candidates (the votes in candidate order), then the polls' totals, added last.
+ * that many votes share one commit, and each counter row of a candidate or a poll (and so the
+ * candidate's total) is written once per call rather than once per vote (on PostgreSQL a row written again
+ * and again leaves a trail of versions that every later reader of it walks). Rows are taken in
+ * one order, so that two calls, or a call and a single vote, never wait for each other in a
+ * circle: attempts' keys, then the voters (by id), then the candidates (by id), then the polls'
+ * totals.
  */
 async function createBatchFunction(db: AnyDb): Promise<void> {
   await sql`
@@ -95,20 +98,28 @@ async function createBatchFunction(db: AnyDb): Promise<void> {
       p_keys text[], p_fingerprints text[], p_status integer)
     RETURNS text[] LANGUAGE plpgsql VOLATILE AS $$
     DECLARE
-      answers text[] := array_fill(NULL::text, ARRAY[cardinality(p_users)]);
-      applied boolean[] := array_fill(false, ARRAY[cardinality(p_users)]);
+      n integer := cardinality(p_users);
+      answers text[] := array_fill(NULL::text, ARRAY[n]);
+      applied boolean[] := array_fill(false, ARRAY[n]);
+      vote_ids bigint[] := array_fill(NULL::bigint, ARRAY[n]);
+      balances bigint[] := array_fill(NULL::bigint, ARRAY[n]);
       k integer;
       vote_id bigint;
       balance bigint;
-      total bigint;
+      item bigint := NULL;
+      running bigint;
     BEGIN
       PERFORM pg_advisory_xact_lock(h) FROM (
         SELECT DISTINCT hashtextextended(p_users[j]::text || ':' || p_keys[j], 0) AS h
         FROM generate_subscripts(p_users, 1) AS j WHERE p_keys[j] IS NOT NULL ORDER BY 1) AS keyed;
       PERFORM 1 FROM users WHERE id = ANY(p_users) ORDER BY id FOR UPDATE;
-      FOR k IN SELECT j FROM generate_subscripts(p_users, 1) AS j ORDER BY p_items[j], j LOOP
-        IF p_keys[k] IS NOT NULL AND EXISTS (
-          SELECT 1 FROM idempotency_keys WHERE user_id = p_users[k] AND key = p_keys[k]) THEN
+      -- Each vote's spend and history rows, in the order of the votes.
+      FOR k IN 1 .. n LOOP
+        IF p_keys[k] IS NOT NULL AND (EXISTS (
+            SELECT 1 FROM idempotency_keys WHERE user_id = p_users[k] AND key = p_keys[k])
+          OR EXISTS (
+            SELECT 1 FROM generate_subscripts(p_users, 1) AS j
+            WHERE j < k AND applied[j] AND p_users[j] = p_users[k] AND p_keys[j] = p_keys[k])) THEN
           CONTINUE;
         END IF;
         vote_id := NULL;
@@ -136,21 +147,32 @@ async function createBatchFunction(db: AnyDb): Promise<void> {
           INSERT INTO vote_history (user_id, poll_id, item_id, amount, created_at)
           SELECT p_users[k], p_polls[k], p_items[k], p_amounts[k], p_ats[k] FROM spent
           RETURNING id
-        ),
-        counted AS (
-          INSERT INTO poll_item_counts (item_id, shard, votes)
-          SELECT p_items[k], p_shards[k], p_amounts[k] FROM spent
-          ON CONFLICT (item_id, shard) DO UPDATE SET votes = poll_item_counts.votes + excluded.votes
         )
         SELECT voted.id, spent.point_sst INTO vote_id, balance FROM spent, voted;
-        IF vote_id IS NULL THEN
-          CONTINUE;
+        IF vote_id IS NOT NULL THEN
+          applied[k] := true;
+          vote_ids[k] := vote_id;
+          balances[k] := balance;
         END IF;
-        applied[k] := true;
-        SELECT vote_total + counted INTO total FROM poll_items WHERE id = p_items[k];
+      END LOOP;
+      -- Each counter row once, with the votes of the call for it, in candidate order.
+      INSERT INTO poll_item_counts (item_id, shard, votes)
+      SELECT p_items[j], p_shards[j], SUM(p_amounts[j])
+      FROM generate_subscripts(p_users, 1) AS j WHERE applied[j]
+      GROUP BY p_items[j], p_shards[j] ORDER BY 1, 2
+      ON CONFLICT (item_id, shard) DO UPDATE SET votes = poll_item_counts.votes + excluded.votes;
+      -- Each receipt holds its candidate's total right after its own vote, as if the votes of
+      -- the call had come one after the other: the total now, less the later votes for it.
+      FOR k IN SELECT j FROM generate_subscripts(p_users, 1) AS j WHERE applied[j]
+               ORDER BY p_items[j], j DESC LOOP
+        IF item IS DISTINCT FROM p_items[k] THEN
+          item := p_items[k];
+          SELECT vote_total + counted INTO running FROM poll_items WHERE id = item;
+        END IF;
         answers[k] := json_build_object(
-          'id', vote_id, 'voteId', p_polls[k], 'voteItemId', p_items[k], 'sst', p_amounts[k],
-          'voteTotal', total, 'pointSst', balance)::text;
+          'id', vote_ids[k], 'voteId', p_polls[k], 'voteItemId', p_items[k], 'sst', p_amounts[k],
+          'voteTotal', running, 'pointSst', balances[k])::text;
+        running := running - p_amounts[k];
         IF p_keys[k] IS NOT NULL THEN
           INSERT INTO idempotency_keys (user_id, key, fingerprint, status, answer, created_at)
           VALUES (p_users[k], p_keys[k], p_fingerprints[k], p_status, answers[k], p_ats[k]);
@@ -164,7 +186,6 @@ async function createBatchFunction(db: AnyDb): Promise<void> {
       RETURN answers;
     END
     $$
-  
 `.execute(db);
 }
 
