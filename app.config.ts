@@ -258,16 +258,17 @@ export const SK_AD_NETWORK_IDS = [
 ].map((id) => `${id}.skadnetwork`);
 
 /**
- * Noto Sans KR faces built into the phone apps, by weight (the theme uses 400 to 900).
- * Android knows each face as a family of its own (the names of src/platform/fonts):
- * a weight picks a face of one family from API 28 only, and only 400 or 700 before.
+ * Noto Sans KR faces built into the phone apps, by weight (the theme uses 400 to 900), cut
+ * down to the characters in common use (scripts/make-fonts.mjs). Android knows each face as a
+ * family of its own (the names of src/platform/fonts): a weight picks a face of one family
+ * from API 28 only, and only 400 or 700 before.
  */
-const FONT_DIR = './node_modules/@expo-google-fonts/noto-sans-kr';
+const FONT_DIR = './assets/fonts';
 const FONT_FACES = [
-  [400, 'NotoSansKR_400Regular', '400Regular/NotoSansKR_400Regular.ttf'],
-  [500, 'NotoSansKR_500Medium', '500Medium/NotoSansKR_500Medium.ttf'],
-  [700, 'NotoSansKR_700Bold', '700Bold/NotoSansKR_700Bold.ttf'],
-  [900, 'NotoSansKR_900Black', '900Black/NotoSansKR_900Black.ttf'],
+  [400, 'NotoSansKR_400Regular'],
+  [500, 'NotoSansKR_500Medium'],
+  [700, 'NotoSansKR_700Bold'],
+  [900, 'NotoSansKR_900Black'],
 ] as const;
 
 /** The config for these settings: a new object at every call, so no run sees another's plugins. */
@@ -403,12 +404,12 @@ export function createConfig(from: AppSettings = settings, env: Env = process.en
         'expo-font',
         {
           android: {
-            fonts: FONT_FACES.map(([weight, fontFamily, file]) => ({
+            fonts: FONT_FACES.map(([weight, fontFamily]) => ({
               fontFamily,
-              fontDefinitions: [{ path: `${FONT_DIR}/${file}`, weight }],
+              fontDefinitions: [{ path: `${FONT_DIR}/${fontFamily}.ttf`, weight }],
             })),
           },
-          ios: { fonts: FONT_FACES.map(([, , file]) => `${FONT_DIR}/${file}`) },
+          ios: { fonts: FONT_FACES.map(([, fontFamily]) => `${FONT_DIR}/${fontFamily}.ttf`) },
         },
       ],
       [

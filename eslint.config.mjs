@@ -20,6 +20,9 @@ const nativeTextImport = {
     "Import Text and TextInput from '@/components/ui/Text': they draw in the app's typeface.",
 };
 
+const ICONS =
+  'Draw icons with @/theme/icons (npm run fonts cuts their fonts to the names listed there).';
+
 export default tseslint.config(
   {
     ignores: [
@@ -197,7 +200,8 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { paths: [platformImport] }] },
   },
   {
-    // Requests are made in src/api/ only: nothing else reaches the HTTP client.
+    // Requests are made in src/api/ only: nothing else reaches the HTTP client. Icons come from
+    // the app's cut icon sets, whose fonts hold only the icons the app names.
     // (A rule of its own, so it adds to the Platform restriction above instead of replacing it.)
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/api/**', 'src/authDio.ts', '**/*.test.ts', '**/*.test.tsx'],
@@ -205,10 +209,17 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'axios', message: 'Call a request of src/api/ instead.' }],
+          paths: [
+            { name: 'axios', message: 'Call a request of src/api/ instead.' },
+            { name: '@expo/vector-icons', message: ICONS },
+          ],
           // "@/authDio" and every relative path to it.
           patterns: [
             { group: ['**/authDio', 'axios/*'], message: 'Call a request of src/api/ instead.' },
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message: ICONS,
+            },
           ],
         },
       ],

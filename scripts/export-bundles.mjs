@@ -4,6 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { runSteps } from './run-steps.mjs';
+import { finishWebBuild } from './web-build.mjs';
 
 const { buildSettingsHash } = createRequire(import.meta.url)('./build-settings.js');
 
@@ -17,8 +18,10 @@ runSteps(
   ]),
 );
 
-// The web build records the settings it was made with, for `npm start`.
+// The web build gets its fonts, its page's request, its service worker and its compressed
+// files, and records the settings it was made with, for `npm start`.
 if (platforms.includes('web')) {
   const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+  finishWebBuild(root, path.join(root, 'dist', 'web'));
   writeFileSync(path.join(root, 'dist', 'web', '.build-settings'), `${buildSettingsHash(root)}\n`);
 }

@@ -1,11 +1,12 @@
 // npm start: builds the web app when it is missing, older than its sources, or made
 // with other build settings, then starts the local service (API and pictures) and
 // serves the web build.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import net from 'node:net';
 import path from 'node:path';
+import { exportWeb } from './web-build.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const require = createRequire(import.meta.url);
@@ -14,7 +15,15 @@ const { buildSettingsHash } = require('./build-settings.js');
 const webDir = path.join(root, 'dist', 'web');
 const marker = path.join(webDir, 'index.html');
 const stamp = path.join(webDir, '.build-settings');
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'package-lock.json'];
+const sources = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'package-lock.json',
+];
 
 const host = process.env.TALLYRA_HOST || '127.0.0.1';
 const port = Number(process.env.TALLYRA_PORT || 8080);
@@ -67,12 +76,7 @@ const reason = !built
       : null;
 if (reason) {
   console.log(reason);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'],
-    { cwd: root, stdio: 'inherit', env },
-  );
-  if (result.status !== 0) process.exit(result.status || 1);
+  if (!exportWeb(root, 'dist/web', env)) process.exit(1);
   writeFileSync(stamp, `${settingsHash}\n`);
 }
 

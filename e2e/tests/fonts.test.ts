@@ -110,3 +110,51 @@ test('the fields of the ID login draw in Noto Sans KR as well', async () => {
   assert.equal(field?.family, 'NotoSansKR_400Regular');
   await context.close();
 });
+
+test('Korean text draws in the app font once its slices arrive, fetching only the slices the page uses', async () => {
+  const { context, page } = await h.newPage({ locale: 'ko-KR' });
+  const fetched: string[] = [];
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    if (pathname.startsWith('/fonts/') && response.ok()) fetched.push(pathname);
+  });
+  await page.goto(h.webUrl);
+  await page.getByText('블룸웨이브').first().waitFor();
+  await facesLoaded(page);
+  // The fonts the browser drew the text with, not the ones its style asks for: the cut
+  // faces are named "Noto Sans KR", the system's fallback for Korean "Noto Sans CJK KR".
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+    nodeId: root.nodeId,
+    selector: '#root div[dir="auto"]',
+  });
+  const drawn = new Map<string, number>();
+  for (const nodeId of nodeIds) {
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    for (const font of fonts)
+      drawn.set(font.familyName, (drawn.get(font.familyName) ?? 0) + font.glyphCount);
+  }
+  const hangul = await page.evaluate(() => {
+    const text = document.getElementById('root')!.innerText;
+    return [...text].filter((c) => c >= '\uAC00' && c <= '\uD7A3').length;
+  });
+  assert.ok(hangul > 20, `${hangul} Korean characters on home`);
+  assert.ok((drawn.get('Noto Sans KR') ?? 0) > hangul / 2, JSON.stringify([...drawn]));
+  assert.equal(drawn.get('Noto Sans CJK KR') ?? 0, 0, JSON.stringify([...drawn]));
+  const all = await page.evaluate(() => {
+    const faces: string[] = [];
+    document.fonts.forEach((face) => {
+      if (face.family.startsWith('NotoSansKR_')) faces.push(face.status);
+    });
+    return faces;
+  });
+  assert.ok(
+    fetched.some((file) => file.includes('NotoSansKR_400Regular-hangul-app.')),
+    fetched.join(),
+  );
+  assert.ok(fetched.length < all.length, `${fetched.length} of ${all.length} slices fetched`);
+  await context.close();
+});

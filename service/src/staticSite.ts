@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
-import { createReadStream, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createReadStream, readFileSync, statSync, type Stats } from 'node:fs';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,6 +22,18 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+/**
+ * The encodings a build may carry beside a file (written at build time), in the
+ * order they are preferred: `index-….js.br`, `index-….js.gz`.
+ */
+const ENCODINGS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+] as const;
+
+/** A name with a content hash in it (`index-1063d1be….js`, `NotoSansKR-400-latin.5f3a09c2.woff2`). */
+const HASHED_NAME = /[.-][0-9a-f]{8,}\.[a-z0-9]+$/;
 
 function fileIn(root: string, urlPath: string): string | null {
   let decoded: string;
@@ -44,6 +56,48 @@ function fileIn(root: string, urlPath: string): string | null {
     return null;
   }
   return null;
+}
+
+function fileStat(file: string): Stats | null {
+  try {
+    const stat = statSync(file);
+    return stat.isFile() ? stat : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The encodings the client takes, from Accept-Encoding (a q of 0 refuses one). */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+interface Chosen {
+  file: string;
+  stat: Stats;
+  encoding: string | null;
+}
+
+/** The stored form of `file` to send: a precompressed one the client takes, else the file itself. */
+function chooseForm(file: string, stat: Stats, req: IncomingMessage): Chosen {
+  const accepted = acceptedEncodings(req.headers['accept-encoding']);
+  for (const [encoding, suffix] of ENCODINGS) {
+    if (!accepted.has(encoding) && !accepted.has('*')) continue;
+    const compressed = fileStat(file + suffix);
+    if (compressed) return { file: file + suffix, stat: compressed, encoding };
+  }
+  return { file, stat, encoding: null };
+}
+
+/** Hashed files never change under their name; every other file is asked about again each time. */
+function cacheControl(file: string): string {
+  return HASHED_NAME.test(basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /** The hashes of a page's inline scripts, for its Content-Security-Policy. */
@@ -96,9 +150,18 @@ function siteHeaders(root: string): Record<string, string> {
   };
 }
 
+/** Whether the client's copy (If-None-Match) is the one we would send. */
+function unchanged(req: IncomingMessage, etag: string): boolean {
+  const header = req.headers['if-none-match'];
+  if (!header) return false;
+  return header === '*' || header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
 /**
- * Serves a single-page web build: files under `dir` as they are, every other GET path as
- * index.html so the app's own routes work on reload.
+ * Serves a single-page web build: files under `dir`, every other GET path as index.html so the
+ * app's own routes work on reload. A file goes out in the compressed form the build stored beside
+ * it (`.br`, `.gz`) when the client takes that encoding; hashed files are cached for a year, the
+ * rest (the page itself, the service worker) are revalidated on every use.
  */
 export function serveStaticSite(dir: string, port: number, host: string): Promise<Server> {
   const root = resolve(dir);
@@ -110,23 +173,38 @@ export function serveStaticSite(dir: string, port: number, host: string): Promis
     }
     const path = (req.url ?? '/').split('?')[0];
     const file = fileIn(root, path) ?? (extname(path) ? null : fileIn(root, '/index.html'));
-    if (!file) {
+    const stat = file ? fileStat(file) : null;
+    if (!file || !stat) {
       res
         .writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' })
         .end('Not found');
       return;
     }
-    const html = file.endsWith('.html');
-    res.writeHead(200, {
+    const chosen = chooseForm(file, stat, req);
+    const etag = `"${chosen.stat.size.toString(36)}-${Math.floor(chosen.stat.mtimeMs).toString(36)}${
+      chosen.encoding ? `-${chosen.encoding}` : ''
+    }"`;
+    const common = {
       ...headers,
+      'Cache-Control': cacheControl(file),
+      ETag: etag,
+      Vary: 'Accept-Encoding',
+    };
+    if (unchanged(req, etag)) {
+      res.writeHead(304, common).end();
+      return;
+    }
+    res.writeHead(200, {
+      ...common,
       'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': html ? 'no-cache' : 'public, max-age=3600',
+      'Content-Length': String(chosen.stat.size),
+      ...(chosen.encoding ? { 'Content-Encoding': chosen.encoding } : {}),
     });
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    createReadStream(file).pipe(res);
+    createReadStream(chosen.file).pipe(res);
   });
   return new Promise((done, fail) => {
     server.once('error', fail);

@@ -1,20 +1,27 @@
 import { useQuery } from '@tanstack/react-query';
 import { authDio } from '@/authDio';
 import { HomePageModel } from '@/models';
+import { pageRequests } from '@/platform/pageRequests';
+import { readAccessToken } from '@/session/tokens';
 import { expectStatus } from './request';
 import { keepAnswer, reported, singleResource, useSavedAnswer } from './query';
 
 export const HOME_QUERY_KEY = ['home'] as const;
 const HOME_SAVED_KEY = 'home';
+const HOME_PATH = '/aggregations/home';
 const decodeHome = (body: unknown) => HomePageModel.fromJson(body);
 
 /** The whole home feed in one answer; throws "Failed to load post" for any status but 200. */
 export async function fetchHome(signal?: AbortSignal): Promise<HomePageModel> {
   const client = await authDio();
-  const response = expectStatus(await client.get<unknown>('/aggregations/home', { signal }), 200);
-  const feed = HomePageModel.fromJson(response.data);
+  const response = expectStatus(await client.get<unknown>(HOME_PATH, { signal }), 200);
+  return arrived(response.data);
+}
+
+function arrived(body: unknown): HomePageModel {
+  const feed = HomePageModel.fromJson(body);
   // Kept for the next time the service cannot be reached.
-  keepAnswer(HOME_SAVED_KEY, response.data);
+  keepAnswer(HOME_SAVED_KEY, body);
   return feed;
 }
 
@@ -36,10 +43,21 @@ let sentEarly = false;
 export function fetchHomeEarly(): void {
   if (sentEarly) return;
   sentEarly = true;
-  const answer = fetchHome();
+  const answer = fetchHomeAtStart();
   // The screen's fetch reports a failure; this copy only waits for it.
   answer.catch(() => undefined);
   early = { answer, sentAt: Date.now() };
+}
+
+/**
+ * The web page sends the feed's request itself before the app's code has arrived; its answer
+ * is taken when it went with the token stored now. Any other answer than 200 is asked again
+ * the app's way, where a 401 renews the sign-in and repeats.
+ */
+export async function fetchHomeAtStart(): Promise<HomePageModel> {
+  const sent = pageRequests.take(HOME_PATH, await readAccessToken(), EARLY_ANSWER_MS);
+  const answer = sent ? await sent.catch(() => null) : null;
+  return answer?.status === 200 ? arrived(answer.body) : fetchHome();
 }
 
 /** The first fetch takes the request sent at start, if there is one and it is fresh. */

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialCommunityIcons } from '@/theme/icons';
+import { MaterialIcons } from '@/theme/icons';
 import { DrawerListItem } from '@/components/ui/DrawerListItem';
 import { showLoginCheckDialog } from '@/dialogs/common';
 import { S } from '@/i18n';

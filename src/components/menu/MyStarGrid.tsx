@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/theme/icons';
 import { isPadWidth } from '@/constants';
 import type { VaVedisModel } from '@/models';
 import { VotePicture } from '@/components/vote/VotePicture';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialCommunityIcons } from '@/theme/icons';
+import { MaterialIcons } from '@/theme/icons';
 import { numberFormat } from '@/constants';
 import { BallotIcon } from '@/components/tokens/BallotIcon';
 import { SstIcon } from '@/components/tokens/SstIcon';

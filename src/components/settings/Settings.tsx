@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/theme/icons';
 import { _readSettings, _saveSettings } from '@/api/accounts';
 import { showChangeNicknameDialog } from '@/dialogs/account/ChangeNicknameDialog';
 import { showChangePasswordDialog } from '@/dialogs/account/ChangePasswordDialog';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/theme/icons';
 import { GradientBox } from '@/components/ui/boxDecoration';
 import { numberFormat } from '@/constants';
 import { showCommomDialog, showErrorDialog } from '@/dialogs/common';

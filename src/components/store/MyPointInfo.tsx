@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/theme/icons';
 import { getShimmer } from '@/components/ui/Shimmer';
 import { BallotIcon } from '@/components/tokens/BallotIcon';
 import { SstIcon } from '@/components/tokens/SstIcon';

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/theme/icons';
 import { colors } from '@/theme/colors';
 
 /** The vote-ticket mark (a ballot box). */

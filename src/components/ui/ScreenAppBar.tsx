@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/theme/icons';
 import { goBackOrHome, type RootStackParamList } from '@/navigation/routes';
 import { appBarStyle } from '@/theme/appBar';
 import { colors } from '@/theme/colors';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/theme/icons';
 import { openDialog } from '@/dialogs/common';
 import type { VoteModel } from '@/models';
 import { VotePicture } from '@/components/vote/VotePicture';

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
 import { Image } from 'expo-image';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/theme/icons';
 import { openDialog, type CloseDialog } from '@/dialogs/common';
 import type { PickedImage } from '@/platform/imagePicker';
 import { imageCropper } from '@/platform/imageCropper';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '@/theme/icons';
 import type { VoteReceipt } from '@/api/votes';
 import { logger, numberFormat } from '@/constants';
 import { DialogCommonSpace, showCommomDialog } from '@/dialogs/common';

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/theme/icons';
 import { recordConsent } from '@/api/accounts';
 import { S, useLocale } from '@/i18n';
 import type { PolicyLegalityModel } from '@/models';

@@ -2,7 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from '@/components/ui/Text';
 import { Carousel, type CarouselRef } from '@/pages/splitMotionViews';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/theme/icons';
 import { S } from '@/i18n';
 import type { PopupListModel, PopupModel } from '@/models';
 import { VotePicture } from '@/components/vote/VotePicture';

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/theme/icons';
 
 export type LoginIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/theme/icons';
 import { likeMedia, useMediaQuery } from '@/api/media';
 import { isUnreachable } from '@/api/query';
 import { LoadFailure } from '@/components/ui/LoadFailure';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '@/components/ui/Text';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/theme/icons';
 import { useFieldFocus } from '@/components/ui/useFieldFocus';
 import { S } from '@/i18n';
 import { colors } from '@/theme/colors';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/theme/icons';
 import { S } from '@/i18n';
 import { colors } from '@/theme/colors';
 import { CATEGORIES, CATEGORY_LABELS, type Category } from './slotRules';

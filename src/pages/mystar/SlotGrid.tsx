@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/theme/icons';
 import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 import Sortable, { type SortableGridRenderItemInfo, useItemContext } from 'react-native-sortables';
 import { numberFormat } from '@/constants';

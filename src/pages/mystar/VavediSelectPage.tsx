@@ -8,7 +8,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/theme/icons';
 import { isPadWidth } from '@/constants';
 import { S, useLocale } from '@/i18n';
 import { pushRoute } from '@/navigation/routes';

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/theme/icons';
 import { MyPointInfo } from '@/components/store/MyPointInfo';
 import { badgeGrade, GradeBadge } from '@/components/tokens/GradeBadge';
 import { GradientBox } from '@/components/ui/boxDecoration';

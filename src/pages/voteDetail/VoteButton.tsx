@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/theme/icons';
 import { GradientBox } from '@/components/ui/boxDecoration';
 import { colors } from '@/theme/colors';
 

@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text, TextInput } from '@/components/ui/Text';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialCommunityIcons } from '@/theme/icons';
+import { MaterialIcons } from '@/theme/icons';
 import { S, useLocale } from '@/i18n';
 import type { VoteModel } from '@/models';
 import { byLocale, votePictureUrl } from '@/components/vote/voteRules';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/theme/icons';
 import { showChartResultDialog } from '@/dialogs/chart/ChartResultDialog';
 import { showCommomDialog } from '@/dialogs/common';
 import { S } from '@/i18n';

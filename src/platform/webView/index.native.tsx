@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/theme/icons';
 import { WebView as NativeWebView } from 'react-native-webview';
 import { CONSOLE_FORWARDER, readConsoleMessage } from './consoleBridge';
 import type { PlatformWebViewProps, WebViewController, WebViewPlatform } from './types';
