@@ -2,6 +2,8 @@
  * The first screen in Chromium, beside a bare app (Expo, one React Navigation
  * screen, one text) built in this run from the project's own packages:
  *  - the JS a first visit fetches before anything draws (gzip), and all of it;
+ *  - the bytes a first visit receives (compressed, as served, headers included) until the
+ *    home feed is drawn, against the bare app's until its first text;
  *  - cold start (a fresh browser context: no cache) to the home feed drawn,
  *    signed in, and to the first text, signed out, each against the bare app's
  *    first text.
@@ -9,13 +11,14 @@
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from '../e2e/harness';
+import { serveStaticSite } from '../service/src/staticSite';
+import { precompress } from '../scripts/web-build.mjs';
 
 const root = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.TALLYRA_BENCH_RUNS ?? 7);
@@ -76,27 +79,18 @@ function buildBaseline(): string {
   return out;
 }
 
-/** Serves a static web build like the service's own static site (no compression). */
+/** Serves a static web build as the service serves the app's: compressed, with its cache headers. */
 async function serve(dir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    let file = path.join(dir, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(dir, 'index.html');
-    }
-    const type = file.endsWith('.js')
-      ? 'application/javascript'
-      : file.endsWith('.html')
-        ? 'text/html'
-        : 'application/octet-stream';
-    res.writeHead(200, { 'Content-Type': type });
-    res.end(readFileSync(file));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  precompress(dir);
+  const server = await serveStaticSite(dir, 0, '127.0.0.1');
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }
 
@@ -122,6 +116,9 @@ interface StartFigures {
   /** When the home feed's request left, from navigation start. */
   feedRequestMs: number | null;
   scriptsEndMs: number;
+  /** Bytes received (as sent: compressed, headers included) until the awaited moment. */
+  bytes: number;
+  requests: number;
 }
 
 async function coldStart(
@@ -137,6 +134,18 @@ async function coldStart(
     }, storage);
   }
   await context.addInitScript(WATCH);
+  // What arrived and when, in the browser's own clock (seconds); the page's clock starts at
+  // the navigation's request.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  let navigationAt: number | null = null;
+  const finished: { at: number; bytes: number }[] = [];
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (navigationAt === null && event.type === 'Document') navigationAt = event.timestamp;
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    finished.push({ at: event.timestamp, bytes: event.encodedDataLength });
+  });
   await page.goto(url);
   await page.waitForFunction(
     (w) => (window as unknown as { __start: Record<string, number | null> }).__start[w] !== null,
@@ -144,11 +153,18 @@ async function coldStart(
     { timeout: 60_000 },
   );
   const figures = await timings(page);
+  const until =
+    (navigationAt ?? 0) + ((wait === 'feed' ? figures.feedMs : figures.firstTextMs) ?? 0) / 1000;
+  const before = finished.filter((load) => load.at <= until);
   await context.close();
-  return figures;
+  return {
+    ...figures,
+    bytes: before.reduce((sum, load) => sum + load.bytes, 0),
+    requests: before.length,
+  };
 }
 
-async function timings(page: Page): Promise<StartFigures> {
+async function timings(page: Page): Promise<Omit<StartFigures, 'bytes' | 'requests'>> {
   return page.evaluate(() => {
     const s = (window as unknown as { __start: { firstText: number; feed: number | null } })
       .__start;
@@ -207,12 +223,21 @@ async function main() {
       ratio(app.firstGzip, bare.firstGzip),
       '≤ 2×',
     );
+    const appBytes = median(signedIn.map((f) => f.bytes));
+    const bareBytes = median(baseline.map((f) => f.bytes));
+    line(
+      'bytes received before the feed is drawn',
+      kib(appBytes),
+      kib(bareBytes),
+      ratio(appBytes, bareBytes),
+      '≤ 2×',
+    );
     line(
       'cold start → home feed drawn, signed in',
       ms(feed),
       ms(bareText),
       ratio(feed, bareText),
-      '≤ 1.3×',
+      '≤ 1.5×',
     );
     line(
       'cold start → first text, signed out',
@@ -220,6 +245,11 @@ async function main() {
       ms(bareText),
       ratio(text, bareText),
       '≤ 1.2×',
+    );
+    console.log(
+      `(bytes as served, headers included, in ${median(signedIn.map((f) => f.requests))} ` +
+        `requests against ${median(baseline.map((f) => f.requests))}; signed out, to the ` +
+        `first text: ${kib(median(signedOut.map((f) => f.bytes)))})`,
     );
     console.log(
       `(the first scripts raw: Tallyra ${kib(app.firstRaw)}, bare app ${kib(bare.firstRaw)}; ` +

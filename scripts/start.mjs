@@ -76,7 +76,7 @@ const reason = !built
       : null;
 if (reason) {
   console.log(reason);
-  if (!exportWeb(root, 'dist/web', env)) process.exit(1);
+  if (!exportWeb(root, 'dist/web')) process.exit(1);
   writeFileSync(stamp, `${settingsHash}\n`);
 }
 

@@ -14,12 +14,15 @@ import zlib from 'node:zlib';
 
 const require = createRequire(import.meta.url);
 
-/** Runs Expo's web export into `dir`; false when it failed. */
-export function exportWeb(root, dir = 'dist/web', env = process.env) {
+/**
+ * Runs Expo's web export into `dir` and finishes the build there; false when the export failed.
+ * The build settings come from this process's environment (app.config.ts).
+ */
+export function exportWeb(root, dir = 'dist/web') {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
     cwd: root,
     stdio: 'inherit',
-    env,
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
   });
   if (result.status !== 0) return false;
   finishWebBuild(root, path.resolve(root, dir));

@@ -5,6 +5,8 @@ export interface SplitComponent<P extends object> {
   (props: P): ReactNode;
   /** Starts loading the code, if it has not started yet; resolves once it is there. */
   preload(): Promise<unknown>;
+  /** Whether the code is there, so the component draws on its first frame. */
+  isLoaded(): boolean;
 }
 
 /**
@@ -43,6 +45,7 @@ export function splitComponent<P extends object>(
     </Suspense>
   );
   Split.preload = preload;
+  Split.isLoaded = () => loaded !== undefined;
 
   if (!codeSplitting.loadsOnDemand) preload().catch(() => undefined);
   return Split;
