@@ -1,5 +1,7 @@
 // Benchmarks; each figure is printed beside a baseline measured in the same run.
-//  0. the first screen (its JS and its cold start) against a bare app built in the run;
+//  0. the first screen (its JS, the bytes received before the feed is drawn and its cold start)
+//     against a bare app built in the run, then Lighthouse's mobile audit of both, and the phone
+//     bundles' bytecode against the bare app's;
 //  1. the vote detail of a 1,000-candidate poll against a plain list of 1,000 rows, in Chromium;
 //  2. concurrent voters against the local service against a plain read, on one instance on
 //     SQLite and on two and four instances over one throw-away PostgreSQL (one of them killed
@@ -26,6 +28,8 @@ ensureWebBuild(root);
 let failed = false;
 for (const [title, args] of [
   ['first screen', ['tsx', 'bench/startup.bench.ts']],
+  ['first visit, Lighthouse', ['tsx', 'bench/lighthouse.bench.ts']],
+  ['phone bundles', ['tsx', 'bench/phoneBundles.bench.ts']],
   ['vote detail rendering', ['tsx', 'bench/voteDetail.bench.ts']],
   ['votes on the local service', ['tsx', 'service/bench/votes.ts', ...process.argv.slice(2)]],
   ['picture CDN under unknown names', ['tsx', 'service/bench/cdn.ts']],

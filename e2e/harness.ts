@@ -9,7 +9,8 @@ const root = path.resolve(__dirname, '..');
 /** The service address baked into the web build by default. */
 const BUILT_SERVICE = 'http://localhost:8080';
 
-async function freePort(): Promise<number> {
+/** A loopback port nothing listens on now. */
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);
