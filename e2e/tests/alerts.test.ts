@@ -19,9 +19,12 @@ interface OutboxItem {
 }
 
 let h: Harness;
+/** The sandbox fan who opens polls and reads the outbox (both need a sign-in). */
+let tester: Tokens;
 before(async () => {
   // The scheduler looks for new polls twice a second, so the alert is made soon after it opens.
   h = await startHarness({ alertsEveryMs: 500 });
+  tester = await signInSandboxFan(h.serviceUrl);
 });
 after(() => h?.close());
 
@@ -36,7 +39,9 @@ async function userIdOf(tokens: Tokens): Promise<number> {
 }
 
 async function outbox(voteId: number): Promise<OutboxItem[]> {
-  const res = await fetch(`${h.serviceUrl}/push/outbox?voteId=${voteId}`);
+  const res = await fetch(`${h.serviceUrl}/push/outbox?voteId=${voteId}`, {
+    headers: bearer(tester),
+  });
   assert.equal(res.status, 200);
   return ((await res.json()) as { items: OutboxItem[] }).items;
 }
@@ -91,7 +96,7 @@ test('a poll that opens alerts every fan whose switch is on once, and the web sh
   };
   const opened = await fetch(`${h.serviceUrl}/sandbox/vote`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { ...bearer(tester), 'Content-Type': 'application/json' },
     body: JSON.stringify(poll),
   });
   assert.equal(opened.status, 201);

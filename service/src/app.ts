@@ -93,6 +93,17 @@ export async function buildApp(opts: BuildOptions): Promise<Api> {
     // The access log is a setting: a line per request is work on every request's path.
     disableRequestLogging: !settings.accessLog,
     bodyLimit: 1024 * 1024,
+    // Slow clients are dropped: the headers within their time, the whole request within its
+    // time, and a connection that says nothing for the idle time (event streams excepted).
+    http: {
+      headersTimeout: settings.timeouts.headersMs,
+      connectionsCheckingInterval: Math.max(100, Math.min(30_000, settings.timeouts.headersMs / 4)),
+    },
+    // Node wants the whole request's time no shorter than the headers'.
+    requestTimeout:
+      settings.timeouts.bodyMs && Math.max(settings.timeouts.bodyMs, settings.timeouts.headersMs),
+    connectionTimeout: settings.timeouts.idleMs,
+    keepAliveTimeout: settings.timeouts.idleMs,
     // Stopping waits for the requests in flight, not for clients' idle keep-alive connections.
     forceCloseConnections: 'idle',
     // Behind a proxy, the client's address is the one the trusted proxies name.

@@ -76,6 +76,13 @@ export interface ServiceSettings {
   drainMs: number;
   /** Seconds a just-replaced refresh token still answers with the pair that replaced it. */
   refreshGraceSeconds: number;
+  /**
+   * Milliseconds a client has to send its request's headers, its whole request, and how long a
+   * connection may say nothing before it is closed (event streams excepted); 0: no limit.
+   */
+  timeouts: { headersMs: number; bodyMs: number; idleMs: number };
+  /** Live-count streams one client address may hold open on an instance; 0: no limit. */
+  liveStreamsPerAddress: number;
   /** Uploads (profile pictures, Q&A photos) received at once, over every client. */
   concurrentUploads: number;
   /** Q&A questions with a photo an account may ask a day. */
@@ -86,6 +93,8 @@ export interface ServiceSettings {
   pictureMaxPixels: number;
   /** How many different fans must report a board post or comment before it is hidden. */
   boardHideAfterReports: number;
+  /** Hours an account must be old for its reports to count towards hiding. */
+  boardReporterMinAgeHours: number;
   /** Password of the demo account created on a fresh data folder. */
   demoPassword: string;
   /**
@@ -282,6 +291,22 @@ export const SETTINGS_SCHEMA = Type.Object({
     10,
     'seconds a just-replaced refresh token still answers with the pair that replaced it',
   ),
+  TALLYRA_HEADERS_TIMEOUT_MS: count(
+    10_000,
+    'milliseconds a client has to send a request’s headers before its connection is closed (0: no limit)',
+  ),
+  TALLYRA_BODY_TIMEOUT_MS: count(
+    60_000,
+    'milliseconds a client has to send a whole request, body included (0: no limit)',
+  ),
+  TALLYRA_IDLE_TIMEOUT_MS: count(
+    30_000,
+    'milliseconds a connection may send nothing before it is closed; event streams excepted (0: no limit)',
+  ),
+  TALLYRA_LIVE_STREAMS_PER_ADDRESS: count(
+    50,
+    'live-count streams one client address may hold open on an instance (0: no limit)',
+  ),
   TALLYRA_CONCURRENT_UPLOADS: count(16, 'uploads received at once, over every client'),
   TALLYRA_QNA_PHOTOS_PER_DAY: count(20, 'Q&A questions with a photo an account may ask a day'),
   TALLYRA_UPLOAD_LIMIT: count(5 * 1024 * 1024, 'largest accepted upload, in bytes'),
@@ -292,6 +317,10 @@ export const SETTINGS_SCHEMA = Type.Object({
   TALLYRA_BOARD_HIDE_AFTER_REPORTS: count(
     3,
     'fans who must report a board post or comment before it is hidden',
+  ),
+  TALLYRA_BOARD_REPORTER_MIN_AGE_HOURS: count(
+    72,
+    'hours an account must be old before its reports count towards hiding a board post or comment',
   ),
   TALLYRA_DEMO_PASSWORD: Type.Optional(
     Type.String({
@@ -770,6 +799,7 @@ export function loadSettings(
     uploadLimitBytes: values.TALLYRA_UPLOAD_LIMIT,
     pictureMaxPixels: values.TALLYRA_PICTURE_MAX_PIXELS,
     boardHideAfterReports: values.TALLYRA_BOARD_HIDE_AFTER_REPORTS,
+    boardReporterMinAgeHours: values.TALLYRA_BOARD_REPORTER_MIN_AGE_HOURS,
     logLevel: values.TALLYRA_LOG_LEVEL!,
     accessLog: values.TALLYRA_ACCESS_LOG === 'yes',
     voteBatchMs: values.TALLYRA_VOTE_BATCH_MS,
@@ -789,6 +819,12 @@ export function loadSettings(
     metricsPort: values.TALLYRA_METRICS_PORT,
     drainMs: values.TALLYRA_DRAIN_MS,
     refreshGraceSeconds: values.TALLYRA_REFRESH_GRACE_SECONDS,
+    timeouts: {
+      headersMs: values.TALLYRA_HEADERS_TIMEOUT_MS,
+      bodyMs: values.TALLYRA_BODY_TIMEOUT_MS,
+      idleMs: values.TALLYRA_IDLE_TIMEOUT_MS,
+    },
+    liveStreamsPerAddress: values.TALLYRA_LIVE_STREAMS_PER_ADDRESS,
     concurrentUploads: values.TALLYRA_CONCURRENT_UPLOADS,
     qnaPhotosPerDay: values.TALLYRA_QNA_PHOTOS_PER_DAY,
     demoPassword: values.TALLYRA_DEMO_PASSWORD ?? DEMO_DEFAULT,

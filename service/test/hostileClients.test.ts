@@ -8,6 +8,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -1023,5 +1024,151 @@ describe('alert-stream tickets bound to their session (item 7)', () => {
     expect(await open(ticket)).toBe(200);
     expect((await end(tokens)).status).toBeLessThan(300);
     expect(await open(ticket)).toBe(401);
+  });
+});
+
+describe('slow clients dropped, live streams capped (item 10)', () => {
+  const s = setupService({
+    TALLYRA_HEADERS_TIMEOUT_MS: '400',
+    TALLYRA_BODY_TIMEOUT_MS: '800',
+    TALLYRA_IDLE_TIMEOUT_MS: '600',
+    TALLYRA_LIVE_STREAMS_PER_ADDRESS: '3',
+  });
+
+  /** A raw connection that sends `first`, then a byte every 100 ms; answers how long it lived. */
+  function drip(first: string): Promise<number> {
+    const port = Number(new URL(s.base).port);
+    const started = Date.now();
+    return new Promise((done, fail) => {
+      const socket = connect({ host: '127.0.0.1', port }, () => socket.write(first));
+      const dripping = setInterval(() => socket.writable && socket.write('a'), 100);
+      socket.on('data', () => {});
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        clearInterval(dripping);
+        done(Date.now() - started);
+      });
+      setTimeout(() => {
+        clearInterval(dripping);
+        socket.destroy();
+        fail(new Error('the connection was never dropped'));
+      }, 5000);
+    });
+  }
+
+  it.each([
+    ['headers sent a byte at a time', 'GET /api/version HTTP/1.1\r\nHost: x\r\nX-Slow: '],
+    [
+      'a body sent a byte at a time',
+      'POST /sst HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
+    ],
+    ['a connection that says nothing', ''],
+  ])('drops %s', async (_, first) => {
+    expect(await drip(first)).toBeLessThan(4000);
+  });
+
+  const openStream = (localAddress: string) =>
+    new Promise<{ status: number; close: () => void; closed: Promise<void> }>((done, fail) => {
+      const req = request(`${s.base}/vote/${1}/live`, { localAddress }, (res) => {
+        res.resume();
+        const closed = new Promise<void>((ended) => res.on('close', () => ended()));
+        done({ status: res.statusCode ?? 0, close: () => req.destroy(), closed });
+      });
+      req.on('error', fail);
+      req.end();
+    });
+
+  it('caps the live-count streams of one address, and no other address', async () => {
+    const mine = await Promise.all([1, 2, 3].map(() => openStream('127.0.0.1')));
+    try {
+      expect(mine.map((stream) => stream.status)).toEqual([200, 200, 200]);
+      const refused = await openStream('127.0.0.1');
+      expect(refused.status).toBe(429);
+      const other = await openStream('127.0.0.3');
+      expect(other.status).toBe(200);
+      other.close();
+      // Once one of its streams ends, the address may open another.
+      mine.pop()!.close();
+      let again = await openStream('127.0.0.1');
+      for (let i = 0; i < 40 && again.status === 429; i++) {
+        await new Promise((tick) => setTimeout(tick, 25));
+        again = await openStream('127.0.0.1');
+      }
+      expect(again.status).toBe(200);
+      again.close();
+    } finally {
+      for (const stream of mine) stream.close();
+    }
+  });
+
+  it('keeps a quiet live stream open past the idle time-out', async () => {
+    const stream = await openStream('127.0.0.4');
+    expect(stream.status).toBe(200);
+    const outcome = await Promise.race([
+      stream.closed.then(() => 'closed'),
+      new Promise((kept) => setTimeout(() => kept('open'), 1500)),
+    ]);
+    stream.close();
+    expect(outcome).toBe('open');
+  });
+});
+
+describe('sandbox routes signed in, reports from accounts of some age (item 11)', () => {
+  const s = setupService({
+    TALLYRA_BOARD_HIDE_AFTER_REPORTS: '3',
+    TALLYRA_BOARD_REPORTER_MIN_AGE_HOURS: '72',
+  });
+  const poll = () => ({
+    title: '샌드박스',
+    engTitle: 'Sandbox',
+    startAt: new Date(Date.now() - 1000).toISOString(),
+    stopAt: new Date(Date.now() + 3_600_000).toISOString(),
+    items: [{ itemName: '하나', engItemName: 'One' }],
+  });
+
+  it.each([
+    ['opening a poll', '/sandbox/vote', () => ({ json: poll() }), 201],
+    ['listing the fans alerted', '/push/outbox?voteId=1', () => ({}), 200],
+  ])('refuses %s without a sign-in, and does it with one', async (_, path, options, done) => {
+    const anonymous = await s.call(path, options());
+    expect(anonymous.status).toBe(401);
+    const signedIn = await s.call(path, { token: s.demo.accessToken, ...options() });
+    expect(signedIn.status).toBe(done);
+  });
+
+  it('hides a post only once enough accounts older than the setting reported it', async () => {
+    const form = new FormData();
+    const artist = await s.db.selectFrom('artists').select('id').executeTakeFirstOrThrow();
+    form.append('artist_id', String(artist.id));
+    form.append('title', 'Reported');
+    form.append('contents', 'A post others dislike');
+    const post = await s.call('/v2/vavedi/articles', {
+      token: s.demo.accessToken,
+      multipart: form,
+    });
+    expect(post.status).toBe(201);
+    const reporters = await Promise.all(
+      ['a', 'b', 'c', 'd'].map((n) => socialSignUp(s, `reporter-${n}`)),
+    );
+    const report = (fan: { accessToken: string }) =>
+      s.call(`/v2/vavedi/articles/${post.body.id}/report`, {
+        token: fan.accessToken,
+        json: { reasons: [1] },
+      });
+    const seen = async () =>
+      (await s.call(`/v2/vavedi/articles/${post.body.id}`, { token: reporters[3]!.accessToken }))
+        .status;
+    // Three throw-away accounts hide nothing.
+    for (const fan of reporters.slice(0, 3)) expect((await report(fan)).status).toBe(201);
+    expect(await seen()).toBe(200);
+    // Accounts older than the setting do.
+    const old = new Date(Date.now() - 100 * 3_600_000).toISOString();
+    await s.db
+      .updateTable('users')
+      .set({ created_at: old })
+      .where('id', 'in', [reporters[0]!.userId, reporters[1]!.userId, reporters[3]!.userId])
+      .execute();
+    expect((await report(reporters[3]!)).status).toBe(201);
+    expect(await seen()).toBe(404);
   });
 });

@@ -47,6 +47,8 @@ export function openEventStream(
     end();
     return undefined;
   }
+  // The heartbeat keeps the stream going: the server's idle time-out is for quiet connections.
+  raw.socket.setTimeout(0);
   raw.writeHead(200, {
     ...(reply.getHeaders() as Record<string, string>),
     'content-type': 'text/event-stream; charset=utf-8',

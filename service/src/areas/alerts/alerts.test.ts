@@ -50,6 +50,7 @@ const newFan = async (voteNotification = true): Promise<Fan> => {
 async function openPoll(startIn: number, stopIn: number, on: TestService = svc): Promise<number> {
   const now = Date.now();
   const answer = await on.call('/sandbox/vote', {
+    token: on.demo.accessToken,
     json: {
       title: '알림 투표<br>테스트',
       engTitle: 'Alert poll',
@@ -75,7 +76,7 @@ interface OutboxItem {
   createdAt: string;
 }
 const outbox = async (pollId: number): Promise<OutboxItem[]> => {
-  const answer = await svc.call(`/push/outbox?voteId=${pollId}`);
+  const answer = await svc.call(`/push/outbox?voteId=${pollId}`, { token: svc.demo.accessToken });
   expect(answer.status).toBe(200);
   return answer.body.items;
 };
@@ -253,7 +254,9 @@ describe('the sandbox poll', () => {
     ['a date that does not exist', { ...valid, startAt: '2026-02-31T10:00:00Z' }],
     ['a candidate without a name', { ...valid, items: [{ engItemName: 'One' }] }],
   ])('refuses %s', async (_, json) => {
-    expect((await svc.call('/sandbox/vote', { json })).status).toBe(400);
+    expect((await svc.call('/sandbox/vote', { token: svc.demo.accessToken, json })).status).toBe(
+      400,
+    );
   });
 });
 

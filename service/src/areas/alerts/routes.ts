@@ -112,7 +112,10 @@ export function registerDevices(app: Api, ctx: AreaContext): void {
   );
 }
 
-/** What the local service shows of alerts for demos and tests: the outbox, and opening a poll. */
+/**
+ * What the local service shows of alerts for demos and tests: the outbox, and opening a poll. Both
+ * are for a fan signed in on the sandbox.
+ */
 export function registerSandbox(app: Api, ctx: AreaContext, q: AlertQueries): void {
   const onRequest = sandboxOnly(ctx);
 
@@ -122,20 +125,23 @@ export function registerSandbox(app: Api, ctx: AreaContext, q: AlertQueries): vo
       onRequest,
       schema: {
         querystring: outboxQuery,
-        response: { 200: Type.Object({ items: Type.Array(SentAlert) }), ...refusals(404) },
+        response: { 200: Type.Object({ items: Type.Array(SentAlert) }), ...refusals(401, 404) },
       },
     },
-    async (req) => ({
-      items: (await q.alertsOfPoll(req.query.voteId)).map((row) => ({
-        id: row.id,
-        userId: row.user_id,
-        voteId: row.poll_id,
-        kind: row.kind,
-        title: row.title,
-        engTitle: row.eng_title,
-        createdAt: row.created_at,
-      })),
-    }),
+    async (req) => {
+      await ctx.auth.requireUser(req);
+      return {
+        items: (await q.alertsOfPoll(req.query.voteId)).map((row) => ({
+          id: row.id,
+          userId: row.user_id,
+          voteId: row.poll_id,
+          kind: row.kind,
+          title: row.title,
+          engTitle: row.eng_title,
+          createdAt: row.created_at,
+        })),
+      };
+    },
   );
 
   app.post(
@@ -144,10 +150,11 @@ export function registerSandbox(app: Api, ctx: AreaContext, q: AlertQueries): vo
       onRequest,
       schema: {
         body: sandboxPollBody,
-        response: { 201: Type.Object({ id: Type.Integer() }), ...refusals(404) },
+        response: { 201: Type.Object({ id: Type.Integer() }), ...refusals(401, 404) },
       },
     },
     async (req, reply) => {
+      await ctx.auth.requireUser(req);
       const { title, engTitle, items } = req.body;
       const startAt = instantOf(req.body.startAt);
       const stopAt = instantOf(req.body.stopAt);

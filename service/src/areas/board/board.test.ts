@@ -28,7 +28,10 @@ const webp = Buffer.concat([
 ]);
 
 beforeAll(async () => {
-  svc = await startService({ TALLYRA_BOARD_HIDE_AFTER_REPORTS: '2' });
+  svc = await startService({
+    TALLYRA_BOARD_HIDE_AFTER_REPORTS: '2',
+    TALLYRA_BOARD_REPORTER_MIN_AGE_HOURS: '0',
+  });
   author = svc.demo.accessToken;
   fans = [
     await socialSignUp(svc, 'board-fan-1', 'boardfan1'),

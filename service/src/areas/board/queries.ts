@@ -277,12 +277,15 @@ export function boardQueries(db: Db) {
         .execute(),
 
     /** How many different fans reported the target. */
-    reporters: async (target: ReportTarget) =>
+    /** The different fans who reported the target from accounts made before `madeBefore`. */
+    reporters: async (target: ReportTarget, madeBefore: string) =>
       Number(
         (
           await db
             .selectFrom('board_reports')
-            .select((eb) => eb.fn.count<number>('user_id').distinct().as('n'))
+            .innerJoin('users', 'users.id', 'board_reports.user_id')
+            .where('users.created_at', '<=', madeBefore)
+            .select((eb) => eb.fn.count<number>('board_reports.user_id').distinct().as('n'))
             .$if('postId' in target, (q) =>
               q.where('post_id', '=', (target as { postId: number }).postId),
             )

@@ -223,14 +223,20 @@ export function registerBoard(app: Api, ctx: AreaContext): void {
     },
   );
 
-  /** Records one fan's report; the target is hidden once enough different fans reported it. */
+  /**
+   * Records one fan's report; the target is hidden once enough different fans reported it, each
+   * from an account older than `boardReporterMinAgeHours` (throw-away accounts count for nothing).
+   */
   const report = async (userId: number, target: ReportTarget, reasons: number[]) => {
     try {
       await inTransaction(ctx.db, async (tx) => {
         const t = boardQueries(tx);
         const at = nowIso();
+        const madeBefore = new Date(
+          Date.now() - ctx.settings.boardReporterMinAgeHours * 3_600_000,
+        ).toISOString();
         await t.addReport(userId, target, [...reasons].sort(), at);
-        if ((await t.reporters(target)) >= hideAfter) await t.hide(target, at);
+        if ((await t.reporters(target, madeBefore)) >= hideAfter) await t.hide(target, at);
       });
     } catch (error) {
       if (isUniqueViolation(error)) throw new HttpError(409, 'Already reported');

@@ -101,18 +101,34 @@ const HEARTBEAT_MS = 15_000;
  * (`CountsEvent`) at most every COUNTS_EVERY_MS while votes arrive.
  */
 function registerLiveCounts(app: Api, ctx: AreaContext, q: PollQueries, live: LiveCounts): void {
-  const liveAnswers = { 200: eventStream('A "counts" event as votes arrive') };
+  const liveAnswers = {
+    200: eventStream('A "counts" event as votes arrive'),
+    ...refusals(429),
+  };
+  // Open streams of each client address on this instance.
+  const openOf = new Map<string, number>();
+  const perAddress = ctx.settings.liveStreamsPerAddress;
   app.get(
     '/vote/:id/live',
     { schema: { params: pollParams, response: liveAnswers } },
     async (req, reply) => {
       const poll = await q.visiblePoll(req.params.id, nowIso());
       if (!poll) throw new HttpError(404, 'Unknown vote');
+      const address = req.ip;
+      const open = openOf.get(address) ?? 0;
+      if (perAddress > 0 && open >= perAddress)
+        throw new HttpError(429, 'Too many open live streams');
+      openOf.set(address, open + 1);
       let stop = () => {};
       const stream = openEventStream(req, reply, {
         opening: String(poll.id),
         heartbeatMs: HEARTBEAT_MS,
-        onEnd: () => stop(),
+        onEnd: () => {
+          stop();
+          const left = (openOf.get(address) ?? 1) - 1;
+          if (left > 0) openOf.set(address, left);
+          else openOf.delete(address);
+        },
       });
       if (stream) stop = live.subscribe(poll.id, (event) => stream.send('counts', event));
     },

@@ -640,6 +640,7 @@ describe('a service with push configured', () => {
       ).toBe(204);
     const now = Date.now();
     const created = await svc.call('/sandbox/vote', {
+      token: fan.accessToken,
       json: {
         title: '새 투표',
         engTitle: 'New poll',
