@@ -217,8 +217,13 @@ describe('the settings schema', () => {
   });
 
   const repo = resolve(import.meta.dirname, '../..');
+  // Whole names only: a prefix that a template completes (`TALLYRA_LARGE_${size}`) is none.
   const namesIn = (file: string) =>
-    new Set(readFileSync(join(repo, file), 'utf8').match(/TALLYRA_[A-Z0-9_]*[A-Z0-9]/g) ?? []);
+    new Set(
+      [...readFileSync(join(repo, file), 'utf8').matchAll(/TALLYRA_[A-Z0-9_]*[A-Z0-9](_?\$\{)?/g)]
+        .filter((match) => !match[1])
+        .map((match) => match[0]),
+    );
 
   it('knows every variable the app build reads as the app build’s', () => {
     const source = readFileSync(join(repo, 'app.config.ts'), 'utf8');
