@@ -9,7 +9,8 @@
 //     and what the clients were told;
 //  3. a plain read of the local service alone and under a stream of unknown picture names;
 //  4. votes on a 10,000-candidate poll with and without 1,000 listeners of its live counts;
-//  5. the same reads on the demo data and on the large data set (seed:large), on both engines.
+//  5. the same reads on the demo data and on the large data set (seed:large), on both engines;
+//  6. the built service's resident memory at rest against a bare Fastify server, same streams.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { ensureWebBuild, findChromium } from '../scripts/chromium.mjs';
@@ -35,6 +36,7 @@ for (const [title, args] of [
   ['picture CDN under unknown names', ['tsx', 'service/bench/cdn.ts']],
   ['live counts of one poll', ['tsx', 'service/bench/live.ts']],
   ['reads at volume', ['tsx', 'service/bench/reads.ts']],
+  ['memory at rest', ['tsx', 'service/bench/memory.ts']],
 ]) {
   console.log(`\n### ${title}`);
   const result = spawnSync('npx', args, {

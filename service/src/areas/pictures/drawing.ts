@@ -1,6 +1,6 @@
-import sharp from 'sharp';
 import { HttpError } from '../../http/errors.js';
 import { designFor } from './render.js';
+import { imageLibrary } from './imageLibrary.js';
 
 type Rgb = [number, number, number];
 
@@ -191,8 +191,8 @@ export class PictureDrawer {
   picture(name: string, width: number, aspect: number, client = ''): Promise<Buffer> {
     const height = Math.max(1, Math.round(width * aspect));
     return this.made(`${width}:${aspect}:${name}`, () =>
-      this.demoLane.run(client, () =>
-        sharp(Buffer.from(pictureSvg(name, width, height)))
+      this.demoLane.run(client, async () =>
+        (await imageLibrary())(Buffer.from(pictureSvg(name, width, height)))
           .png()
           .toBuffer(),
       ),
@@ -225,6 +225,7 @@ export class PictureDrawer {
 
   private async scale(upload: string, data: Buffer, width: number): Promise<Buffer> {
     const options = { animated: true, limitInputPixels: this.limits.maxPixels };
+    const sharp = await imageLibrary();
     try {
       // A picture no wider than asked is answered as it was stored.
       const { width: stored } = await sharp(data, options).metadata();

@@ -16,7 +16,8 @@ import {
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import sharp from 'sharp';
+import type { Metadata } from 'sharp';
+import { imageLibrary } from './imageLibrary.js';
 import { HttpError } from '../../http/errors.js';
 
 /**
@@ -75,7 +76,7 @@ export const tooManyPixels = (maxPixels: number) =>
   `The picture must have at most ${Math.floor(maxPixels / 1_000_000)} megapixels`;
 
 /** Pixels a picture decodes to: every frame of an animation counts. */
-function pixelsOf(meta: sharp.Metadata): number {
+function pixelsOf(meta: Metadata): number {
   const height = meta.pageHeight ?? meta.height ?? 0;
   return (meta.width ?? 0) * height * (meta.pages ?? 1);
 }
@@ -90,7 +91,8 @@ export async function decodeUpload(input: Buffer | string, maxPixels: number): P
   const head = typeof input === 'string' ? readHead(input) : input;
   const type = sniffImage(head);
   if (!type) throw new HttpError(415, NOT_A_PICTURE);
-  let meta: sharp.Metadata;
+  const sharp = await imageLibrary();
+  let meta: Metadata;
   try {
     meta = await sharp(input, { animated: true, limitInputPixels: false }).metadata();
   } catch {
