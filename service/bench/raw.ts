@@ -76,7 +76,7 @@ export async function rawSqliteVotes(seconds: number, voters = 256): Promise<Raw
     const pollCounted = db.prepare(
       'INSERT INTO poll_vote_counts (poll_id, shard, votes) VALUES (?, ?, ?) ON CONFLICT (poll_id, shard) DO UPDATE SET votes = poll_vote_counts.votes + excluded.votes',
     );
-    const total = db.prepare('SELECT vote_total + counted AS n FROM poll_items WHERE id = ?');
+    const total = db.prepare('SELECT total FROM poll_item_totals WHERE item_id = ?');
     const vote = db.transaction((user: number, item: number) => {
       const now = new Date().toISOString();
       ballot.get(item, poll, now);

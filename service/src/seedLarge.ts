@@ -361,6 +361,10 @@ async function recount(db: Db): Promise<void> {
         SELECT artist_id, COUNT(*) FROM board_posts WHERE hidden_at IS NULL GROUP BY artist_id`.execute(
       tx,
     );
+    await sql`DELETE FROM poll_item_totals`.execute(tx);
+    await sql`INSERT INTO poll_item_totals (item_id, poll_id, total)
+        SELECT i.id, i.poll_id, i.vote_total + COALESCE((SELECT SUM(c.votes) FROM poll_item_counts c WHERE c.item_id = i.id), 0)
+        FROM poll_items i`.execute(tx);
     await sql`UPDATE polls SET
         item_count = (SELECT COUNT(*) FROM poll_items i WHERE i.poll_id = polls.id),
         base_votes = COALESCE((SELECT SUM(i.vote_total) FROM poll_items i WHERE i.poll_id = polls.id), 0)`.execute(

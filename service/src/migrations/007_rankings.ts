@@ -22,7 +22,7 @@ async function replaceVoteFunction(db: AnyDb): Promise<void> {
     DECLARE
       vote_id bigint;
       balance bigint;
-      total bigint;
+      item_total bigint;
       receipt_text text;
     BEGIN
       IF p_key IS NOT NULL THEN
@@ -65,10 +65,10 @@ async function replaceVoteFunction(db: AnyDb): Promise<void> {
       END IF;
       INSERT INTO poll_vote_counts (poll_id, shard, votes) VALUES (p_poll, p_shard, p_amount)
       ON CONFLICT (poll_id, shard) DO UPDATE SET votes = poll_vote_counts.votes + excluded.votes;
-      SELECT vote_total + counted INTO total FROM poll_items WHERE id = p_item;
+      SELECT t.total INTO item_total FROM poll_item_totals t WHERE t.item_id = p_item;
       receipt_text := json_build_object(
         'id', vote_id, 'voteId', p_poll, 'voteItemId', p_item, 'sst', p_amount,
-        'voteTotal', total, 'pointSst', balance)::text;
+        'voteTotal', item_total, 'pointSst', balance)::text;
       IF p_key IS NOT NULL THEN
         INSERT INTO idempotency_keys (user_id, key, fingerprint, status, answer, created_at)
         VALUES (p_user, p_key, p_fingerprint, p_status, receipt_text, p_at);
@@ -167,7 +167,7 @@ async function createBatchFunction(db: AnyDb): Promise<void> {
                ORDER BY p_items[j], j DESC LOOP
         IF item IS DISTINCT FROM p_items[k] THEN
           item := p_items[k];
-          SELECT vote_total + counted INTO running FROM poll_items WHERE id = item;
+          SELECT t.total INTO running FROM poll_item_totals t WHERE t.item_id = item;
         END IF;
         answers[k] := json_build_object(
           'id', vote_ids[k], 'voteId', p_polls[k], 'voteItemId', p_items[k], 'sst', p_amounts[k],

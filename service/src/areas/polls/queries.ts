@@ -102,9 +102,9 @@ function pollListQueries(db: Db) {
   };
 }
 
-/** A candidate's total in its row `i`: the votes it came with and those counted since. */
-const candidateTotal = sql<number>`(i.vote_total + i.counted)`;
-const rankOrder = sql`${candidateTotal} DESC, i.id`;
+/** A candidate's total, kept in its row `t` of poll_item_totals, and the order of a rank. */
+const candidateTotal = sql<number>`t.total`;
+const rankOrder = sql`t.total DESC, t.item_id`;
 
 const itemColumns = [
   'i.id',
@@ -119,23 +119,33 @@ const itemColumns = [
 
 /**
  * Candidates in rank order (more votes first, then the older candidate), read through the ranking
- * index (poll, total, id), and the votes cast for them.
+ * index (poll, total, candidate) of their kept totals, and the votes cast for them.
  */
 function itemQueries(db: Db) {
-  /** The candidates of a poll a text matches (all for an empty one), in rank order. */
-  const matching = (pollId: number, search: string) =>
+  /** The candidates of a poll a text matches (all for an empty one). */
+  const matching = (pollId: number, text: string) =>
     db
       .selectFrom('poll_items as i')
       .where('i.poll_id', '=', pollId)
-      .$if(search !== '', (q) =>
+      .$if(text !== '', (q) =>
         q.where((eb) =>
           eb.or(
             (['i.name', 'i.eng_name', 'i.text', 'i.eng_text'] as const).map((column) =>
-              containsText(db, column, search),
+              containsText(db, column, text),
             ),
           ),
         ),
       );
+  /** The ids of a page in rank order, picked on the ranking index (stepping over the rows before). */
+  const pageIds = (pollId: number, text: string, paging: Paging) =>
+    db
+      .selectFrom('poll_item_totals as t')
+      .select('t.item_id')
+      .where('t.poll_id', '=', pollId)
+      .$if(text !== '', (q) => q.where('t.item_id', 'in', matching(pollId, text).select('i.id')))
+      .orderBy(rankOrder)
+      .limit(paging.limit)
+      .offset(paging.offset);
   /**
    * The places of candidates over the whole poll, in one walk of the ranking index from the top
    * down to the lowest of them.
@@ -144,38 +154,28 @@ function itemQueries(db: Db) {
     if (rows.length === 0) return new Map<number, number>();
     const lowest = Math.min(...rows.map((row) => row.vote_total));
     const walked = db
-      .selectFrom('poll_items as i')
-      .select(['i.id', sql<number>`ROW_NUMBER() OVER (ORDER BY ${rankOrder})`.as('place')])
-      .where('i.poll_id', '=', pollId)
-      .where(candidateTotal, '>=', lowest);
+      .selectFrom('poll_item_totals as t')
+      .select(['t.item_id', sql<number>`ROW_NUMBER() OVER (ORDER BY ${rankOrder})`.as('place')])
+      .where('t.poll_id', '=', pollId)
+      .where('t.total', '>=', lowest);
     const places = await db
       .selectFrom(walked.as('w'))
-      .select(['w.id', 'w.place'])
+      .select(['w.item_id', 'w.place'])
       .where(
-        'w.id',
+        'w.item_id',
         'in',
         rows.map((row) => row.id),
       )
       .execute();
-    return new Map(places.map((row) => [Number(row.id), Number(row.place)]));
+    return new Map(places.map((row) => [Number(row.item_id), Number(row.place)]));
   }
-  /**
-   * A page of candidates in rank order: the ids of the page are picked on the ranking index
-   * (stepping over the rows before it there), then their rows read.
-   */
-  const pageOf = (pollId: number, search: string, paging: Paging) =>
+  /** A page of candidates in rank order: its ids picked on the index, then their rows read. */
+  const pageOf = (pollId: number, text: string, paging: Paging) =>
     db
       .selectFrom('poll_items as i')
+      .innerJoin('poll_item_totals as t', 't.item_id', 'i.id')
       .select([...itemColumns, candidateTotal.as('vote_total')])
-      .where(
-        'i.id',
-        'in',
-        matching(pollId, search)
-          .select('i.id')
-          .orderBy(rankOrder)
-          .limit(paging.limit)
-          .offset(paging.offset),
-      )
+      .where('i.id', 'in', pageIds(pollId, text, paging))
       .orderBy(rankOrder)
       .execute();
   /** The poll's number of candidates and its total of votes, as kept. */
@@ -221,10 +221,10 @@ function itemQueries(db: Db) {
     async ranksOf(pollId: number, itemIds: number[]): Promise<Map<number, number>> {
       if (itemIds.length === 0) return new Map();
       const rows = await db
-        .selectFrom('poll_items as i')
-        .select(['i.id', candidateTotal.as('vote_total')])
-        .where('i.poll_id', '=', pollId)
-        .where('i.id', 'in', itemIds)
+        .selectFrom('poll_item_totals as t')
+        .select(['t.item_id as id', 't.total as vote_total'])
+        .where('t.poll_id', '=', pollId)
+        .where('t.item_id', 'in', itemIds)
         .execute();
       return placesOf(pollId, rows);
     },
@@ -287,10 +287,10 @@ function itemQueries(db: Db) {
       itemIds.length === 0
         ? []
         : ((await db
-            .selectFrom('poll_items as i')
-            .select(['i.id', candidateTotal.as('voteTotal')])
-            .where('i.id', 'in', itemIds)
-            .orderBy('i.id')
+            .selectFrom('poll_item_totals as t')
+            .select(['t.item_id as id', candidateTotal.as('voteTotal')])
+            .where('t.item_id', 'in', itemIds)
+            .orderBy('t.item_id')
             .execute()) as { id: number; voteTotal: number }[]),
     /** A poll's total of votes. */
     pollTotal: async (pollId: number) => (await pollCounts(pollId))?.vote_total ?? 0,
@@ -298,9 +298,9 @@ function itemQueries(db: Db) {
     itemTotal: async (itemId: number) =>
       (
         await db
-          .selectFrom('poll_items as i')
+          .selectFrom('poll_item_totals as t')
           .select(candidateTotal.as('n'))
-          .where('i.id', '=', itemId)
+          .where('t.item_id', '=', itemId)
           .executeTakeFirstOrThrow()
       ).n,
   };

@@ -44,8 +44,6 @@ export interface PollItemsTable {
    * cast since are in poll_item_counts, and a candidate's total is the sum of both.
    */
   vote_total: Generated<number>;
-  /** The votes counted since (the sum of its poll_item_counts rows, kept by their trigger). */
-  counted: Generated<number>;
   previous_rank: number | null;
 }
 
@@ -65,6 +63,17 @@ export interface PollVoteCountsTable {
   poll_id: number;
   shard: number;
   votes: number;
+}
+
+/**
+ * Each candidate's total: the votes it came with and those counted since, kept by triggers on the
+ * candidates and on their counter rows, in a table of its own so that the candidates' rows, which
+ * every vote reads and refers to, are never rewritten by a vote.
+ */
+export interface PollItemTotalsTable {
+  item_id: number;
+  poll_id: number;
+  total: number;
 }
 
 /** How many votes each user has cast (kept by vote_history's triggers). */
@@ -89,6 +98,7 @@ declare module '../../db/schema.js' {
     vote_history: VoteHistoryTable;
     poll_item_counts: PollItemCountsTable;
     poll_vote_counts: PollVoteCountsTable;
+    poll_item_totals: PollItemTotalsTable;
     vote_history_counts: VoteHistoryCountsTable;
   }
 }
@@ -188,18 +198,14 @@ export async function createVoteCounters(db: AnyDb): Promise<void> {
 }
 
 /**
- * Totals kept rather than summed on every read: each candidate's votes counted since it came
- * (kept in its row by a trigger on its counter rows, so that every writer of a counter keeps it),
- * the ranking index over the poll's candidates in the order of a rank (more votes first, then the
- * older candidate), and per poll its number of candidates, the votes they came with and the votes
- * cast since (`poll_vote_counts`, written by the vote itself after its candidate's counter).
+ * Totals kept rather than summed on every read: each candidate's total (`poll_item_totals`, kept
+ * by triggers so that every writer of a candidate or a counter keeps it) with the ranking index
+ * over a poll's candidates in the order of a rank (more votes first, then the older candidate),
+ * and per poll its number of candidates, the votes they came with and the votes cast since
+ * (`poll_vote_counts`, written by the vote itself after its candidate's counter).
  */
 export async function createRankings(db: AnyDb): Promise<void> {
   const t = columnTypes(db);
-  await db.schema
-    .alterTable('poll_items')
-    .addColumn('counted', t.integer, (c) => c.notNull().defaultTo(0))
-    .execute();
   await db.schema
     .alterTable('polls')
     .addColumn('item_count', t.integer, (c) => c.notNull().defaultTo(0))
@@ -215,23 +221,28 @@ export async function createRankings(db: AnyDb): Promise<void> {
     .addColumn('votes', t.integer, (c) => c.notNull().check(sql`votes >= 0`))
     .addPrimaryKeyConstraint('poll_vote_counts_key', ['poll_id', 'shard'])
     .execute();
+  // Derived from the candidates, kept by their triggers (no key refers a vote's rows to it).
+  await db.schema
+    .createTable('poll_item_totals')
+    .addColumn('item_id', t.id, (c) => c.primaryKey())
+    .addColumn('poll_id', t.id, (c) => c.notNull())
+    .addColumn('total', t.integer, (c) => c.notNull().check(sql`total >= 0`))
+    .execute();
 
-  await sql`UPDATE poll_items SET counted = COALESCE((SELECT SUM(c.votes) FROM poll_item_counts c WHERE c.item_id = poll_items.id), 0)`.execute(
-    db,
-  );
+  await sql`INSERT INTO poll_item_totals (item_id, poll_id, total)
+      SELECT i.id, i.poll_id, i.vote_total + COALESCE((SELECT SUM(c.votes) FROM poll_item_counts c WHERE c.item_id = i.id), 0)
+      FROM poll_items i`.execute(db);
   await sql`UPDATE polls SET
       item_count = (SELECT COUNT(*) FROM poll_items i WHERE i.poll_id = polls.id),
       base_votes = COALESCE((SELECT SUM(i.vote_total) FROM poll_items i WHERE i.poll_id = polls.id), 0)`.execute(
     db,
   );
   await sql`INSERT INTO poll_vote_counts (poll_id, shard, votes)
-      SELECT i.poll_id, 0, SUM(i.counted) FROM poll_items i GROUP BY i.poll_id HAVING SUM(i.counted) > 0`.execute(
-    db,
-  );
+      SELECT t.poll_id, 0, SUM(t.total - i.vote_total) FROM poll_item_totals t
+      JOIN poll_items i ON i.id = t.item_id
+      GROUP BY t.poll_id HAVING SUM(t.total - i.vote_total) > 0`.execute(db);
 
-  await sql`DROP INDEX poll_items_by_rank`.execute(db);
-  // The terms of the total are in the index as well, so that a page is picked from the index alone.
-  await sql`CREATE INDEX poll_items_ranked ON poll_items (poll_id, (vote_total + counted) DESC, id, vote_total, counted)`.execute(
+  await sql`CREATE INDEX poll_item_totals_ranked ON poll_item_totals (poll_id, total DESC, item_id)`.execute(
     db,
   );
   if (t.postgres) await createPostgresTriggers(db);
@@ -246,25 +257,32 @@ const createHistoryCounts = (db: AnyDb) =>
 async function createSqliteTriggers(db: AnyDb): Promise<void> {
   for (const statement of [
     sql`CREATE TRIGGER poll_item_counts_added AFTER INSERT ON poll_item_counts BEGIN
-          UPDATE poll_items SET counted = counted + NEW.votes WHERE id = NEW.item_id;
+          UPDATE poll_item_totals SET total = total + NEW.votes WHERE item_id = NEW.item_id;
         END`,
     sql`CREATE TRIGGER poll_item_counts_changed AFTER UPDATE OF votes ON poll_item_counts BEGIN
-          UPDATE poll_items SET counted = counted + NEW.votes - OLD.votes WHERE id = NEW.item_id;
+          UPDATE poll_item_totals SET total = total + NEW.votes - OLD.votes
+          WHERE item_id = NEW.item_id;
         END`,
     sql`CREATE TRIGGER poll_item_counts_removed AFTER DELETE ON poll_item_counts BEGIN
-          UPDATE poll_items SET counted = counted - OLD.votes WHERE id = OLD.item_id;
+          UPDATE poll_item_totals SET total = total - OLD.votes WHERE item_id = OLD.item_id;
         END`,
     sql`CREATE TRIGGER poll_items_added AFTER INSERT ON poll_items BEGIN
+          INSERT INTO poll_item_totals (item_id, poll_id, total)
+          VALUES (NEW.id, NEW.poll_id, NEW.vote_total);
           UPDATE polls SET item_count = item_count + 1, base_votes = base_votes + NEW.vote_total
           WHERE id = NEW.poll_id;
         END`,
     sql`CREATE TRIGGER poll_items_changed AFTER UPDATE OF vote_total, poll_id ON poll_items BEGIN
+          UPDATE poll_item_totals
+          SET total = total + NEW.vote_total - OLD.vote_total, poll_id = NEW.poll_id
+          WHERE item_id = NEW.id;
           UPDATE polls SET item_count = item_count - 1, base_votes = base_votes - OLD.vote_total
           WHERE id = OLD.poll_id;
           UPDATE polls SET item_count = item_count + 1, base_votes = base_votes + NEW.vote_total
           WHERE id = NEW.poll_id;
         END`,
     sql`CREATE TRIGGER poll_items_removed AFTER DELETE ON poll_items BEGIN
+          DELETE FROM poll_item_totals WHERE item_id = OLD.id;
           UPDATE polls SET item_count = item_count - 1, base_votes = base_votes - OLD.vote_total
           WHERE id = OLD.poll_id;
         END`,
@@ -277,10 +295,10 @@ async function createPostgresTriggers(db: AnyDb): Promise<void> {
     CREATE FUNCTION tallyra_count_item_votes() RETURNS trigger LANGUAGE plpgsql AS $$
     BEGIN
       IF TG_OP IN ('UPDATE', 'DELETE') THEN
-        UPDATE poll_items SET counted = counted - OLD.votes WHERE id = OLD.item_id;
+        UPDATE poll_item_totals SET total = total - OLD.votes WHERE item_id = OLD.item_id;
       END IF;
       IF TG_OP IN ('INSERT', 'UPDATE') THEN
-        UPDATE poll_items SET counted = counted + NEW.votes WHERE id = NEW.item_id;
+        UPDATE poll_item_totals SET total = total + NEW.votes WHERE item_id = NEW.item_id;
       END IF;
       RETURN NULL;
     END
@@ -291,6 +309,16 @@ async function createPostgresTriggers(db: AnyDb): Promise<void> {
   await sql`
     CREATE FUNCTION tallyra_count_poll_items() RETURNS trigger LANGUAGE plpgsql AS $$
     BEGIN
+      IF TG_OP = 'DELETE' THEN
+        DELETE FROM poll_item_totals WHERE item_id = OLD.id;
+      ELSIF TG_OP = 'INSERT' THEN
+        INSERT INTO poll_item_totals (item_id, poll_id, total)
+        VALUES (NEW.id, NEW.poll_id, NEW.vote_total);
+      ELSE
+        UPDATE poll_item_totals
+        SET total = total + NEW.vote_total - OLD.vote_total, poll_id = NEW.poll_id
+        WHERE item_id = NEW.id;
+      END IF;
       IF TG_OP IN ('UPDATE', 'DELETE') THEN
         UPDATE polls SET item_count = item_count - 1, base_votes = base_votes - OLD.vote_total
         WHERE id = OLD.poll_id;

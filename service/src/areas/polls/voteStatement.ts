@@ -176,7 +176,7 @@ export function createSqliteVotes(db: Db) {
       `INSERT INTO poll_vote_counts (poll_id, shard, votes) VALUES (?, ?, ?)
        ON CONFLICT (poll_id, shard) DO UPDATE SET votes = poll_vote_counts.votes + excluded.votes`,
     ),
-    total: connection.prepare('SELECT vote_total + counted AS total FROM poll_items WHERE id = ?'),
+    total: connection.prepare('SELECT total FROM poll_item_totals WHERE item_id = ?'),
     kept: connection.prepare(
       'INSERT INTO idempotency_keys (user_id, key, fingerprint, status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ),
