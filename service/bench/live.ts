@@ -76,11 +76,13 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'tallyra-bench-live-'));
   const deployment = { dataDir, secrets: sharedSecrets() };
   await seedLargeData(deployment, {
-    ...Object.fromEntries(
-      ['FANS', 'VOTE_ROWS', 'POLLS', 'DEMO_VOTE_ROWS', 'POSTS', 'COMMENTS', 'TOKEN_ROWS'].map(
-        (size) => [`TALLYRA_LARGE_${size}`, '0'],
-      ),
-    ),
+    TALLYRA_LARGE_FANS: '0',
+    TALLYRA_LARGE_VOTE_ROWS: '0',
+    TALLYRA_LARGE_POLLS: '0',
+    TALLYRA_LARGE_DEMO_VOTE_ROWS: '0',
+    TALLYRA_LARGE_POSTS: '0',
+    TALLYRA_LARGE_COMMENTS: '0',
+    TALLYRA_LARGE_TOKEN_ROWS: '0',
     TALLYRA_LARGE_CANDIDATES: String(CANDIDATES),
   });
   const instances = await startInstances(deployment, 1);
