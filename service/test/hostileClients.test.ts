@@ -1172,3 +1172,75 @@ describe('sandbox routes signed in, reports from accounts of some age (item 11)'
     expect(await seen()).toBe(404);
   });
 });
+
+describe('nicknames compared as fans see them (item 9)', () => {
+  const s = setupService();
+  let fans = 0;
+  const rename = async (nickname: string, token?: string) =>
+    s.call('/users/nickname', {
+      method: 'PATCH',
+      token: token ?? (await socialSignUp(s, `renamer-${++fans}`)).accessToken,
+      json: { nickname },
+    });
+
+  beforeAll(async () => {
+    expect((await rename('mina')).status).toBe(200);
+  });
+
+  it.each([
+    ['the same name in capitals', 'MINA'],
+    ['a Cyrillic а for the a', 'minа'],
+    ['fullwidth letters', 'ｍｉｎａ'],
+    ['styled letters', '𝐦𝐢𝐧𝐚'],
+    ['rn for the m', 'rnina'],
+  ])('refuses %s of a name taken with 409', async (_, nickname) => {
+    const answer = await rename(nickname);
+    expect(answer.status).toBe(409);
+    expect(answer.body.message).toMatch(/already exists/);
+  });
+
+  it('gives a sign-up no name fans could take for a taken one', async () => {
+    const proof = (
+      await s.call('/sandbox/social/token', {
+        json: { provider: 'kakaotalk', providerId: 'lookalike' },
+      })
+    ).body.token as string;
+    const query = new URLSearchParams({
+      provider: 'kakaotalk',
+      provider_id: 'lookalike',
+      name: 'minа',
+      access_token: proof,
+    });
+    const tokens = (await s.call(`/v2/auth/login/sns?${query}`, { token: null })).body;
+    const me = await s.call('/aggregations/profiles/me', { token: tokens.accessToken });
+    expect(me.body.myInfo.nickname).toBeNull();
+  });
+
+  it.each([
+    ['a soft hyphen', 'mi\u00adna'],
+    ['the Hangul filler', '\u3164\u3164'],
+    ['tag characters', 'mina\u{e0041}\u{e0042}'],
+    ['a private-use character', 'mina\ue000'],
+    ['stacked combining marks', 'mi\u0301\u0302\u0303\u0304na'],
+  ])('refuses a nickname with %s with 400', async (_, nickname) => {
+    expect((await rename(nickname)).status).toBe(400);
+  });
+
+  it.each([
+    ['a family of emoji', '👨‍👩‍👧'],
+    ['Korean', '탈리라러버'],
+    ['another name', 'nina'],
+  ])('takes %s', async (_, nickname) => {
+    const answer = await rename(nickname);
+    expect(answer.status).toBe(200);
+    expect(answer.body.nickname).toBe(nickname);
+  });
+
+  it('frees a name, and its lookalikes, when its fan renames', async () => {
+    const fan = await socialSignUp(s, 'renames-twice');
+    expect((await rename('sora', fan.accessToken)).status).toBe(200);
+    expect((await rename('ѕora')).status).toBe(409);
+    expect((await rename('haneul', fan.accessToken)).status).toBe(200);
+    expect((await rename('ѕora')).status).toBe(200);
+  });
+});

@@ -1,5 +1,8 @@
 import { isEmailAddress as isEmailSyntax, nicknameProblem, normalNickname } from '@tallyra/rules';
 
+/** What two nicknames fans could take for each other share (see `@tallyra/rules/nicknameKey`). */
+export { nicknameKey } from '@tallyra/rules/nicknameKey';
+
 /** A name as it is kept: NFC, without blanks around it. */
 export const normalName = normalNickname;
 

@@ -7,6 +7,7 @@ import * as voteFunction from './006_vote_function.js';
 import * as rankings from './007_rankings.js';
 import * as operations from './008_operations.js';
 import * as operatorConsole from './009_console.js';
+import * as hardening from './010_hardening.js';
 import type { Migration } from '../db/migrate.js';
 
 /** Every migration, oldest first. A new one is a new numbered file added at the end. */
@@ -20,4 +21,5 @@ export const MIGRATIONS: readonly Migration[] = [
   rankings,
   operations,
   operatorConsole,
+  hardening,
 ];

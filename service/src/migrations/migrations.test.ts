@@ -276,6 +276,47 @@ describe('migrations', () => {
     }
   });
 
+  it('give kept nicknames their keys, the older of two lookalikes keeping its own', async () => {
+    const before = await open(MIGRATIONS.filter((migration) => migration.version < 10));
+    const user = (nickname: string, at: string) => ({
+      email: `${at}@example.com`,
+      nickname,
+      sst_checked_at: at,
+      created_at: at,
+    });
+    await before
+      .insertInto('users')
+      .values([
+        user('Mina', '2024-01-01T00:00:00.000Z'),
+        user('Minа', '2024-02-01T00:00:00.000Z'),
+        user('Sora', '2024-03-01T00:00:00.000Z'),
+      ])
+      .execute();
+    await before.destroy();
+    const after = await open();
+    try {
+      const keys = await after
+        .selectFrom('users')
+        .select(['nickname', 'nickname_key'])
+        .orderBy('id')
+        .execute();
+      expect(keys).toEqual([
+        { nickname: 'Mina', nickname_key: 'rnina' },
+        { nickname: 'Minа', nickname_key: null },
+        { nickname: 'Sora', nickname_key: 'sora' },
+      ]);
+      await expect(
+        after
+          .updateTable('users')
+          .set({ nickname_key: 'rnina' })
+          .where('nickname', '=', 'Sora')
+          .execute(),
+      ).rejects.toThrow();
+    } finally {
+      await after.destroy();
+    }
+  });
+
   it('refuse a database of a newer schema than the service knows', async () => {
     const later = [...MIGRATIONS, pinnedColumn()];
     await (await open(later)).destroy();

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import { type Flag, sameText } from '../../db/dialect.js';
+import { nicknameKey } from '../../http/names.js';
 import type { Db } from '../../db/schema.js';
 import type { UsersTable } from './tables.js';
 
@@ -62,16 +63,23 @@ export function accountQueries(db: Db) {
         .executeTakeFirst();
       return row?.agreed_at ?? null;
     },
+    /** Whether another active account holds the name, or one fans could take for it. */
     nicknameHeldByOther: async (name: string, userId: number) =>
       (await db
         .selectFrom('users')
         .select('id')
-        .where(sameText(db, 'nickname', name))
+        .where((eb) =>
+          eb.or([sameText(db, 'nickname', name), eb('nickname_key', '=', nicknameKey(name))]),
+        )
         .where('status', '=', 'active')
         .where('id', '<>', userId)
         .executeTakeFirst()) !== undefined,
     setNickname: (userId: number, name: string) =>
-      db.updateTable('users').set({ nickname: name }).where('id', '=', userId).execute(),
+      db
+        .updateTable('users')
+        .set({ nickname: name, nickname_key: nicknameKey(name) })
+        .where('id', '=', userId)
+        .execute(),
     setPasswordHash: (userId: number, hash: string) =>
       db.updateTable('users').set({ password_hash: hash }).where('id', '=', userId).execute(),
     resetTarget: (email: string): Promise<ResetTarget | undefined> =>
@@ -91,7 +99,7 @@ export function accountQueries(db: Db) {
     markWithdrawn: (userId: number, at: string) =>
       db
         .updateTable('users')
-        .set({ status: 'withdrawn', withdrawn_at: at, nickname: null })
+        .set({ status: 'withdrawn', withdrawn_at: at, nickname: null, nickname_key: null })
         .where('id', '=', userId)
         .execute(),
     settingsOf: (userId: number): Promise<SettingsRow | undefined> =>
@@ -122,6 +130,7 @@ export function accountQueries(db: Db) {
             email: a.email,
             password_hash: a.passwordHash,
             nickname: a.nickname,
+            nickname_key: nicknameKey(a.nickname),
             grade: a.grade,
             open_slots: a.openSlots,
             agreed_at: a.at,

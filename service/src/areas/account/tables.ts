@@ -1,5 +1,6 @@
 import { type Generated, type SqlBool, sql } from 'kysely';
 import { type AnyDb, columnTypes, type Flag } from '../../db/dialect.js';
+import { nicknameKey } from '../../http/names.js';
 
 export interface UsersTable {
   id: Generated<number>;
@@ -10,6 +11,11 @@ export interface UsersTable {
   provider: string | null;
   provider_id: string | null;
   nickname: string | null;
+  /**
+   * The nickname's key (`nicknameKey`): unique among active accounts, so that no two fans hold
+   * names one could take for the other. Null without a nickname.
+   */
+  nickname_key: string | null;
   grade: Generated<string>;
   point_gst: Generated<number>;
   point_sst: Generated<number>;
@@ -145,5 +151,36 @@ export async function createAccountTables(db: AnyDb): Promise<void> {
     .addColumn('expires_at', t.timestamp, (c) => c.notNull())
     .addColumn('used_at', t.timestamp)
     .addColumn('created_at', t.timestamp, (c) => c.notNull())
+    .execute();
+}
+
+/**
+ * Nickname keys: each active account's key, then a unique index on them. Where two kept
+ * nicknames already share a key, the older account keeps it and the newer keeps its name
+ * without one (it still counts, by its name, for the names taken from then on).
+ */
+export async function addNicknameKeys(db: AnyDb): Promise<void> {
+  const t = columnTypes(db);
+  await db.schema.alterTable('users').addColumn('nickname_key', t.text).execute();
+  const named = await db
+    .selectFrom('users')
+    .select(['id', 'nickname'])
+    .where('nickname', 'is not', null)
+    .where('status', '=', 'active')
+    .orderBy('id')
+    .execute();
+  const taken = new Set<string>();
+  for (const { id, nickname } of named as { id: number; nickname: string }[]) {
+    const key = nicknameKey(nickname);
+    if (taken.has(key)) continue;
+    taken.add(key);
+    await db.updateTable('users').set({ nickname_key: key }).where('id', '=', id).execute();
+  }
+  await db.schema
+    .createIndex('users_nickname_key')
+    .unique()
+    .on('users')
+    .column('nickname_key')
+    .where(sql<SqlBool>`nickname_key IS NOT NULL AND status = 'active'`)
     .execute();
 }

@@ -1,4 +1,5 @@
 import { sameText } from '../../db/dialect.js';
+import { nicknameKey } from '../../http/names.js';
 import type { Db } from '../../db/schema.js';
 
 /** The account facts sign-in needs. */
@@ -47,11 +48,17 @@ export function authQueries(db: Db) {
         .where('provider', '=', provider)
         .where('provider_id', '=', providerId)
         .executeTakeFirst(),
+    /** Whether an active account holds the name, or one fans could take for it. */
     nicknameTaken: async (nickname: string) =>
       (await db
         .selectFrom('users')
         .select('id')
-        .where(sameText(db, 'nickname', nickname))
+        .where((eb) =>
+          eb.or([
+            sameText(db, 'nickname', nickname),
+            eb('nickname_key', '=', nicknameKey(nickname)),
+          ]),
+        )
         .where('status', '=', 'active')
         .executeTakeFirst()) !== undefined,
     /** Frees a withdrawn account's provider account for a new sign-up. */
@@ -68,6 +75,7 @@ export function authQueries(db: Db) {
             provider: user.provider,
             provider_id: user.providerId,
             nickname: user.nickname,
+            nickname_key: user.nickname === null ? null : nicknameKey(user.nickname),
             user_img: user.image,
             sst_checked_at: user.at,
             created_at: user.at,
