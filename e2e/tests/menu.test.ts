@@ -7,6 +7,12 @@ import { startHarness, type Harness } from '../harness';
 // The demo account's password is chosen afresh for this run's service.
 const DEMO_PASSWORD = `demo${randomBytes(6).toString('hex')}`;
 
+// An 8 by 8 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGM4oRGFFTEMLQkAWChSgXZ/mz4AAAAASUVORK5CYII=',
+  'base64',
+);
+
 let h: Harness;
 before(async () => {
   process.env.TALLYRA_DEMO_PASSWORD = DEMO_PASSWORD;
@@ -86,6 +92,31 @@ test('signed in, the drawer shows the profile and leads to the notices and the t
     .first()
     .waitFor();
   await settledShot(page, 'token-history');
+  await context.close();
+});
+
+test('a new profile picture, cut in the cropper, is uploaded and shown in the drawer', async () => {
+  const { context, page } = await h.newPage();
+  await signInWithDemoId(page);
+  await openDrawer(page);
+  const picture = page.getByTestId('profile-picture').last().locator('img');
+  const before = await picture.getAttribute('src');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'profile picture' }).last().click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  await page.getByText('Cropping').waitFor();
+  const upload = page.waitForResponse((r) => r.url().endsWith('/users/profileImage'));
+  await page.getByRole('button', { name: 'Done' }).click();
+  assert.equal((await upload).status(), 201);
+  await page.waitForFunction(
+    (old) => {
+      const all = document.querySelectorAll('[data-testid="profile-picture"] img');
+      const shown = all[all.length - 1];
+      return shown instanceof HTMLImageElement && shown.src !== old && shown.naturalWidth > 0;
+    },
+    before && new URL(before, h.webUrl).href,
+  );
+  await settledShot(page, 'profile-picture-changed');
   await context.close();
 });
 

@@ -112,8 +112,10 @@ function inlineScriptHashes(html: string): string[] {
 
 /**
  * The policy of the web build: its own scripts only (and the inline ones it ships with), styles
- * inline as the views write them, pictures and calls to the service and other sites, pages of
- * other sites in its sandboxed frames (the web form, the video player), and no one may frame it.
+ * inline as the views write them, pictures and calls to the service and other sites (and reads of
+ * the pictures it made itself: a cropped copy is read back from its blob address for the upload),
+ * pages of other sites in its sandboxed frames (the web form, the video player), and no one may
+ * frame it.
  */
 export function sitePolicy(indexHtml: string): string {
   return [
@@ -122,7 +124,7 @@ export function sitePolicy(indexHtml: string): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
     "font-src 'self' data:",
-    "connect-src 'self' http: https: ws: wss:",
+    "connect-src 'self' blob: data: http: https: ws: wss:",
     "media-src 'self' blob: http: https:",
     'frame-src http: https: data: blob: about:',
     "worker-src 'self' blob:",

@@ -1,6 +1,7 @@
 import { authDio } from '@/authDio';
 import { MyProfileModel, SettingsModel } from '@/models';
-import { imagePicker, type PickedImage } from '@/platform/imagePicker';
+import type { PickedImage } from '@/platform/imagePicker';
+import { appendPhoto } from './photos';
 import { attemptHeaders, sendOnce } from './idempotency';
 import { expectStatus } from './request';
 
@@ -64,7 +65,7 @@ export async function recordConsent(): Promise<boolean> {
  */
 export async function postImage(file: PickedImage): Promise<void> {
   const form = new FormData();
-  await imagePicker.appendToForm(form, 'image', file);
+  await appendPhoto(form, 'image', file);
   const client = await authDio();
   expectStatus(await client.post('/users/profileImage', form), 201);
 }

@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { authDio } from '@/authDio';
 import { BoardCommentModel, BoardPostModel } from '@/models';
-import { imagePicker, type PickedImage } from '@/platform/imagePicker';
+import type { PickedImage } from '@/platform/imagePicker';
+import { appendPhoto } from './photos';
 import { reported, singleResource } from './query';
 import { expectStatus, serviceFailure } from './request';
 
@@ -33,8 +34,7 @@ async function postForm(draft: PostDraft): Promise<FormData> {
   form.append('contents', draft.contents);
   form.append('youtube_url', draft.youtubeUrl);
   form.append('remove_image', String(draft.picture.kind === 'none'));
-  if (draft.picture.kind === 'new')
-    await imagePicker.appendToForm(form, 'image', draft.picture.image);
+  if (draft.picture.kind === 'new') await appendPhoto(form, 'image', draft.picture.image);
   return form;
 }
 

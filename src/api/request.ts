@@ -56,6 +56,10 @@ export function serviceFailure(error: unknown): ServiceFailure {
   return { status: error.response.status, message: serviceMessage(error.response.data) };
 }
 
+/** The service's own message of a failed request, or `fallback`. */
+export const failureText = (error: unknown, fallback: string): string =>
+  serviceFailure(error).message ?? fallback;
+
 /** The "message" text of a service answer, if it carries one. */
 export function serviceMessage(body: unknown): string | undefined {
   if (typeof body !== 'object' || body === null) return undefined;

@@ -1,5 +1,6 @@
 import { authDio } from '@/authDio';
-import { imagePicker, type PickedImage } from '@/platform/imagePicker';
+import type { PickedImage } from '@/platform/imagePicker';
+import { appendPhoto } from './photos';
 import { expectStatus } from './request';
 
 /** The paged lists of the support screens. */
@@ -25,7 +26,7 @@ export async function sendQuestion({ title, contents, photo }: QuestionDraft): P
   const form = new FormData();
   form.append('title', title);
   form.append('contents', contents);
-  if (photo) await imagePicker.appendToForm(form, 'image', photo);
+  if (photo) await appendPhoto(form, 'image', photo);
   const client = await authDio();
   expectStatus(await client.post<unknown>(POST_QNA_PATH, form), 201);
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ACCESS_TOKEN } from '@/session/keys';
 import { DialogHost, dialogStore } from '@/dialogs/common';
 import { accountProfileJson } from '@test/accounts';
@@ -162,6 +162,22 @@ describe('updateProfileImage', () => {
     expect(monitoringFake.reports).toEqual([]);
   });
 
+  it('sends a camera-sized crop scaled down to 2048 pixels on its longer side', async () => {
+    const profiles = await signedIn();
+    picker.pick({ ...picked, uri: 'file:///gallery/big.jpg', width: 4032, height: 3024 });
+    let flow: Promise<void> = Promise.resolve();
+    act(() => {
+      flow = updateProfileImage(profiles);
+    });
+    fireEvent(await screen.findByTestId('cropper-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 400 } },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await act(() => flow);
+    const file = (await multipartOf(uploads()[0])).get('image') as File;
+    expect(await file.text()).toBe('cropped 0,0 4032x3024 scaled to 2048x1536 of IMG_7.HEIC');
+  });
+
   it('crops the whole picture when the frame is left as it opened', async () => {
     const profiles = await signedIn();
     const { flow } = await atCropper(profiles);
@@ -199,12 +215,28 @@ describe('updateProfileImage', () => {
   });
 
   it.each([
-    ['the upload fails', () => (upload = { status: 500 }), 1],
-    ['the upload answers other than 201', () => (upload = { status: 200, body: {} }), 1],
-    ['the crop fails', () => cropper.failNext(new Error('cannot decode')), 0],
+    ['the upload fails', () => (upload = { status: 500 }), 1, 'Something went wrong.'],
+    [
+      'the service refuses the picture',
+      () => (upload = { status: 413, body: { message: 'The picture is larger than 5 MB.' } }),
+      1,
+      'The picture is larger than 5 MB.',
+    ],
+    [
+      'the upload answers other than 201',
+      () => (upload = { status: 200, body: {} }),
+      1,
+      'Something went wrong.',
+    ],
+    [
+      'the crop fails',
+      () => cropper.failNext(new Error('cannot decode')),
+      0,
+      'Something went wrong.',
+    ],
   ])(
-    'removes the overlay, reports and shows nothing when %s',
-    async (_what, arrange, sentUploads) => {
+    'removes the overlay, reports and tells why when %s',
+    async (_what, arrange, sentUploads, told) => {
       const profiles = await signedIn();
       arrange();
       const { flow } = await atCropper(profiles);
@@ -215,7 +247,8 @@ describe('updateProfileImage', () => {
       expect(loadingOverlay.isShown()).toBe(false);
       expect(monitoringFake.reports).toHaveLength(1);
       expect(monitoringFake.reports[0].context).toBe('profile picture change');
-      await waitFor(() => expect(dialogStore.getSnapshot()).toHaveLength(0));
+      expect(await screen.findByText(told)).toBeTruthy();
+      expect(dialogStore.getSnapshot()).toHaveLength(1);
       expect(profiles.profile?.myInfo.userImg).toBe('https://cdn.tallyra.test/old.png');
     },
   );

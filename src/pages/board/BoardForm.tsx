@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
 import { Image } from 'expo-image';
 import type { DraftPicture, PostDraft } from '@/api/board';
+import { failureText } from '@/api/request';
 import { PicturePickerRow } from '@/components/forms/PicturePickerRow';
 import { SubmitButton } from '@/components/forms/SubmitButton';
 import { renderTextFormField } from '@/components/ui/renderTextFormField';
@@ -97,7 +98,7 @@ export function BoardForm({ post, initialArtistId, send, onSent }: BoardFormProp
       });
     } catch (error) {
       monitoring.reportError(error, post ? 'board modify' : 'board write');
-      void showErrorDialog(S.v2_modal_error_occur);
+      void showErrorDialog(failureText(error, S.v2_modal_error_occur));
       return;
     } finally {
       loadingOverlay.hide();

@@ -1,5 +1,4 @@
 import { useCallback, useRef } from 'react';
-import { serviceFailure } from '@/api/request';
 import { monitoring } from '@/platform/monitoring';
 import type { MyProfileProvider } from '@/providers/MyProfileProvider';
 
@@ -33,7 +32,3 @@ export function useProfileRefresh(profiles: Pick<MyProfileProvider, 'fetch'>): (
     [profiles],
   );
 }
-
-/** The service's own message of a failed request, or `fallback`. */
-export const failureText = (error: unknown, fallback: string) =>
-  serviceFailure(error).message ?? fallback;

@@ -7,7 +7,8 @@ import { S } from '@/i18n';
 import type { ArtistListModel, ArtistModel } from '@/models';
 import { monitoring } from '@/platform/monitoring';
 import type { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { failureText, type Exclusive } from './myStarOperations';
+import { type Exclusive } from './myStarOperations';
+import { failureText } from '@/api/request';
 
 /** The notice for a result tapped while the slots are being edited. */
 export const FINISH_EDITING_NOTICE = '마이스타 편집을 완료 해 주세요';

@@ -6,7 +6,8 @@ import type { VaVedisModel } from '@/models';
 import { monitoring } from '@/platform/monitoring';
 import type { MyProfileProvider } from '@/providers/MyProfileProvider';
 import type { SlotGridProps } from './SlotGrid';
-import { failureText, type Exclusive } from './myStarOperations';
+import { type Exclusive } from './myStarOperations';
+import { failureText } from '@/api/request';
 import { reorderPicks } from './slotRules';
 
 const NO_PICKS: readonly VaVedisModel[] = [];

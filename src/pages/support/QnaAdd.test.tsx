@@ -142,11 +142,16 @@ it('attaches the last photo picked, under its file name; a cancel or a failing g
 });
 
 it.each([
-  ['a failing service', { status: 500 }],
-  ['a success other than 201', { status: 200, body: {} }],
+  ['a failing service', { status: 500 }, 'Something went wrong.'],
+  ['a success other than 201', { status: 200, body: {} }, 'Something went wrong.'],
+  [
+    'a refused photo',
+    { status: 413, body: { message: 'The picture is larger than 5 MB.' } },
+    'The picture is larger than 5 MB.',
+  ],
 ])(
-  'keeps the form as it was after %s, and sends again on the next press',
-  async (_case, failed) => {
+  'keeps the form as it was after %s, tells why, and sends again on the next press',
+  async (_case, failed, told) => {
     answer = failed;
     showForm();
     picker.pick({ uri: 'file:///gallery/kept.png', fileName: 'kept.png' });
@@ -154,8 +159,10 @@ it.each([
     await screen.findByTestId('qna-photo-preview');
     type('Kept title', 'Kept text');
     press('Submit');
-    await waitFor(() => expect(monitoringFake.reports).toHaveLength(1));
-    expect(dialogStore.getSnapshot()).toHaveLength(0);
+    expect(await screen.findByText(told)).toBeTruthy();
+    expect(monitoringFake.reports).toHaveLength(1);
+    press('OK');
+    await waitFor(() => expect(dialogStore.getSnapshot()).toHaveLength(0));
     expect(replaced).not.toHaveBeenCalled();
     expect(screen.getByTestId('qna-title').props.value).toBe('Kept title');
     expect(screen.getByTestId('qna-contents').props.value).toBe('Kept text');
@@ -169,6 +176,24 @@ it.each([
     expect((form.get('image') as File).name).toBe('kept.png');
   },
 );
+
+it('sends a camera-sized photo scaled down to 2048 pixels on its longer side', async () => {
+  showForm();
+  picker.pick({
+    uri: 'file:///gallery/IMG_9.HEIC',
+    fileName: 'IMG_9.HEIC',
+    width: 3024,
+    height: 4032,
+  });
+  press('Attach Photo');
+  await screen.findByTestId('qna-photo-preview');
+  type('Big photo', 'From the camera');
+  press('Submit');
+  const image = (await sent()).form.get('image') as File;
+  expect(image.name).toBe('IMG_9.jpg');
+  expect(image.type).toBe('image/jpeg');
+  expect(await image.text()).toBe('IMG_9.HEIC scaled to 1536x2048');
+});
 
 it('sends one question for presses made while it is on its way', async () => {
   let release!: () => void;

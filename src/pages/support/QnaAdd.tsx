@@ -10,6 +10,7 @@ import { replaceRoute } from '@/navigation/routes';
 import type { PickedImage } from '@/platform/imagePicker';
 import { monitoring } from '@/platform/monitoring';
 import { colors } from '@/theme/colors';
+import { failureText } from '@/api/request';
 import { sendQuestion } from '@/api/support';
 
 /** The label of the question text: the same in both languages. */
@@ -39,8 +40,9 @@ export function QnaAdd() {
     try {
       await sendQuestion({ title, contents, photo });
     } catch (error) {
-      // Nothing is shown: the form keeps what was typed, and Submit can be pressed again.
+      // The form keeps what was typed, and Submit can be pressed again.
       monitoring.reportError(error, 'send question');
+      void showErrorDialog(failureText(error, S.v2_modal_error_occur));
       return;
     } finally {
       sending.current = false;

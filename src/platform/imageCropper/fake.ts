@@ -1,13 +1,14 @@
 import type { PickedImage } from '@/platform/imagePicker';
 import { __fake as picker } from '@/platform/imagePicker/fake';
-import { cropOutput, type CropRect, type ImageCropper } from './types';
+import { cropOutput, uploadSize, type CropRect, type ImageCropper } from './types';
 
 export type { CropRect } from './types';
 
 /**
  * Cropper for tests: it records every cut and answers a copy whose upload
- * carries a text naming the rectangle and the original, so a test can see
- * which cut reached the service. A test can make the next cut fail.
+ * carries a text naming the rectangle (and the size it was scaled to) and the
+ * original, so a test can see which cut reached the service. A test can make
+ * the next cut fail.
  */
 const state: { crops: { image: PickedImage; rect: CropRect }[]; failure: Error | null } = {
   crops: [],
@@ -15,7 +16,17 @@ const state: { crops: { image: PickedImage; rect: CropRect }[]; failure: Error |
 };
 
 export function fakeCropBytes(image: PickedImage, rect: CropRect): string {
-  return `cropped ${rect.originX},${rect.originY} ${rect.width}x${rect.height} of ${image.fileName}`;
+  const size = uploadSize(rect.width, rect.height);
+  const scaled =
+    size.width === rect.width && size.height === rect.height
+      ? ''
+      : ` scaled to ${size.width}x${size.height}`;
+  return `cropped ${rect.originX},${rect.originY} ${rect.width}x${rect.height}${scaled} of ${image.fileName}`;
+}
+
+export function fakeScaledBytes(image: PickedImage): string {
+  const size = uploadSize(image.width, image.height);
+  return `${image.fileName} scaled to ${size.width}x${size.height}`;
 }
 
 export const imageCropper = {
@@ -29,12 +40,24 @@ export const imageCropper = {
     const output = cropOutput(image);
     const copy: PickedImage = {
       uri: `${image.uri}#crop-${state.crops.length}`,
-      width: rect.width,
-      height: rect.height,
+      ...uploadSize(rect.width, rect.height),
       fileName: output.fileName,
       mimeType: output.mimeType,
     };
     picker.keep(copy, new TextEncoder().encode(fakeCropBytes(image, rect)));
+    return copy;
+  },
+  async scaleDown(image: PickedImage) {
+    const size = uploadSize(image.width, image.height);
+    if (size.width === image.width && size.height === image.height) return image;
+    const output = cropOutput(image);
+    const copy: PickedImage = {
+      uri: `${image.uri}#scaled`,
+      ...size,
+      fileName: output.fileName,
+      mimeType: output.mimeType,
+    };
+    picker.keep(copy, new TextEncoder().encode(fakeScaledBytes(image)));
     return copy;
   },
 } satisfies ImageCropper;
