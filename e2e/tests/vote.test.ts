@@ -130,6 +130,26 @@ test('signed in: 30 SST for a candidate lower the balance and raise the count by
   await context.close();
 });
 
+test('Back with the voting dialog open leaves the poll with its dialog, and spends nothing', async () => {
+  const tokens = await signIn();
+  const before = await balance(tokens.accessToken);
+  const candidate = await firstCandidate(OPEN_POLL);
+  const { context, page } = await h.newPage();
+  await signInPages(context, tokens, { untilReplaced: true });
+  const card = await openPoll(page);
+  await card.click();
+  await page.getByRole('button', { name: `vote for ${candidate.eng_item_name}` }).click();
+  await page.getByLabel('SST amount').fill('10');
+  await page.goBack();
+  await card.waitFor();
+  await page.getByTestId('owned-sst').waitFor({ state: 'detached' });
+  assert.equal(await page.getByLabel('SST amount').count(), 0);
+  assert.equal(await page.getByText('OK', { exact: true }).count(), 0);
+  assert.equal(await balance(tokens.accessToken), before);
+  assert.equal((await firstCandidate(OPEN_POLL)).vote_total, candidate.vote_total);
+  await context.close();
+});
+
 test('in Korean, the vote-complete dialog reads the nickname with "님은" and breaks lines between words', async () => {
   const tokens = await signIn();
   const candidate = await firstCandidate(OPEN_POLL);

@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, View } from 'react-native';
 import { useLocale } from '@/i18n';
+import { navigationRef } from '@/navigation/routes';
 import { dialogStyles } from '@/theme/dialogStyles';
 import { dialogStore } from './dialogStore';
 import { ToastHost } from './toast';
@@ -14,6 +15,8 @@ export function DialogHost() {
     dialogStore.getSnapshot,
     dialogStore.getSnapshot,
   );
+  // A dialog goes with the screen that opened it.
+  useEffect(() => navigationRef.addListener('state', () => dialogStore.closeOrphans()), []);
   return (
     <>
       {entries.map((entry) => (

@@ -1,6 +1,6 @@
 import { Text } from '@/components/ui/Text';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   DialogHost,
@@ -125,5 +125,35 @@ describe('login-required dialog', () => {
     });
     expect(screen.queryByText('Information')).toBeNull();
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/home', '/login']);
+  });
+});
+
+describe('a dialog belongs to the screen that opened it', () => {
+  it.each([
+    ['the back action', () => navigationRef.goBack()],
+    ['a route replacing it', () => navigationRef.dispatch(StackActions.replace('/home'))],
+  ])('closes without a value when its screen leaves by %s', async (_how, leave) => {
+    render(<Harness />);
+    act(() => navigationRef.navigate('/login'));
+    await screen.findByText('login screen');
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = showCommomDialog('Spend 10 SST?', (close) => close('voted'), 'Vote');
+    });
+    expect(screen.getByText('Vote')).toBeTruthy();
+    act(() => leave());
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('Vote')).toBeNull();
+    expect(dialogStore.getSnapshot()).toHaveLength(0);
+  });
+
+  it('stays open over a screen pushed above its own', async () => {
+    render(<Harness />);
+    act(() => {
+      void showCommomDialog('Still here', (close) => close(), 'Guide');
+    });
+    act(() => navigationRef.navigate('/login'));
+    await screen.findByText('login screen');
+    expect(screen.getByText('Still here')).toBeTruthy();
   });
 });
