@@ -227,7 +227,7 @@ describe('the search', () => {
     expect(screen.getByLabelText('Search').props.value).toBe('');
   });
 
-  it('keeps the gender of a solo search in a later group search', async () => {
+  it('lists groups without the gender of an earlier solo search', async () => {
     await open([], 3);
     fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Female Solo' }));
@@ -235,7 +235,12 @@ describe('the search', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Group' }));
     await screen.findByRole('button', { name: '그룹A' });
-    expect(lastSearch()).toBe('/vavedi/group?page=1&limit=1000&name=&gender=W');
+    expect(lastSearch()).toBe('/vavedi/group?page=1&limit=1000&name=');
+    fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Male Solo' }));
+    await waitFor(() =>
+      expect(lastSearch()).toBe('/vavedi/artists?page=1&limit=1000&name=&gender=M'),
+    );
   });
 
   it('shows the newest search when an older answer arrives after it', async () => {

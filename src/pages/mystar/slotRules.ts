@@ -63,8 +63,9 @@ export function categoryList(category: Category): ArtistListKind {
 
 /**
  * The parameters after a change of category: the name is emptied and a solo
- * category sets its gender. A gender once set stays, so later group searches
- * carry it too. The keys keep the order in which they were first set.
+ * category sets its gender. Groups are listed whatever the gender of an earlier
+ * solo search (a mixed group has none). The keys keep the order in which they
+ * were first set.
  */
 export function paramsForCategory(
   params: ReadonlyMap<string, string>,
@@ -74,6 +75,7 @@ export function paramsForCategory(
   next.set('name', '');
   if (category === 'male') next.set('gender', 'M');
   if (category === 'female') next.set('gender', 'W');
+  if (category === 'group') next.delete('gender');
   return next;
 }
 
