@@ -51,16 +51,32 @@ it('refreshes on 401 and repeats the request with the new token', async () => {
   expect(await secureStore.read(REFRESH_TOKEN)).toBe('new-refresh');
 });
 
-it('wipes the whole store when the refresh is answered 401', async () => {
+it('forgets both tokens, and keeps the saved language, when the refresh is answered 401', async () => {
   await signIn();
   await secureStore.write(LANGUAGE, 'en');
   server.setHandler(() => ({ status: 401 }));
   await expect((await authDio()).get('/users/me')).rejects.toMatchObject({
     response: { status: 401 },
   });
+  expect(server.requests.map((r) => r.url)).toEqual(['/users/me', '/auth/refreshAccessToken']);
   expect(await secureStore.read(ACCESS_TOKEN)).toBeNull();
   expect(await secureStore.read(REFRESH_TOKEN)).toBeNull();
-  expect(await secureStore.read(LANGUAGE)).toBeNull();
+  expect(await secureStore.read(LANGUAGE)).toBe('en');
+});
+
+it.each([
+  ['signed out', null],
+  ['holding an access token only', 'lone-access'],
+])('sends no refresh on 401 when %s, and keeps the store', async (_case, access) => {
+  if (access) await secureStore.write(ACCESS_TOKEN, access);
+  await secureStore.write(LANGUAGE, 'ko');
+  server.setHandler(() => ({ status: 401 }));
+  await expect((await authDio()).get('/users/me')).rejects.toMatchObject({
+    response: { status: 401 },
+  });
+  expect(server.requests.map((r) => r.url)).toEqual(['/users/me']);
+  expect(await secureStore.read(ACCESS_TOKEN)).toBe(access);
+  expect(await secureStore.read(LANGUAGE)).toBe('ko');
 });
 
 it('keeps the store when the refresh fails otherwise', async () => {

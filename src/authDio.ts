@@ -4,7 +4,7 @@ import axios, {
   type AxiosInstance,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { readAccessToken, readRefreshToken, storeTokens, wipeSecureStore } from '@/session/tokens';
+import { clearTokens, readAccessToken, readRefreshToken, storeTokens } from '@/session/tokens';
 import { currentLocale, resolveAppLocale, type AppLocale } from '@/i18n';
 import { refreshLock } from '@/platform/refreshLock';
 import { settings } from '@/settings';
@@ -86,8 +86,9 @@ async function runRefresh(): Promise<string | null> {
   refreshClient.defaults.headers.common.Refresh = bearer(refreshToken);
   refreshClient.interceptors.response.use(undefined, async (error: unknown) => {
     if (error instanceof AxiosError && error.response?.status === 401) {
-      // The refresh token is dead: the user is signed out everywhere.
-      await wipeSecureStore();
+      // The refresh token is dead: the user is signed out everywhere. What is not
+      // a sign-in (the saved language) stays.
+      await clearTokens();
     }
     throw error;
   });
@@ -128,8 +129,10 @@ export async function authDio(): Promise<AxiosInstance> {
     // the new one: refreshing again would spend the rotated refresh token twice.
     const stored = await readAccessToken();
     const sentWith = AxiosHeaders.from(failed.headers).get('Authorization');
-    const accessToken =
-      stored !== null && sentWith !== bearer(stored) ? stored : await refreshTokens();
+    const replaced = stored !== null && sentWith !== bearer(stored);
+    // Without a refresh token there is nothing to refresh: the refusal is the answer.
+    if (!replaced && (await readRefreshToken()) === null) throw error;
+    const accessToken = replaced ? stored : await refreshTokens();
     const headers = AxiosHeaders.from(failed.headers);
     headers.set('Authorization', bearer(accessToken));
     const repeat = {

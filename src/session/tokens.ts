@@ -53,11 +53,3 @@ export async function clearTokens(): Promise<void> {
   await secureStore.remove(ACCESS_TOKEN);
   await secureStore.remove(REFRESH_TOKEN);
 }
-
-/**
- * Forgets everything the app keeps in the secure store, the saved language
- * included: what a refresh token the service no longer takes leads to.
- */
-export function wipeSecureStore(): Promise<void> {
-  return secureStore.removeAll();
-}
