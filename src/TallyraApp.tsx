@@ -33,6 +33,7 @@ import {
 } from '@/root/splitScreens';
 import { useScreenTracking } from '@/root/useScreenTracking';
 import { AlertBannerHost } from '@/components/alerts/AlertBannerHost';
+import { ScreenErrorBoundary } from '@/components/ui/ScreenErrorBoundary';
 import { DialogHost } from '@/dialogs/common';
 import { chooseLocale, S, type AppLocale } from '@/i18n';
 import { navigationRef, type RootStackParamList } from '@/navigation/routes';
@@ -80,7 +81,13 @@ export function TallyraApp({ queryClient }: TallyraAppProps) {
             documentTitle={{ formatter: () => 'TALLYRA' }}
             {...screenTracking}
           >
-            <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
+            <Stack.Navigator
+              initialRouteName="/home"
+              screenOptions={{ headerShown: false }}
+              screenLayout={({ route, children }) => (
+                <ScreenErrorBoundary name={route.name}>{children}</ScreenErrorBoundary>
+              )}
+            >
               {/* A home screen never leaves by a back gesture; only a route replacing it does. */}
               <Stack.Screen
                 name="/home"

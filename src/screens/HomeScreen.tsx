@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { ScreenErrorBoundary } from '@/components/ui/ScreenErrorBoundary';
 import { Text } from '@/components/ui/Text';
 import { useFocusEffect, type RouteProp } from '@react-navigation/native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -135,7 +136,10 @@ export function HomeScreen({ route }: { route: RouteProp<RootStackParamList, '/h
         </View>
       )}
       <View style={styles.page} key={state.pageKey}>
-        {state.tabPage}
+        {/* A tab page that fails to draw leaves the bar below it working. */}
+        <ScreenErrorBoundary name={homeTabs[state.currentTabIndex].label}>
+          {state.tabPage}
+        </ScreenErrorBoundary>
       </View>
       <View style={styles.bottomBar} accessibilityRole="tablist">
         {homeTabs.map((tab, index) => {
