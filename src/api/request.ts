@@ -49,16 +49,15 @@ export interface ServiceFailure {
   /** Absent for a transport failure. */
   status?: number;
   message?: string;
+  /** A request that got no answer at all (no connection, a time-out). */
+  unanswered?: true;
 }
 
 export function serviceFailure(error: unknown): ServiceFailure {
-  if (!axios.isAxiosError(error) || !error.response) return {};
+  if (!axios.isAxiosError(error)) return {};
+  if (!error.response) return { unanswered: true };
   return { status: error.response.status, message: serviceMessage(error.response.data) };
 }
-
-/** The service's own message of a failed request, or `fallback`. */
-export const failureText = (error: unknown, fallback: string): string =>
-  serviceFailure(error).message ?? fallback;
 
 /** The "message" text of a service answer, if it carries one. */
 export function serviceMessage(body: unknown): string | undefined {

@@ -7,6 +7,8 @@ import {
   type SandboxTransport,
 } from '@/platform/sandbox/transport';
 import { settings } from '@/settings';
+import { S } from '@/i18n';
+import { failureText } from './failures';
 import { expectStatus } from './request';
 
 /**
@@ -40,17 +42,23 @@ export async function claimSandboxAdReward(rewardToken: string): Promise<boolean
 /**
  * POST "/sandbox/store/receipt" for a Google Play product (the service
  * knows the platform by the name "andoird"): only 201 with a receipt and
- * its transaction id is success.
+ * its transaction id is success. A failure's message is what the fan is told,
+ * in the app's language.
  */
 export async function issueSandboxStoreReceipt(productId: string): Promise<SandboxReceipt> {
-  const client = await authDio();
-  const response = await client.post<{ receipt_data?: unknown; transactionId?: unknown }>(
-    '/sandbox/store/receipt',
-    { productId, platform: 'andoird' },
-  );
+  let response;
+  try {
+    const client = await authDio();
+    response = await client.post<{ receipt_data?: unknown; transactionId?: unknown }>(
+      '/sandbox/store/receipt',
+      { productId, platform: 'andoird' },
+    );
+  } catch (error) {
+    throw new Error(failureText(error, S.v2_modal_error_occur));
+  }
   const { receipt_data: receipt, transactionId } = response.data ?? {};
   if (response.status !== 201 || typeof receipt !== 'string' || typeof transactionId !== 'string')
-    throw new Error('The sandbox store could not issue a receipt');
+    throw new Error(S.v2_modal_error_occur);
   return { transactionId, receipt };
 }
 

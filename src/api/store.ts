@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { authDio } from '@/authDio';
 import { monitoring } from '@/platform/monitoring';
 
@@ -8,17 +9,26 @@ export interface VerificationRequest {
 }
 
 /**
- * Has the service verify a purchase. True only when it answers a JSON object
- * whose "code" is 200; every other answer and every failure (reported) give false.
+ * How the service took a purchase: accepted, refused, or not reached at all (the purchase stays
+ * with the store and is verified again once the connection is back).
  */
-export async function postVerification(request: VerificationRequest): Promise<boolean> {
+export type Verification = 'accepted' | 'refused' | 'unanswered';
+
+/**
+ * Has the service verify a purchase. Accepted only when it answers a JSON object whose "code" is
+ * 200; every other answer and every failure (reported) are a refusal, except a request that got
+ * no answer.
+ */
+export async function postVerification(request: VerificationRequest): Promise<Verification> {
   try {
     const client = await authDio();
     const response = await client.post<unknown>(request.path, request.body);
     const data = response.data;
-    return typeof data === 'object' && data !== null && (data as { code?: unknown }).code === 200;
+    const accepted =
+      typeof data === 'object' && data !== null && (data as { code?: unknown }).code === 200;
+    return accepted ? 'accepted' : 'refused';
   } catch (error) {
     monitoring.reportError(error, 'purchase verification');
-    return false;
+    return axios.isAxiosError(error) && !error.response ? 'unanswered' : 'refused';
   }
 }

@@ -406,4 +406,6 @@ export const en = {
   v2_push_channel_name: 'Vote alerts',
   v2_push_vote_opened: 'Voting has opened. Tap to vote!',
   v2_push_vote_closing: 'Voting closes within an hour.',
+  v2_purchase_kept_offline:
+    'TALLYRA could not be reached to confirm your purchase. It is kept, and it will be credited when the connection returns.',
 } as const satisfies Readonly<Record<string, string>>;

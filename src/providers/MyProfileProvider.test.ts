@@ -154,17 +154,17 @@ describe('fetch', () => {
 
 describe('convert', () => {
   it.each([
-    [201, true],
-    [200, false],
-    [204, false],
-    [400, false],
-    [500, false],
-  ])('answers status %i with %s', async (status, expected) => {
+    [201, {}, { converted: true }],
+    [200, {}, { converted: false, reason: 'Something went wrong.' }],
+    [204, undefined, { converted: false, reason: 'Something went wrong.' }],
+    [400, { message: 'Not enough GST.' }, { converted: false, reason: 'Not enough GST.' }],
+    [500, {}, { converted: false, reason: 'Something went wrong.' }],
+  ])('answers status %i (%j) with %j', async (status, body, expected) => {
     await signIn();
-    server.setHandler(() => ({ status, body: status === 204 ? undefined : {} }));
+    server.setHandler(() => ({ status, body }));
     const { provider, listener } = watched();
 
-    await expect(provider.convert(100)).resolves.toBe(expected);
+    await expect(provider.convert(100)).resolves.toEqual(expected);
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/sst' });
     expect(JSON.parse(server.requests[0].body)).toEqual({ gstAmount: 100 });
@@ -173,23 +173,28 @@ describe('convert', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
-  it('answers false when the service cannot be reached', async () => {
+  it('says the service cannot be reached when it cannot', async () => {
     const dead = await startTestServer(() => ({ status: 201 }));
     const unreachable = dead.url;
     await dead.close();
     const serving = settings.serviceBaseUrl;
     settings.serviceBaseUrl = unreachable;
     try {
-      await expect(new MyProfileProvider().convert(100)).resolves.toBe(false);
+      await expect(new MyProfileProvider().convert(100)).resolves.toEqual({
+        converted: false,
+        reason: "You're offline, or TALLYRA can't be reached right now.",
+      });
     } finally {
       settings.serviceBaseUrl = serving;
     }
   });
 
   it.each([1.5, Number.NaN, Infinity])(
-    'answers false for the amount %s without asking',
+    'does not convert the amount %s, and does not ask',
     async (amount) => {
-      await expect(new MyProfileProvider().convert(amount)).resolves.toBe(false);
+      await expect(new MyProfileProvider().convert(amount)).resolves.toMatchObject({
+        converted: false,
+      });
       expect(server.requests).toHaveLength(0);
     },
   );

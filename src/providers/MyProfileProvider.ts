@@ -1,5 +1,7 @@
 import { convert as sendConversion, fetchMyProfile } from '@/api/accounts';
+import { failureText } from '@/api/failures';
 import { _endSession as endSession } from '@/api/session';
+import { S } from '@/i18n';
 import type { MyProfileModel } from '@/models';
 import { monitoring } from '@/platform/monitoring';
 import { runSignOutSteps } from '@/session/signOutSteps';
@@ -11,6 +13,9 @@ export interface MyProfileState {
   /** The signed-in user's profile; absent while signed out or not yet loaded. */
   readonly profile: MyProfileModel | undefined;
 }
+
+/** The outcome of a conversion; one that did not happen says why, as the fan is told. */
+export type Conversion = { converted: true } | { converted: false; reason: string };
 
 /**
  * The signed-in user's profile and balances. Holding a profile is the app's
@@ -44,17 +49,19 @@ export class MyProfileProvider extends Observable<MyProfileState> {
   }
 
   /**
-   * Asks the service to convert `gstAmount` GST into SST. True only when the
-   * service answers 201; every other answer and every failure give false.
-   * The profile is not reloaded here.
+   * Asks the service to convert `gstAmount` GST into SST. Converted only when
+   * the service answers 201; every other answer and every failure are not,
+   * and a failure comes with what the fan is told of it. The profile is not
+   * reloaded here.
    */
-  async convert(gstAmount: number): Promise<boolean> {
-    if (!Number.isSafeInteger(gstAmount)) return false;
+  async convert(gstAmount: number): Promise<Conversion> {
+    const notConverted = { converted: false, reason: S.v2_modal_error_occur } as const;
+    if (!Number.isSafeInteger(gstAmount)) return notConverted;
     try {
-      return await sendConversion(gstAmount);
+      return (await sendConversion(gstAmount)) ? { converted: true } : notConverted;
     } catch (error) {
       monitoring.reportError(error, 'GST to SST conversion');
-      return false;
+      return { converted: false, reason: failureText(error, S.v2_modal_error_occur) };
     }
   }
 

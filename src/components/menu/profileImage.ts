@@ -1,5 +1,5 @@
 import { postImage } from '@/api/accounts';
-import { failureText } from '@/api/request';
+import { failureText } from '@/api/failures';
 import { showErrorDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
 import { imagePicker } from '@/platform/imagePicker';

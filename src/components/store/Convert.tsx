@@ -11,6 +11,7 @@ import { AnimatedCount } from '@/components/vote/AnimatedCount';
 import { GstIcon } from '@/components/tokens/GstIcon';
 import { monitoring } from '@/platform/monitoring';
 import { useMyProfile } from '@/providers/hooks';
+import type { Conversion } from '@/providers/MyProfileProvider';
 import { colors } from '@/theme/colors';
 import {
   CONVERT_STEP,
@@ -58,9 +59,9 @@ export function Convert() {
       async (close) => {
         if (converting.current) return;
         converting.current = true;
-        let converted: boolean;
+        let conversion: Conversion;
         try {
-          converted = await loadingOverlay.during(() => provider.convert(chosen));
+          conversion = await loadingOverlay.during(() => provider.convert(chosen));
           await provider.fetch();
         } catch (error) {
           // The balances could not be reloaded: the dialog stays, Cancel leaves it.
@@ -70,7 +71,10 @@ export function Convert() {
           converting.current = false;
         }
         close(true);
-        if (!converted) return;
+        if (!conversion.converted) {
+          await showErrorDialog(conversion.reason);
+          return;
+        }
         setAmount(0);
         await showCommomDialog(
           convertCompleteText(provider.profile?.myInfo.nickname, chosen, currentLocale()),

@@ -36,9 +36,9 @@ beforeEach(() => {
 afterEach(() => act(() => dialogStore.closeAll()));
 
 const voteAnswer =
-  (status: number): Handler =>
+  (status: number, body: object = {}): Handler =>
   (req) =>
-    req.method === 'POST' ? { status, body: {} } : { status: 404 };
+    req.method === 'POST' ? { status, body } : { status: 404 };
 
 async function openDialog(balance: number, handler: Handler = voteAnswer(201)) {
   server.setHandler(withProfile(handler));
@@ -123,11 +123,14 @@ it.each([200, 201])(
   },
 );
 
-it('stays open with its amount when the service refuses the vote, and cancels with false', async () => {
-  const result = await openDialog(1500, voteAnswer(400));
+it('stays open with its amount when the service refuses the vote, says why, and cancels with false', async () => {
+  const result = await openDialog(1500, voteAnswer(400, { message: 'This poll has ended.' }));
   fireEvent.changeText(field(), '30');
   fireEvent.press(screen.getByText('OK'));
-  await waitFor(() => expect(monitoringFake.reports).toHaveLength(1));
+  expect(await screen.findByText('This poll has ended.')).toBeTruthy();
+  expect(monitoringFake.reports).toHaveLength(1);
+  fireEvent.press(screen.getAllByText('OK').at(-1)!);
+  await waitFor(() => expect(screen.queryByText('This poll has ended.')).toBeNull());
   expect(screen.queryByText('Vote complete')).toBeNull();
   expect(field().props.value).toBe('30');
   // A refusal is an answer: there is nothing to send again.

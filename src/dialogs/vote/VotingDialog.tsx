@@ -25,6 +25,7 @@ import { useFieldFocus } from '@/components/ui/useFieldFocus';
 import { SstIcon } from '@/components/tokens/SstIcon';
 import { editAmount, stepDown, stepUp } from './stepper';
 import { isUnanswered, newIdempotencyKey } from '@/api/idempotency';
+import { failureText } from '@/api/failures';
 import { _vote, type CountedVote, type VoteReceipt } from '@/api/votes';
 import { connectivity } from '@/platform/connectivity';
 import { openHomePath } from '@/navigation/routes';
@@ -127,8 +128,10 @@ export function VotingDialog({ vote, item, close, showResult }: VotingDialogProp
         unansweredVotes.drop(vote.id, item.id);
       }
       if (open.current) setUnanswered(pending.current?.sst);
-      // The dialog stays open with its amount; the failure is only reported.
+      // The dialog stays open with its amount; a refusal says why.
       monitoring.reportError(error, 'vote');
+      if (open.current && !pending.current)
+        void showErrorDialog(failureText(error, S.v2_modal_error_occur));
       return;
     } finally {
       sending.current = false;

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
 import { Image } from 'expo-image';
 import type { DraftPicture, PostDraft } from '@/api/board';
-import { failureText } from '@/api/request';
+import { failureText } from '@/api/failures';
 import { PicturePickerRow } from '@/components/forms/PicturePickerRow';
 import { SubmitButton } from '@/components/forms/SubmitButton';
 import { renderTextFormField } from '@/components/ui/renderTextFormField';

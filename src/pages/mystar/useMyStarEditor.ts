@@ -7,7 +7,7 @@ import { monitoring } from '@/platform/monitoring';
 import type { MyProfileProvider } from '@/providers/MyProfileProvider';
 import type { SlotGridProps } from './SlotGrid';
 import { type Exclusive } from './myStarOperations';
-import { failureText } from '@/api/request';
+import { failureText } from '@/api/failures';
 import { reorderPicks } from './slotRules';
 
 const NO_PICKS: readonly VaVedisModel[] = [];

@@ -108,7 +108,7 @@ it('refuses less than 100 GST without asking the service', async () => {
   expect(conversions()).toHaveLength(0);
 });
 
-it('closes the confirmation without a notice when the service refuses, keeping the amount', async () => {
+it("closes the confirmation and tells the service's reason when it refuses, keeping the amount", async () => {
   conversionAnswer = { status: 400, body: { message: 'not enough GST' } };
   await shown();
   fireEvent.press(screen.getByRole('button', { name: '+' }));
@@ -117,7 +117,8 @@ it('closes the confirmation without a notice when the service refuses, keeping t
   fireEvent.press(screen.getByText('  Convert  '));
   fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
 
-  await waitFor(() => expect(screen.queryByText('Are you going to convert?')).toBeNull());
+  expect(await screen.findByText('not enough GST')).toBeTruthy();
+  expect(screen.queryByText('Are you going to convert?')).toBeNull();
   expect(screen.queryByText(/has converted/)).toBeNull();
   expect(screen.getByTestId('convert-amount')).toHaveTextContent('200');
   // The profile was reloaded after the refusal as well.

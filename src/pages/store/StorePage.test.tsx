@@ -8,6 +8,7 @@ import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
 import { DialogHost, dialogStore, showToast } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
 import { TOKENS, accountProfileJson } from '@test/accounts';
+import { __fake as connection } from '@/platform/connectivity/fake';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import { __fake as store } from '@/platform/purchases/fake';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
@@ -52,6 +53,7 @@ beforeEach(async () => {
   finishedAtVerification = [];
   store.reset();
   secureStoreFake.reset();
+  connection.reset();
   loadingOverlay.hide();
 });
 afterEach(async () => {
@@ -143,6 +145,31 @@ it.each([
     expect(showToast).toHaveBeenLastCalledWith('+300 GST credited');
   },
 );
+
+it('keeps a purchase the service could not be reached for, says so, and verifies it once online', async () => {
+  verifyAnswer = { status: 0, drop: true };
+  await openTokenStore();
+  fireEvent.press(screen.getByText('₩3,300'));
+  await act(async () => {
+    store.deliver({ productId: 'gst_300' });
+  });
+  expect(
+    await screen.findByText(
+      'TALLYRA could not be reached to confirm your purchase. It is kept, and it will be credited when the connection returns.',
+    ),
+  ).toBeTruthy();
+  expect(screen.queryByText('결제 검증 실패')).toBeNull();
+  expect(store.finished).toEqual([]);
+  act(() => dialogStore.closeAll());
+
+  verifyAnswer = null;
+  act(() => connection.setOnline(false));
+  act(() => connection.setOnline(true));
+  await waitFor(() => expect(store.finished).toHaveLength(1));
+  await waitFor(() => expect(paths().at(-1)).toBe('/aggregations/profiles/me'));
+  await settle();
+  expect(shownGst()).toHaveTextContent('1,300');
+});
 
 it.each<[string, Answer]>([
   ['a body whose code is not 200', { status: 200, body: { code: 400, message: 'bad receipt' } }],

@@ -1,4 +1,4 @@
-import { postVerification, type VerificationRequest } from '@/api/store';
+import { postVerification, type Verification, type VerificationRequest } from '@/api/store';
 import type { StorePlatform, StorePurchase } from '@/platform/purchases';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 
@@ -85,11 +85,11 @@ export async function verificationRequest(
   };
 }
 
-/** Verifies a purchase with the service; false when its request cannot be built. */
+/** Verifies a purchase with the service; refused when its request cannot be built. */
 export async function verifyPurchase(
   purchase: StorePurchase,
   platform: StorePlatform,
-): Promise<boolean> {
+): Promise<Verification> {
   const request = await verificationRequest(purchase, platform);
-  return request ? loadingOverlay.during(() => postVerification(request)) : false;
+  return request ? loadingOverlay.during(() => postVerification(request)) : 'refused';
 }

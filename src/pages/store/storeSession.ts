@@ -1,3 +1,5 @@
+import { S } from '@/i18n';
+import { connectivity } from '@/platform/connectivity';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import { monitoring } from '@/platform/monitoring';
 import type {
@@ -28,7 +30,8 @@ export interface StoreSessionHooks {
  * store only once the service has accepted it: a refused or unverifiable
  * purchase stays unfinished, so the store delivers it again and it is
  * verified again on the next session. A purchase is verified at most once
- * per session, however often the store delivers it.
+ * per session, however often the store delivers it, except one whose
+ * verification got no answer: it is verified again when the connection is back.
  */
 export class StoreSession {
   products: readonly StoreProduct[] = [];
@@ -40,6 +43,8 @@ export class StoreSession {
   /** The product of the purchase on its way; no other is started meanwhile. */
   #buying: string | null = null;
   #unsubscribe: (() => void)[] = [];
+  /** A verification got no answer: the held purchases are verified again once online. */
+  #unanswered = false;
 
   constructor(store: Purchases, hooks: StoreSessionHooks) {
     this.#store = store;
@@ -50,6 +55,11 @@ export class StoreSession {
     this.#unsubscribe = [
       this.#store.onPurchaseUpdated((purchase) => this.#enqueue(purchase)),
       this.#store.onPurchaseError((error) => this.#onError(error)),
+      connectivity.subscribe((online) => {
+        if (!online || !this.#unanswered) return;
+        this.#unanswered = false;
+        void this.clearTransaction();
+      }),
     ];
     if (!(await this.#store.initConnection()) || !this.#active) return;
     try {
@@ -129,9 +139,15 @@ export class StoreSession {
     }
     if (this.#seen.has(purchase.key)) return;
     this.#seen.add(purchase.key);
-    const accepted = await verifyPurchase(purchase, this.#store.platform);
+    const verification = await verifyPurchase(purchase, this.#store.platform);
     if (this.#active) loadingOverlay.hide();
-    if (!accepted) {
+    if (verification === 'unanswered') {
+      this.#seen.delete(purchase.key);
+      this.#unanswered = true;
+      if (this.#active) this.#hooks.showError(S.v2_purchase_kept_offline);
+      return;
+    }
+    if (verification === 'refused') {
       if (this.#active) this.#hooks.showError(VERIFICATION_FAILED);
       return;
     }

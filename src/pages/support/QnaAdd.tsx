@@ -10,7 +10,7 @@ import { replaceRoute } from '@/navigation/routes';
 import type { PickedImage } from '@/platform/imagePicker';
 import { monitoring } from '@/platform/monitoring';
 import { colors } from '@/theme/colors';
-import { failureText } from '@/api/request';
+import { failureText } from '@/api/failures';
 import { sendQuestion } from '@/api/support';
 
 /** The label of the question text: the same in both languages. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { sandboxTransport } from '@/api/sandbox';
+import { loadLocale } from '@/i18n';
 import { installSandboxTransport, SandboxDialogHost, sandboxDialogs } from '@/platform/sandbox';
 import { serveDuringTests, type Answer } from '@test/server';
 import type { StorePurchase, StorePurchaseError } from './types';
@@ -25,6 +26,7 @@ let errors: StorePurchaseError[];
 let unsubscribe: (() => void)[];
 
 beforeEach(() => {
+  loadLocale('en');
   stored.clear();
   server.requests.length = 0;
   receiptAnswer = {
@@ -82,10 +84,23 @@ it('reports a cancellation without asking the service', async () => {
   expect(updates).toHaveLength(0);
 });
 
-it('reports an error when the service issues no receipt', async () => {
-  receiptAnswer = { status: 404 };
+it.each<[string, Answer, string]>([
+  ['issues no receipt', { status: 404 }, '에러가 발생하였습니다.'],
+  [
+    'cannot be reached',
+    { status: 0, drop: true },
+    '인터넷에 연결되어 있지 않거나 지금은 탈리라에 연결할 수 없습니다.',
+  ],
+  [
+    'refuses with its reason',
+    { status: 409, body: { message: '이미 처리된 결제입니다.' } },
+    '이미 처리된 결제입니다.',
+  ],
+])("reports an error in the fan's language when the service %s", async (_case, answer, told) => {
+  loadLocale('ko');
+  receiptAnswer = answer;
   await buy('OK');
-  expect(errors).toEqual([expect.objectContaining({ canceled: false })]);
+  expect(errors).toEqual([{ canceled: false, message: told }]);
   expect(updates).toHaveLength(0);
   expect(await purchases.getAvailablePurchases()).toEqual([]);
 });

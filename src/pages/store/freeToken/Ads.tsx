@@ -21,6 +21,7 @@ import {
 } from './freeTokenRules';
 import { GuideButton } from './GuideButton';
 import { useAdCounts } from './useAdCounts';
+import { failureText } from '@/api/failures';
 import { useAfterReward } from './useAfterReward';
 import { useMission } from './useMission';
 import { useRewardedAd } from './useRewardedAd';
@@ -75,6 +76,7 @@ export function Ads() {
         count = await loadCount(point.type);
       } catch (error) {
         monitoring.reportError(error, 'ads count');
+        void showErrorDialog(failureText(error, S.v2_modal_error_occur));
         return;
       }
       const refusal = chargeRefusal(deviceFlagged, count);

@@ -192,13 +192,20 @@ it.each([
   expect(profileLoads()).toHaveLength(before);
 });
 
-it('loads no ad when the count cannot be had', async () => {
+it.each<[string, Answer, string]>([
+  ['fails', { status: 500 }, 'Something went wrong.'],
+  [
+    'cannot be reached',
+    { status: 0, drop: true },
+    "You're offline, or TALLYRA can't be reached right now.",
+  ],
+])('loads no ad, and says why, when the count %s', async (_case, answer, told) => {
   await shown();
-  countAnswer = { status: 500 };
+  countAnswer = answer;
   tap('charging-point-1');
-  await waitFor(() => expect(monitoringFake.reports).toHaveLength(1));
+  expect(await screen.findByText(told)).toBeTruthy();
+  expect(monitoringFake.reports).toHaveLength(1);
   expect(adsFake.rewardedLoads).toHaveLength(0);
-  expect(dialogStore.getSnapshot()).toHaveLength(0);
   expect(loadingOverlay.isShown()).toBe(false);
 });
 
