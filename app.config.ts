@@ -63,9 +63,32 @@ export interface AppSettings {
   playStoreUrl: string;
   /** The Android notification channel poll alerts are posted on, the push service's default too. */
   pushChannelId: string;
+  /**
+   * The public keys (Ed25519, the JWKs' `x`) the public tally's heads must be signed with. Empty in
+   * a development build, which takes the keys its own local service publishes.
+   */
+  tallyPublicKeys: string[];
 }
 
 type Env = Record<string, string | undefined>;
+
+/** The tally's public keys: base64url texts of 32 bytes, comma separated; required for a release. */
+function tallyKeysOf(text: string, release: boolean): string[] {
+  const keys = text
+    .split(',')
+    .map((key) => key.trim())
+    .filter((key) => key !== '');
+  for (const key of keys)
+    if (!/^[A-Za-z0-9_-]{43}$/.test(key))
+      throw new Error(
+        `TALLYRA_TALLY_PUBLIC_KEYS holds "${key}", which is not an Ed25519 public key`,
+      );
+  if (release && keys.length === 0)
+    throw new Error(
+      'A release build needs TALLYRA_TALLY_PUBLIC_KEYS: the keys the tally is signed with',
+    );
+  return keys;
+}
 
 export function buildSettings(env: Env): AppSettings {
   const v = (name: string, fallback: string): string => {
@@ -167,6 +190,7 @@ export function buildSettings(env: Env): AppSettings {
     appStoreUrl: v('APP_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
     playStoreUrl: v('PLAY_STORE_URL', `https://play.google.com/store/apps/details?id=${packageId}`),
     pushChannelId: v('PUSH_CHANNEL_ID', 'poll-alerts'),
+    tallyPublicKeys: tallyKeysOf(v('TALLY_PUBLIC_KEYS', ''), release),
   };
 }
 

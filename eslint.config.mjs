@@ -115,6 +115,7 @@ export default tseslint.config(
       'eslint-rules/**',
       'service/src/main.ts',
       'service/src/reset.ts',
+      'service/src/audit.ts',
       'service/src/operator.ts',
       'service/src/seedLarge.ts',
       'service/test/**',

@@ -18,7 +18,7 @@ module.exports = {
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|@shopify/flash-list|jail-monkey|tapjoy-react-native-sdk|@datadog/.*|@react-native-seoul/.*|@react-native-google-signin/.*|@react-native-firebase/.*|react-native-reanimated|react-native-worklets|react-native-google-mobile-ads))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|@shopify/flash-list|jail-monkey|tapjoy-react-native-sdk|@datadog/.*|@react-native-seoul/.*|@react-native-google-signin/.*|@react-native-firebase/.*|react-native-reanimated|react-native-worklets|react-native-google-mobile-ads|@noble/.*))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/service/', '/e2e/'],
 };

@@ -1,7 +1,31 @@
 import { buildSettings, createConfig } from '../app.config';
 import { mergedQueries, withDependencyBlock } from '../plugins/nativeProject';
 
+const TALLY_KEY = 'ZwQ7WtpJ-VoHbHW1pgRsmjRaX-7BNmwTjZ6lQcG6GuY';
+
 describe('a release build', () => {
+  it.each([
+    ['no tally key', '', /needs TALLYRA_TALLY_PUBLIC_KEYS/],
+    ['a tally key that is not one', 'abc', /"abc", which is not an Ed25519 public key/],
+  ])('refuses %s', (_case, keys, error) => {
+    expect(() =>
+      buildSettings({
+        TALLYRA_RELEASE: '1',
+        TALLYRA_SERVICE_BASE_URL: 'https://api.tallyra.app',
+        TALLYRA_TALLY_PUBLIC_KEYS: keys,
+      }),
+    ).toThrow(error);
+  });
+
+  it('carries the tally keys it is given', () => {
+    const keys = `${TALLY_KEY}, ${TALLY_KEY.replace('Z', 'Y')}`;
+    expect(buildSettings({ TALLYRA_TALLY_PUBLIC_KEYS: keys }).tallyPublicKeys).toEqual([
+      TALLY_KEY,
+      TALLY_KEY.replace('Z', 'Y'),
+    ]);
+    expect(buildSettings({}).tallyPublicKeys).toEqual([]);
+  });
+
   it.each([
     ['plain http', 'http://api.tallyra.app'],
     ['loopback', 'https://localhost:8080'],
@@ -29,6 +53,7 @@ describe('a release build', () => {
       TALLYRA_SERVICE_BASE_URL: 'https://api.tallyra.app/',
       TALLYRA_APP_VERSION: '2.4.0',
       TALLYRA_BUILD_NUMBER: '240',
+      TALLYRA_TALLY_PUBLIC_KEYS: TALLY_KEY,
     });
     const config = createConfig(settings, {});
     expect(settings.serviceBaseUrl).toBe('https://api.tallyra.app');

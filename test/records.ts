@@ -58,6 +58,14 @@ export const historyVote = {
   engVoteItemName: 'Star',
   voteItemImgPath: 'https://cdn.example.test/item/3.png',
   createdAt: '2023-05-03T01:02:03.004Z',
+  leaf: {
+    poll: 57,
+    voter: '5e'.repeat(32),
+    item: 3,
+    amount: 1500,
+    at: '2023-05-03T01:02:03.004Z',
+    hash: 'c7'.repeat(32),
+  },
 };
 export const historyVoteList = { items: [historyVote], meta };
 

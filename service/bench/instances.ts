@@ -20,6 +20,8 @@ const SECRET_NAMES = [
   'TALLYRA_UNITY_CALLBACK_KEY',
   'TALLYRA_SANDBOX_AD_KEY',
   'TALLYRA_OPERATOR_KEY',
+  'TALLYRA_TALLY_SIGNING_KEY',
+  'TALLYRA_TALLY_VOTER_KEY',
 ];
 
 export function sharedSecrets(): Record<string, string> {

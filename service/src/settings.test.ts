@@ -20,6 +20,8 @@ const SECRETS = {
   TALLYRA_UNITY_CALLBACK_KEY: 'unity-key-of-every-instance-00001',
   TALLYRA_SANDBOX_AD_KEY: 'ad-key-of-every-instance-00000001',
   TALLYRA_OPERATOR_KEY: 'operator-key-of-every-instance-01',
+  TALLYRA_TALLY_SIGNING_KEY: 'tally-key-of-every-instance-00001',
+  TALLYRA_TALLY_VOTER_KEY: 'voter-key-of-every-instance-00001',
 };
 const SHARED = 'postgres://tallyra@127.0.0.1:5432/tallyra';
 
@@ -28,7 +30,7 @@ describe('settings of instances that share a database', () => {
     [
       'no secret at all',
       {},
-      'TALLYRA_JWT_SECRET, TALLYRA_SANDBOX_STORE_KEY, TALLYRA_SANDBOX_SIGNIN_KEY, TALLYRA_ADMOB_CALLBACK_KEY, TALLYRA_UNITY_CALLBACK_KEY, TALLYRA_SANDBOX_AD_KEY, TALLYRA_OPERATOR_KEY',
+      'TALLYRA_JWT_SECRET, TALLYRA_SANDBOX_STORE_KEY, TALLYRA_SANDBOX_SIGNIN_KEY, TALLYRA_ADMOB_CALLBACK_KEY, TALLYRA_UNITY_CALLBACK_KEY, TALLYRA_SANDBOX_AD_KEY, TALLYRA_OPERATOR_KEY, TALLYRA_TALLY_SIGNING_KEY, TALLYRA_TALLY_VOTER_KEY',
     ],
     ['no signing key', { ...SECRETS, TALLYRA_JWT_SECRET: ' ' }, 'set TALLYRA_JWT_SECRET in'],
     [
@@ -38,6 +40,8 @@ describe('settings of instances that share a database', () => {
         TALLYRA_ADMOB_CALLBACK_KEY: 'y',
         TALLYRA_UNITY_CALLBACK_KEY: 'z',
         TALLYRA_OPERATOR_KEY: 'o',
+        TALLYRA_TALLY_SIGNING_KEY: 't',
+        TALLYRA_TALLY_VOTER_KEY: 'v',
       },
       'set TALLYRA_SANDBOX_STORE_KEY, TALLYRA_SANDBOX_SIGNIN_KEY, TALLYRA_SANDBOX_AD_KEY in',
     ],
@@ -48,6 +52,8 @@ describe('settings of instances that share a database', () => {
         TALLYRA_JWT_SECRET: 'x',
         TALLYRA_ADMOB_CALLBACK_KEY: 'y',
         TALLYRA_OPERATOR_KEY: 'o',
+        TALLYRA_TALLY_SIGNING_KEY: 't',
+        TALLYRA_TALLY_VOTER_KEY: 'v',
       },
       'set TALLYRA_UNITY_CALLBACK_KEY in',
     ],
@@ -72,6 +78,8 @@ describe('settings of instances that share a database', () => {
       unityCallbackKey: SECRETS.TALLYRA_UNITY_CALLBACK_KEY,
       sandboxAdKey: SECRETS.TALLYRA_SANDBOX_AD_KEY,
       operatorKey: SECRETS.TALLYRA_OPERATOR_KEY,
+      tallySigningKey: SECRETS.TALLYRA_TALLY_SIGNING_KEY,
+      tallyVoterKey: SECRETS.TALLYRA_TALLY_VOTER_KEY,
     });
     expect(settings.databaseUrl).toBe(SHARED);
     expect(existsSync(join(dir, 'secrets.json'))).toBe(false);

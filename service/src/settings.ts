@@ -22,6 +22,10 @@ export interface ServiceSecrets {
   sandboxAdKey: string;
   /** AES key the operators' one-time-code keys are kept encrypted with. */
   operatorKey: string;
+  /** Ed25519 key the public tally's heads are signed with (a 32-byte seed, base64url). */
+  tallySigningKey: string;
+  /** HMAC key of the voters' pseudonyms in the public tally. */
+  tallyVoterKey: string;
 }
 
 export interface ServiceSettings {
@@ -108,6 +112,8 @@ export interface ServiceSettings {
   alertsEveryMs: number;
   /** Phones one account keeps registered for alerts; one more removes the oldest. */
   pushDevicesPerAccount: number;
+  /** Seconds between two seals of the public tally; 0 seals nothing. */
+  tallySealSeconds: number;
   /** The push services poll alerts are sent through. */
   push: PushSettings;
   secrets: ServiceSecrets;
@@ -362,6 +368,14 @@ export const SETTINGS_SCHEMA = Type.Object({
   TALLYRA_UNITY_CALLBACK_KEY: secret('HMAC key of the Unity Ads reward callbacks'),
   TALLYRA_SANDBOX_AD_KEY: secret('HMAC key of the sandbox ad reward trigger'),
   TALLYRA_OPERATOR_KEY: secret('AES key the operators’ one-time-code keys are kept encrypted with'),
+  TALLYRA_TALLY_SIGNING_KEY: secret(
+    'Ed25519 key the public tally’s heads are signed with (32-byte seed, base64url)',
+  ),
+  TALLYRA_TALLY_VOTER_KEY: secret('HMAC key of the voters’ pseudonyms in the public tally'),
+  TALLYRA_TALLY_SEAL_SECONDS: count(
+    10,
+    'seconds between two seals of the public tally: its new votes signed under a new head (0: none)',
+  ),
   TALLYRA_DEMO_OPERATOR_EMAIL: Type.String({
     minLength: 1,
     default: DEMO_OPERATOR_EMAIL,
@@ -395,7 +409,7 @@ export const APP_BUILD_VARIABLES = prefixed(`
   FIREBASE_IOS_API_KEY FIREBASE_IOS_APP_ID FIREBASE_IOS_CLIENT_ID FIREBASE_PROJECT_ID
   FIREBASE_SENDER_ID FIREBASE_STORAGE_BUCKET GOOGLE_IOS_CLIENT_ID GOOGLE_SERVICES_JSON
   GOOGLE_SERVICE_INFO_PLIST GOOGLE_WEB_CLIENT_ID INSTAGRAM_PAGE_URL KAKAO_NATIVE_APP_KEY
-  NAVER_BLOG_URL PACKAGE_ID PLAY_STORE_URL PUSH_CHANNEL_ID RELEASE REQUEST_TIMEOUT_MS
+  NAVER_BLOG_URL PACKAGE_ID PLAY_STORE_URL PUSH_CHANNEL_ID RELEASE REQUEST_TIMEOUT_MS TALLY_PUBLIC_KEYS
   REWARDED_AD_UNIT_ANDROID REWARDED_AD_UNIT_IOS SERVICE_BASE_URL TAPJOY_ANDROID_API_KEY
   TAPJOY_IOS_API_KEY TWITTER_PAGE_URL UNITY_GAME_ID_ANDROID UNITY_GAME_ID_IOS
   UNITY_REWARDED_AD_UNIT_ANDROID UNITY_REWARDED_AD_UNIT_IOS UPDATES_URL WEB_SHOP_DOMAIN
@@ -607,6 +621,8 @@ const secretEnv = {
   unityCallbackKey: 'TALLYRA_UNITY_CALLBACK_KEY',
   sandboxAdKey: 'TALLYRA_SANDBOX_AD_KEY',
   operatorKey: 'TALLYRA_OPERATOR_KEY',
+  tallySigningKey: 'TALLYRA_TALLY_SIGNING_KEY',
+  tallyVoterKey: 'TALLYRA_TALLY_VOTER_KEY',
 } as const satisfies Record<keyof ServiceSecrets, SettingName>;
 
 /** The secrets only the sandbox uses. */
@@ -835,6 +851,7 @@ export function loadSettings(
     },
     alertsEveryMs: values.TALLYRA_ALERTS_EVERY_MS,
     pushDevicesPerAccount: values.TALLYRA_PUSH_DEVICES_PER_ACCOUNT,
+    tallySealSeconds: values.TALLYRA_TALLY_SEAL_SECONDS,
     push: pushSettings(values),
     secrets: databaseUrl ? sharedSecrets(values, sandbox) : loadSecrets(values, dataDir),
   };

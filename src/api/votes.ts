@@ -1,5 +1,5 @@
 import { authDio } from '@/authDio';
-import { VoteModel, type VoteItemModel } from '@/models';
+import { TallyLeafModel, VoteModel, type VoteItemModel } from '@/models';
 import { attemptHeaders } from './idempotency';
 import { expectStatus } from './request';
 
@@ -36,6 +36,8 @@ export interface VoteReceipt {
   sst?: number;
   pointSst?: number;
   voteTotal?: number;
+  /** The vote's leaf in the public tally. */
+  leaf?: TallyLeafModel;
 }
 
 /** A vote the service counted, as the voting dialog answers it: the receipt, with the SST spent. */
@@ -50,7 +52,17 @@ export function voteReceiptOf(data: unknown): VoteReceipt {
     sst: wholeOrAbsent(body.sst),
     pointSst: wholeOrAbsent(body.pointSst),
     voteTotal: wholeOrAbsent(body.voteTotal),
+    leaf: leafOrAbsent(body.leaf),
   };
+}
+
+function leafOrAbsent(value: unknown): TallyLeafModel | undefined {
+  if (value === undefined || value === null) return undefined;
+  try {
+    return TallyLeafModel.fromJson(value);
+  } catch {
+    return undefined;
+  }
 }
 
 /**

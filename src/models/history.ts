@@ -1,5 +1,6 @@
-import { dateTime, defineRecord, type Infer, integer, text } from './codec';
+import { dateTime, defineRecord, type Infer, integer, record, text } from './codec';
 import { pagedListOf } from './lists';
+import { TallyLeafModel } from './tally';
 
 /** One vote the user cast. */
 export const HistoryVoteModel = defineRecord('HistoryVoteModel', {
@@ -16,6 +17,8 @@ export const HistoryVoteModel = defineRecord('HistoryVoteModel', {
   engVoteItemName: text('engVoteItemName').optional(),
   voteItemImgPath: text('voteItemImgPath').optional(),
   createdAt: dateTime('createdAt').optional(),
+  /** The vote's leaf in the public tally. */
+  leaf: record('leaf', TallyLeafModel).optional(),
 });
 export type HistoryVoteModel = Infer<typeof HistoryVoteModel>;
 

@@ -13,4 +13,5 @@ export * from './artist';
 export * from './token';
 export * from './policy';
 export * from './board';
+export * from './tally';
 export { wrapList } from './lists';

@@ -10,6 +10,8 @@ export const colors = {
   pinkAccent: '#FF4081',
   blueAccent: '#448AFF',
   red: '#F44336',
+  /** A confirmed state (7.1:1 on white). */
+  success: '#2E7D32',
   scrim: 'rgba(0,0,0,0.54)',
   brandGradient: ['#EB1A8E', '#EC0083', '#F5586A', '#FF9545'] as const,
   brandGradientStops: [0, 0.0001, 0.4531, 1] as const,

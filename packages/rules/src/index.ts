@@ -6,5 +6,6 @@ export {
   type NicknameProblem,
   normalNickname,
 } from './nickname';
+export * from './tally';
 export { MAX_MARKS_IN_A_ROW, textProblem, type TextProblem } from './text';
 export { youtubeAddressVideoId, youtubeVideoId, type YoutubeVideoId } from './youtube';

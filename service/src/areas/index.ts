@@ -12,6 +12,7 @@ import { pollsArea } from './polls/area.js';
 import { shopArea } from './shop/area.js';
 import { storeArea } from './store/area.js';
 import { supportArea } from './support/area.js';
+import { tallyArea } from './tally/area.js';
 import { walletArea } from './wallet/area.js';
 
 /**
@@ -34,4 +35,5 @@ export const areas: readonly Area[] = [
   picturesArea,
   shopArea,
   alertsArea,
+  tallyArea,
 ];

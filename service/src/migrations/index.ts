@@ -8,6 +8,7 @@ import * as rankings from './007_rankings.js';
 import * as operations from './008_operations.js';
 import * as operatorConsole from './009_console.js';
 import * as hardening from './010_hardening.js';
+import * as tally from './011_tally.js';
 import type { Migration } from '../db/migrate.js';
 
 /** Every migration, oldest first. A new one is a new numbered file added at the end. */
@@ -22,4 +23,5 @@ export const MIGRATIONS: readonly Migration[] = [
   operations,
   operatorConsole,
   hardening,
+  tally,
 ];

@@ -142,6 +142,8 @@ function sharedSecretEnv(): Record<string, string> {
     TALLYRA_UNITY_CALLBACK_KEY: secret(),
     TALLYRA_SANDBOX_AD_KEY: secret(),
     TALLYRA_OPERATOR_KEY: secret(),
+    TALLYRA_TALLY_SIGNING_KEY: secret(),
+    TALLYRA_TALLY_VOTER_KEY: secret(),
   };
 }
 

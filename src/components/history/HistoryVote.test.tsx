@@ -57,7 +57,7 @@ it.each([
   ['en', 'Best<br>stage<br>of May', 'Best stage of May'],
 ])('shows the line breaks of a %s title as blanks', (locale, title, shown) => {
   const [entry] = HistoryVoteListModel.fromJson({
-    items: [{ ...F.historyVote, voteTitle: title, engVoteTitle: title }],
+    items: [{ ...F.historyVote, voteTitle: title, engVoteTitle: title, leaf: null }],
     meta: F.meta,
   }).items;
   render(<HistoryVoteRow entry={entry} locale={locale} />);
@@ -73,8 +73,8 @@ it.each([
     loadLocale(locale as 'en' | 'ko');
     const [open, closed] = HistoryVoteListModel.fromJson({
       items: [
-        { ...F.historyVote, id: 1, voteId: 57, voteItemId: 3, rank },
-        { ...F.historyVote, id: 2, voteId: 58, voteItemId: 4, rank: null },
+        { ...F.historyVote, id: 1, voteId: 57, voteItemId: 3, rank, leaf: null },
+        { ...F.historyVote, id: 2, voteId: 58, voteItemId: 4, rank: null, leaf: null },
       ],
       meta: F.meta,
     }).items;

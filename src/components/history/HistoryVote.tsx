@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { TallyStatus } from '@/components/tally/TallyStatus';
 import { Text } from '@/components/ui/Text';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { format } from 'date-fns/format';
@@ -61,6 +62,7 @@ export function HistoryVoteRow({ entry, locale }: { entry: HistoryVoteModel; loc
           <MaterialIcons name="share" size={20} color={colors.grey} />
         </Pressable>
       </View>
+      {entry.leaf && <TallyStatus leaf={entry.leaf} compact />}
     </View>
   );
 }

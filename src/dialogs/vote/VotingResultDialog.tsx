@@ -8,6 +8,7 @@ import { S } from '@/i18n';
 import type { VoteItemModel, VoteModel } from '@/models';
 import { byLocale, widthPictureUrl } from '@/components/vote/voteRules';
 import { VotePicture } from '@/components/vote/VotePicture';
+import { TallyStatus } from '@/components/tally/TallyStatus';
 import { twitterIntentUrl, urlOpener } from '@/platform/urlOpener';
 import { colors } from '@/theme/colors';
 
@@ -109,6 +110,7 @@ export function VotingResultContent({
         <Text style={styles.line}>{S.v2_modal_vote_candidate}</Text>
       )}
       <Receipt receipt={receipt} />
+      {receipt.leaf && <TallyStatus leaf={receipt.leaf} />}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Share on Twitter"

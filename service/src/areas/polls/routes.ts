@@ -20,6 +20,13 @@ import {
   VOTE_COUNTED,
   type VoteAttempt,
 } from './voteStatement.js';
+import { tallyKeys, tallyReceiptOf } from '../tally/index.js';
+
+interface VoteReceiptBody {
+  voteId: number;
+  voteItemId: number;
+  sst: number;
+}
 
 const pollParams = idParams('vote');
 const listQuery = Type.Object({
@@ -157,6 +164,17 @@ function registerVoting(app: Api, ctx: AreaContext, q: PollQueries, live: LiveCo
       : batcher
         ? batcher.cast(vote, session, at, attempt)
         : castInOneStatement(db, vote, session, at, attempt);
+  const tally = tallyKeys(ctx.settings.secrets.tallySigningKey, ctx.settings.secrets.tallyVoterKey);
+  const withLeaf = <R extends VoteReceiptBody>(receipt: R, userId: number, at: string) => ({
+    ...receipt,
+    leaf: tallyReceiptOf(tally, {
+      pollId: receipt.voteId,
+      userId,
+      itemId: receipt.voteItemId,
+      amount: receipt.sst,
+      at,
+    }),
+  });
 
   app.post(
     '/vote/:id/by/sst',
@@ -167,6 +185,19 @@ function registerVoting(app: Api, ctx: AreaContext, q: PollQueries, live: LiveCo
         body: voteBody,
         response: { 201: VoteReceipt, ...refusals(401, 422) },
       },
+      // A repeated key is answered with the first answer as kept; one kept by the vote function
+      // lacks the leaf (the database does not hold the pseudonyms' key), which is added here.
+      onSend: async (req, reply, payload) => {
+        if (reply.statusCode !== VOTE_COUNTED || typeof payload !== 'string') return payload;
+        const receipt = JSON.parse(payload) as VoteReceiptBody & { id: number; leaf?: unknown };
+        if (receipt.leaf !== undefined) return payload;
+        const row = await db
+          .selectFrom('vote_history')
+          .select(['user_id', 'created_at'])
+          .where('id', '=', receipt.id)
+          .executeTakeFirst();
+        return row ? JSON.stringify(withLeaf(receipt, row.user_id, row.created_at)) : payload;
+      },
     },
     async (req, reply) => {
       const voteBy = (userId: number) => ({
@@ -176,6 +207,7 @@ function registerVoting(app: Api, ctx: AreaContext, q: PollQueries, live: LiveCo
         amount: req.body.sst,
       });
       await keepDemoSchedule(db);
+      const at = nowIso();
       // A vote in order, by a live session, is one transaction of statements prepared once: on
       // PostgreSQL one round trip (shared with the votes arriving with it), on SQLite one
       // synchronous transaction; anything else takes the steps below, which answer every refusal.
@@ -184,7 +216,7 @@ function registerVoting(app: Api, ctx: AreaContext, q: PollQueries, live: LiveCo
         const receipt = await castInOneCall(
           voteBy(session.userId),
           session,
-          nowIso(),
+          at,
           idempotency.attemptOf(req),
         );
         if (receipt) {
@@ -192,13 +224,13 @@ function registerVoting(app: Api, ctx: AreaContext, q: PollQueries, live: LiveCo
           ctx.metrics.voteCounted(req.body.sst);
           ctx.metrics.tokensMoved('sst', 'spent', req.body.sst);
           live.announce(req.params.id, req.body.voteItemId);
-          return reply.code(VOTE_COUNTED).send(receipt);
+          return reply.code(VOTE_COUNTED).send(withLeaf(receipt, session.userId, at));
         }
       }
       const userId = await ctx.auth.requireUser(req);
       const vote = voteBy(userId);
       return idempotency.once(req, reply, userId, async (tx) => {
-        const receipt = await ballots.cast(vote, nowIso, tx);
+        const receipt = withLeaf(await ballots.cast(vote, () => at, tx), userId, at);
         ctx.metrics.voteCounted(vote.amount);
         return { status: VOTE_COUNTED, body: receipt };
       });
@@ -214,7 +246,17 @@ function registerVoting(app: Api, ctx: AreaContext, q: PollQueries, live: LiveCo
       const userId = await ctx.auth.requireUser(req);
       const paging = pagingOf(req.query, 20);
       const { items, total } = await voteHistory(q, userId, paging, ctx.cdnUrl);
-      return pagedAnswer(items, total, paging);
+      const withLeaves = items.map((item) => ({
+        ...item,
+        leaf: tallyReceiptOf(tally, {
+          pollId: item.voteId,
+          userId,
+          itemId: item.voteItemId,
+          amount: item.amount,
+          at: item.createdAt,
+        }),
+      }));
+      return pagedAnswer(withLeaves, total, paging);
     },
   );
 }

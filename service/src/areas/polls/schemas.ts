@@ -1,3 +1,4 @@
+import { TallyReceipt } from '../tally/index.js';
 import { Type } from 'typebox';
 import { isoTime, nullable, pageOf } from '../../http/answers.js';
 
@@ -53,6 +54,8 @@ export const VoteReceipt = Type.Object({
   sst: Type.Integer(),
   voteTotal: Type.Integer(),
   pointSst: Type.Integer(),
+  /** The vote's leaf in the public tally (absent from a repeated answer of an older service). */
+  leaf: Type.Optional(TallyReceipt),
 });
 
 /** One vote of the user's history; the rank is the candidate's now, while the poll is open. */
@@ -68,4 +71,5 @@ export const PastVote = Type.Object({
   engVoteItemName: Type.String(),
   voteItemImgPath: Type.String(),
   createdAt: isoTime(),
+  leaf: TallyReceipt,
 });

@@ -116,6 +116,7 @@ describe('voting', () => {
       'engVoteItemName',
       'voteItemImgPath',
       'createdAt',
+      'leaf',
     ]);
     expect(history.body.items[0]).toMatchObject({
       id: res.body.id,
