@@ -104,9 +104,13 @@ async function sqliteFaults(query: CompiledQuery): Promise<string[]> {
   const faults: string[] = [];
   // Only the rows of a page that a subquery picked are sorted again.
   const pagedBySubquery = details.some((d) => d.startsWith('LIST SUBQUERY'));
+  // A scan of a subquery's rows (its own plan is checked beside it).
+  const subqueries = new Set(
+    details.flatMap((d) => /^(?:CO-ROUTINE|MATERIALIZE) (\w+)/.exec(d)?.slice(1) ?? []),
+  );
   for (const detail of details) {
     const scan = /^SCAN (\w+)(?: AS \w+)?(.*)$/.exec(detail);
-    const table = scan && aliasTable(query.sql, scan[1]);
+    const table = scan && !subqueries.has(scan[1]) && aliasTable(query.sql, scan[1]);
     if (scan && table && (sizes.get(table) ?? 0) > LARGE && !/LIMIT/i.test(query.sql))
       faults.push(`${detail} (${table}: ${sizes.get(table)} rows)`);
     if (scan && table && (sizes.get(table) ?? 0) > LARGE && !scan[2].includes('INDEX'))

@@ -136,46 +136,37 @@ function itemQueries(db: Db) {
           ),
         ),
       );
-  /** The ids of a page in rank order, picked on the ranking index (stepping over the rows before). */
+  /** A page's candidates and totals in rank order, picked on the ranking index alone. */
   const pageIds = (pollId: number, text: string, paging: Paging) =>
     db
       .selectFrom('poll_item_totals as t')
-      .select('t.item_id')
+      .select(['t.item_id', 't.total'])
       .where('t.poll_id', '=', pollId)
       .$if(text !== '', (q) => q.where('t.item_id', 'in', matching(pollId, text).select('i.id')))
       .orderBy(rankOrder)
       .limit(paging.limit)
       .offset(paging.offset);
   /**
-   * The places of candidates over the whole poll, in one walk of the ranking index from the top
-   * down to the lowest of them.
+   * The places of candidates over the whole poll: one more than the candidates ahead of each,
+   * counted on the ranking index (those with more votes, and those as many with a smaller id),
+   * all in one statement.
    */
   async function placesOf(pollId: number, rows: { id: number; vote_total: number }[]) {
     if (rows.length === 0) return new Map<number, number>();
-    const lowest = Math.min(...rows.map((row) => row.vote_total));
-    const walked = db
-      .selectFrom('poll_item_totals as t')
-      .select(['t.item_id', sql<number>`ROW_NUMBER() OVER (ORDER BY ${rankOrder})`.as('place')])
-      .where('t.poll_id', '=', pollId)
-      .where('t.total', '>=', lowest);
-    const places = await db
-      .selectFrom(walked.as('w'))
-      .select(['w.item_id', 'w.place'])
-      .where(
-        'w.item_id',
-        'in',
-        rows.map((row) => row.id),
-      )
-      .execute();
-    return new Map(places.map((row) => [Number(row.item_id), Number(row.place)]));
+    const ahead = (row: { id: number; vote_total: number }) =>
+      sql<number>`(SELECT COUNT(*) FROM poll_item_totals t WHERE t.poll_id = ${pollId} AND t.total > ${row.vote_total})
+        + (SELECT COUNT(*) FROM poll_item_totals t WHERE t.poll_id = ${pollId} AND t.total = ${row.vote_total} AND t.item_id < ${row.id})`;
+    const { rows: counted } = await sql<Record<string, number>>`SELECT ${sql.join(
+      rows.map((row, i) => sql`${ahead(row)} AS ${sql.ref(`p${i}`)}`),
+    )}`.execute(db);
+    return new Map(rows.map((row, i) => [row.id, Number(counted[0]![`p${i}`]) + 1]));
   }
-  /** A page of candidates in rank order: its ids picked on the index, then their rows read. */
+  /** A page of candidates in rank order: picked on the index, then their rows read. */
   const pageOf = (pollId: number, text: string, paging: Paging) =>
     db
-      .selectFrom('poll_items as i')
-      .innerJoin('poll_item_totals as t', 't.item_id', 'i.id')
-      .select([...itemColumns, candidateTotal.as('vote_total')])
-      .where('i.id', 'in', pageIds(pollId, text, paging))
+      .selectFrom(pageIds(pollId, text, paging).as('t'))
+      .innerJoin('poll_items as i', 'i.id', 't.item_id')
+      .select([...itemColumns, 't.total as vote_total'])
       .orderBy(rankOrder)
       .execute();
   /** The poll's number of candidates and its total of votes, as kept. */
