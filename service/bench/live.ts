@@ -74,7 +74,12 @@ async function main() {
     process.exit(1);
   }, WATCHDOG_MS);
   const dataDir = mkdtempSync(join(tmpdir(), 'tallyra-bench-live-'));
-  const deployment = { dataDir, secrets: sharedSecrets() };
+  // Every listener comes from the one loopback address.
+  const deployment = {
+    dataDir,
+    secrets: sharedSecrets(),
+    env: { TALLYRA_LIVE_STREAMS_PER_ADDRESS: '0' },
+  };
   await seedLargeData(deployment, {
     TALLYRA_LARGE_FANS: '0',
     TALLYRA_LARGE_VOTE_ROWS: '0',
