@@ -12,7 +12,10 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const require = createRequire(import.meta.url);
 const { buildSettingsHash } = require('./build-settings.js');
 
-const webDir = path.join(root, 'dist', 'web');
+// The web build goes where the service is told to serve it from (dist/web unless TALLYRA_WEB_DIR).
+const webDir = process.env.TALLYRA_WEB_DIR
+  ? path.resolve(process.env.TALLYRA_WEB_DIR)
+  : path.join(root, 'dist', 'web');
 const marker = path.join(webDir, 'index.html');
 const stamp = path.join(webDir, '.build-settings');
 const sources = [
@@ -76,7 +79,7 @@ const reason = !built
       : null;
 if (reason) {
   console.log(reason);
-  if (!exportWeb(root, 'dist/web')) process.exit(1);
+  if (!exportWeb(root, webDir)) process.exit(1);
   writeFileSync(stamp, `${settingsHash}\n`);
 }
 
@@ -88,7 +91,7 @@ const service = spawn('npm', ['run', '-w', 'service', 'start'], {
   detached: true,
   env: {
     ...env,
-    TALLYRA_WEB_DIR: process.env.TALLYRA_WEB_DIR ?? webDir,
+    TALLYRA_WEB_DIR: webDir,
     // One instance on a developer's machine: no proxy to wait for when it stops.
     TALLYRA_DRAIN_MS: process.env.TALLYRA_DRAIN_MS ?? '0',
   },
@@ -104,4 +107,12 @@ function signalGroup(signal) {
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => signalGroup(signal));
 // This script ends with the service; whatever of its group is left goes too.
 process.on('exit', () => signalGroup('SIGKILL'));
+// The program that started this one (npm) ended without passing on its signal: stop as if told to.
+const parent = process.ppid;
+const watch = setInterval(() => {
+  if (process.ppid === parent) return;
+  clearInterval(watch);
+  signalGroup('SIGTERM');
+}, 500);
+watch.unref();
 service.on('exit', (code) => process.exit(code ?? 0));

@@ -86,6 +86,47 @@ interface Run {
   refused: Record<number, number>;
   /** Whether a vote sent again with its key is applied once (and so is sent again). */
   retry: boolean;
+  /** tallyra_votes_total over the instances, scraped from /metrics each second of the votes. */
+  votesScraped: number[];
+}
+
+/** The bearer token of the instances' /metrics. */
+const METRICS_TOKEN = randomBytes(24).toString('base64url');
+
+/** tallyra_votes_total summed over the instances that answer. */
+async function votesOnMetrics(bases: string[]): Promise<number> {
+  let total = 0;
+  for (const base of bases) {
+    try {
+      const answer = await fetch(`${base}/metrics`, {
+        headers: { authorization: `Bearer ${METRICS_TOKEN}` },
+      });
+      const line = (await answer.text())
+        .split('\n')
+        .find((l) => l.startsWith('tallyra_votes_total '));
+      total += line ? Number(line.split(' ')[1]) : 0;
+    } catch {
+      // a killed instance
+    }
+  }
+  return total;
+}
+
+/** Scrapes the vote count every second until stopped; answers the figures seen. */
+function scrapeVotes(bases: string[]): () => Promise<number[]> {
+  const seen: number[] = [];
+  let busy = Promise.resolve();
+  const timer = setInterval(() => {
+    busy = busy.then(async () => {
+      seen.push(await votesOnMetrics(bases));
+    });
+  }, 1000);
+  return async () => {
+    clearInterval(timer);
+    await busy;
+    seen.push(await votesOnMetrics(bases));
+    return seen;
+  };
 }
 
 const amountOf = (worker: number) => 1 + (worker % 5);
@@ -201,7 +242,12 @@ async function measure(setup: Setup): Promise<Run> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tallyra-bench-'));
   folders.add(dataDir);
   const instances = await startInstances(
-    { dataDir, databaseUrl: setup.databaseUrl, secrets: sharedSecrets() },
+    {
+      dataDir,
+      databaseUrl: setup.databaseUrl,
+      secrets: sharedSecrets(),
+      env: { TALLYRA_METRICS_TOKEN: METRICS_TOKEN },
+    },
     setup.instances,
   );
   let run: Run;
@@ -293,7 +339,9 @@ async function load(setup: Setup, instances: Instance[]): Promise<Run> {
         (SECONDS * 1000) / 2,
       );
     }
+    const scraped = scrapeVotes(bases);
     const vote = await phase('vote', 'vote', SECONDS);
+    const votesScraped = await scraped();
     clearTimeout(timer);
 
     // The same offered load for both: half of what the votes sustained back to back.
@@ -328,6 +376,7 @@ async function load(setup: Setup, instances: Instance[]): Promise<Run> {
         ? 'pgbench calling tallyra_cast_vote'
         : 'the same statements in a loop',
       instances: setup.instances,
+      votesScraped,
       read,
       vote: vote.phase,
       paced,
@@ -382,6 +431,9 @@ function reportRun(run: Run): void {
     );
   }
   if (run.kill) console.log(run.kill);
+  console.log(
+    `tallyra_votes_total on /metrics, each second of the votes: ${run.votesScraped.join(' → ')}`,
+  );
   console.log(
     run.retry
       ? 'a vote sent again with its Idempotency-Key is applied once'

@@ -56,6 +56,14 @@ describe('health', () => {
     } finally {
       await s.db.insertInto('schema_migrations').values(newest).execute();
     }
+    const ahead = { version: newest.version + 100, name: 'newer', applied_at: newest.applied_at };
+    await s.db.insertInto('schema_migrations').values(ahead).execute();
+    try {
+      // Migrated by a newer instance rolling in beside it: this one serves on.
+      expect((await s.call('/health/ready')).status).toBe(200);
+    } finally {
+      await s.db.deleteFrom('schema_migrations').where('version', '=', ahead.version).execute();
+    }
     s.app.lifecycle.draining = true;
     try {
       expect(await s.call('/health/ready')).toMatchObject({

@@ -53,14 +53,16 @@ async function notReadyReason(
   } catch (error) {
     return `database: ${(error as Error).message || 'unreachable'}`;
   }
-  if (version !== schemaVersion)
+  // A schema ahead of this instance was migrated by a newer one starting beside it (an upgrade
+  // rolling through): the migrations only add, so this one serves on until it is replaced.
+  if (version < schemaVersion)
     return `database schema at version ${version}, this service needs ${schemaVersion}`;
   return null;
 }
 
 /**
  * `GET /health/live` (the process answers) and `GET /health/ready` (the database answers, its
- * schema is at this service's last migration, and the instance is not stopping; 503 with the
+ * schema has this service's last migration, and the instance is not stopping; 503 with the
  * reason otherwise). Neither is logged when it succeeds.
  */
 export function registerHealth(app: FastifyInstance, db: Db, schemaVersion: number): void {
