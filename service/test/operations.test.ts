@@ -200,6 +200,23 @@ describe('behind a proxy', () => {
     }
   });
 
+  it('limits one sign-in ID over every address, beside the limit of each address', async () => {
+    const s = await startService({ TALLYRA_RATE_LIMIT_SIGN_IN: '3', TALLYRA_TRUST_PROXY: '1' });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        const answer = await s.call('/auth/login', {
+          form: { userId: 'one-target', password: 'wrong' },
+          headers: { 'x-forwarded-for': `198.51.100.${i + 20}` },
+        });
+        statuses.push(answer.status);
+      }
+      expect(statuses).toEqual([401, 401, 401, 429]);
+    } finally {
+      await s.close();
+    }
+  });
+
   it.each([
     [{}, ['http://localhost:8081', 'http://127.0.0.1:8081']],
     [{ TALLYRA_WEB_PORT: '8231' }, ['http://localhost:8231', 'http://127.0.0.1:8231']],
