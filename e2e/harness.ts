@@ -66,6 +66,8 @@ export interface Harness {
 export interface HarnessOptions {
   /** How often the service's alert scheduler looks for polls to alert about; its own default unless told. */
   alertsEveryMs?: number;
+  /** Seconds between two seals of the public tally; the service's default unless told. */
+  tallySealSeconds?: number;
 }
 
 /** A fresh local service on a temporary data folder, serving the web build, and Chromium. */
@@ -93,6 +95,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         TALLYRA_DRAIN_MS: '0',
         ...(options.alertsEveryMs !== undefined
           ? { TALLYRA_ALERTS_EVERY_MS: String(options.alertsEveryMs) }
+          : {}),
+        ...(options.tallySealSeconds !== undefined
+          ? { TALLYRA_TALLY_SEAL_SECONDS: String(options.tallySealSeconds) }
           : {}),
       },
     });
