@@ -6,7 +6,7 @@ import {
   instanceCounts,
   setupService,
 } from '../../../test/support/service.js';
-import { createSignInThrottle, FAILURE_MEMORY_MS } from './failedSignIns.js';
+import { createSignInThrottle, FAILURE_MEMORY_MS, SOURCE_MEMORY_MS } from './failedSignIns.js';
 
 const policy = { freePerId: 5, freePerAddress: 20, maxDelaySeconds: 900 };
 
@@ -126,5 +126,27 @@ describe('the sign-in throttle', () => {
     expect((await throttle.attempt('other-3', null, '192.0.2.77')).allowed).toBe(false);
     // The account's own attempts from it count apart.
     expect((await throttle.attempt(DEMO_ID, demo, '192.0.2.77')).allowed).toBe(true);
+  });
+
+  it('forgets failures an hour after the last, and addresses not signed in from for months', async () => {
+    const demo = await demoUserIdOf(s.db);
+    let now = Date.now() + 6 * FAILURE_MEMORY_MS;
+    const throttle = createSignInThrottle(s.db, policy, () => now);
+    await throttle.attempt('forgotten-soon', null, '192.0.2.150');
+    const right = await throttle.attempt(DEMO_ID, demo, '192.0.2.151');
+    if (right.allowed) await right.succeeded(demo);
+    expect(await throttle.isKnown(demo, '192.0.2.151')).toBe(true);
+    const failures = () => s.db.selectFrom('sign_in_failures').select('key').execute();
+    const before = (await failures()).length;
+    now += SOURCE_MEMORY_MS + FAILURE_MEMORY_MS;
+    expect(await throttle.isKnown(demo, '192.0.2.151')).toBe(false);
+    await throttle.attempt('after-the-sweep', null, '192.0.2.152');
+    await expect.poll(async () => (await failures()).length).toBeLessThan(before);
+    const sources = await s.db
+      .selectFrom('sign_in_sources')
+      .select('user_id')
+      .where('last_at', '<', now - SOURCE_MEMORY_MS)
+      .execute();
+    expect(sources).toEqual([]);
   });
 });

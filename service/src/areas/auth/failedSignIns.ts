@@ -62,6 +62,12 @@ export interface SignInThrottlePolicy {
 /** Failures are forgotten an hour after the last one. */
 export const FAILURE_MEMORY_MS = 60 * 60 * 1000;
 
+/** An address an account has not signed in from for this long is no longer known. */
+export const SOURCE_MEMORY_MS = 180 * 24 * 60 * 60 * 1000;
+
+/** How often an instance deletes the failures and addresses that are forgotten. */
+const SWEEP_EVERY_MS = 60_000;
+
 /** How long an attempt waits when another attempt of the same key was counted at the same time. */
 const RACED_MS = 1000;
 /** How often an address's count is tried again when other attempts changed it meanwhile. */
@@ -104,12 +110,32 @@ export function createSignInThrottle(
 ) {
   const sourceOf = (address: string) => hashedKey(`address:${address}`);
 
+  let lastSweep = 0;
+  /** Deletes what is forgotten, at most every SWEEP_EVERY_MS, beside the attempt. */
+  function sweep(now: number): void {
+    if (now - lastSweep < SWEEP_EVERY_MS) return;
+    lastSweep = now;
+    Promise.all([
+      db
+        .deleteFrom('sign_in_failures')
+        .where('last_at', '<', now - FAILURE_MEMORY_MS)
+        .execute(),
+      db
+        .deleteFrom('sign_in_sources')
+        .where('last_at', '<', now - SOURCE_MEMORY_MS)
+        .execute(),
+    ]).catch(() => {
+      lastSweep = 0;
+    });
+  }
+
   async function isKnown(userId: number, address: string): Promise<boolean> {
     const row = await db
       .selectFrom('sign_in_sources')
       .select('user_id')
       .where('user_id', '=', userId)
       .where('source', '=', sourceOf(address))
+      .where('last_at', '>=', clock() - SOURCE_MEMORY_MS)
       .executeTakeFirst();
     return row !== undefined;
   }
@@ -187,6 +213,7 @@ export function createSignInThrottle(
      */
     async attempt(loginId: string, userId: number | null, address: string): Promise<Attempt> {
       const now = clock();
+      sweep(now);
       const known = userId !== null && (await isKnown(userId, address)) ? userId : null;
       const counters = countersOf(loginId, address, known);
       const rows = await Promise.all(counters.map((counter) => rowOf(counter.key)));
