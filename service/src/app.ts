@@ -1,4 +1,4 @@
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { areas } from './areas/index.js';
 import { createSessions } from './areas/auth/index.js';
@@ -91,7 +91,7 @@ export async function buildApp(opts: BuildOptions): Promise<Api> {
       ...(opts.logStream ? { stream: opts.logStream } : {}),
     },
     // The access log is a setting: a line per request is work on every request's path.
-    disableRequestLogging: !settings.accessLog,
+    logController: new LogController({ disableRequestLogging: !settings.accessLog }),
     bodyLimit: 1024 * 1024,
     // Slow clients are dropped: the headers within their time, the whole request within its
     // time, and a connection that says nothing for the idle time (event streams excepted).
