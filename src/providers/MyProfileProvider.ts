@@ -23,6 +23,8 @@ export type Conversion = { converted: true } | { converted: false; reason: strin
  */
 export class MyProfileProvider extends Observable<MyProfileState> {
   readonly #order = new ResponseOrder();
+  /** The fetch under way, if any. */
+  #loading: Promise<void> | null = null;
 
   constructor() {
     super({ profile: undefined });
@@ -39,6 +41,24 @@ export class MyProfileProvider extends Observable<MyProfileState> {
    * the profile held stays as it was then.
    */
   async fetch(): Promise<void> {
+    const run = this.#fetch();
+    this.#loading = run;
+    try {
+      await run;
+    } finally {
+      if (this.#loading === run) this.#loading = null;
+    }
+  }
+
+  /**
+   * Waits for the fetch under way, if any, so that a decision on being signed in is not taken on
+   * a profile still loading. Its failure is the fetch caller's, not this one's.
+   */
+  async settled(): Promise<void> {
+    await this.#loading?.catch(() => undefined);
+  }
+
+  async #fetch(): Promise<void> {
     const ticket = this.#order.begin();
     if (!(await readAccessToken())) return;
     const profile = await fetchMyProfile();

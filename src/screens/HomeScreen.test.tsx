@@ -10,12 +10,16 @@ import { loadLocale } from '@/i18n';
 import { navigationRef, type RootStackParamList } from '@/navigation/routes';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
 import { serveDuringTests } from '@test/server';
+import { gate } from '@test/providers';
+import * as F from '@test/records';
+import { ACCESS_TOKEN } from '@/session/keys';
+import { secureStore } from '@/platform/secureStore';
 import { HomeScreen } from './HomeScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const LoginStandIn = () => <Text>login screen</Text>;
 
-serveDuringTests(withProfile(() => ({ status: 404 })));
+const server = serveDuringTests(withProfile(() => ({ status: 404 })));
 beforeEach(() => loadLocale('en'));
 afterEach(() => act(() => dialogStore.closeAll()));
 
@@ -62,6 +66,36 @@ it('signed in, "Store" opens the store with its title', async () => {
   // The tab's label and the app bar's title.
   expect(screen.getAllByText('Store')).toHaveLength(2);
   expect(dialogStore.getSnapshot()).toHaveLength(0);
+});
+
+it.each([
+  ['opens the store once the profile is in', 200, 'Store'],
+  ['asks for a login once the profile is refused', 404, 'Home'],
+])('signed in with the profile still loading, "Store" %s', async (_case, status, selected) => {
+  await secureStore.write(ACCESS_TOKEN, 'test-access');
+  const held = gate();
+  server.setHandler(async (req) => {
+    if (req.url !== '/aggregations/profiles/me') return { status: 404 };
+    await held.promise;
+    return { status, body: F.myProfile };
+  });
+  try {
+    const profile = new MyProfileProvider();
+    const loading = profile.fetch().catch(() => undefined);
+    showHome(profile);
+    fireEvent.press(await screen.findByLabelText('Store'));
+    await act(async () => {});
+    expect(dialogStore.getSnapshot()).toHaveLength(0);
+    await act(async () => {
+      held.open();
+      await loading;
+    });
+    await waitFor(() => expect(selectedTab()?.props.accessibilityLabel).toBe(selected));
+    expect(dialogStore.getSnapshot()).toHaveLength(selected === 'Home' ? 1 : 0);
+  } finally {
+    server.setHandler(withProfile(() => ({ status: 404 })));
+    await secureStore.remove(ACCESS_TOKEN);
+  }
 });
 
 it('"Vote" opens the vote tab on its first category', async () => {

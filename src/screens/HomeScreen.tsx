@@ -10,6 +10,7 @@ import { MaterialIcons } from '@/theme/icons';
 import { showLoginCheckDialog } from '@/dialogs/common';
 import { S, useLocale } from '@/i18n';
 import type { RootStackParamList } from '@/navigation/routes';
+import { useProvider } from '@/providers/AppProviders';
 import { appBarStyle } from '@/theme/appBar';
 import { colors } from '@/theme/colors';
 import { HomeContext, type ChangePageArgs, type HomeFrame } from '@/pages/home/HomeContext';
@@ -51,6 +52,8 @@ export function HomeScreen({ route }: { route: RouteProp<RootStackParamList, '/h
   const [drawerShown, setDrawerShown] = useState(false);
   if (drawerOpen && !drawerShown) setDrawerShown(true);
   const hasProfile = useHasProfile();
+  const profiles = useProvider('MyProfileProvider');
+  const waitingForProfile = useRef(false);
   const stateRef = useRef(state);
   stateRef.current = state;
 
@@ -88,7 +91,14 @@ export function HomeScreen({ route }: { route: RouteProp<RootStackParamList, '/h
   const onTabPress = (index: number) => {
     const current = stateRef.current;
     if (index === STORE_TAB && !hasProfile()) {
-      void showLoginCheckDialog();
+      // A profile still loading decides once it is in.
+      if (waitingForProfile.current) return;
+      waitingForProfile.current = true;
+      void profiles.settled().then(() => {
+        waitingForProfile.current = false;
+        if (hasProfile()) onTabPress(index);
+        else void showLoginCheckDialog();
+      });
       return;
     }
     // The selected tab keeps its page; the shop reloads its landing page.
