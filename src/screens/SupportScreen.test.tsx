@@ -31,9 +31,9 @@ beforeEach(() => {
   questions = [];
 });
 
-async function openSupport() {
+async function openSupport({ signedIn = true } = {}) {
   const profile = new MyProfileProvider();
-  await signIn(profile, 0);
+  if (signedIn) await signIn(profile, 0);
   server.requests.length = 0;
   const { Shell } = appShell(profile);
   render(
@@ -89,6 +89,17 @@ it('puts a fresh support screen in its place after a question is sent', async ()
   expect(screen.getByText('Waiting Answer')).toBeTruthy();
   expect(screen.getByTestId('qna-title').props.value).toBe('');
   expect(urls()).toEqual(['GET /qna?page=1&']);
+});
+
+it('signed out, the Q&A tab asks for a sign-in instead of a form and a list', async () => {
+  await openSupport({ signedIn: false });
+  await findShown('How to vote');
+  fireEvent.press(screen.getByLabelText('QnA'));
+  expect(
+    await screen.findByText('Login is required. \nWould you like to go to Login page?'),
+  ).toBeTruthy();
+  expect(screen.queryByTestId('qna-title')).toBeNull();
+  expect(urls()).toEqual(['GET /faq?page=1&']);
 });
 
 it('goes back to the screen below', async () => {

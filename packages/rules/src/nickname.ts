@@ -24,12 +24,12 @@ export function nicknameProblem(name: string, max = NICKNAME_MAX_LENGTH): Nickna
 }
 
 /**
- * The quick check of the nickname field before the text is sent as typed: only its length, in
- * UTF-16 code units (an emoji counts two), blanks counted. Whatever passes here still meets
- * `nicknameProblem` on the normalised text where it is kept.
+ * The quick check of the nickname field before the text is sent as typed: blanks alone are no
+ * nickname, and its length is counted in UTF-16 code units (an emoji counts two), blanks counted.
+ * Whatever passes here still meets `nicknameProblem` on the normalised text where it is kept.
  */
 export function nicknameFieldProblem(value: string): Exclude<NicknameProblem, 'hidden'> | null {
-  if (value.length === 0) return 'empty';
+  if (value.trim().length === 0) return 'empty';
   if (value.length > NICKNAME_MAX_LENGTH) return 'tooLong';
   return null;
 }

@@ -96,6 +96,28 @@ describe('the switches', () => {
       server.requests.filter((r) => r.url === '/userSetting' && r.method === 'GET'),
     ).toHaveLength(1);
   });
+
+  it('offers the account actions and a retry when the record cannot be read', async () => {
+    let reads = 0;
+    server.setHandler((req) => {
+      if (req.url === '/userSetting' && req.method === 'GET' && ++reads === 1)
+        return { status: 500 };
+      return service(req);
+    });
+    render(
+      <AppProviders factories={factories}>
+        <Settings />
+        <DialogHost />
+      </AppProviders>,
+    );
+    expect(await screen.findByText("This couldn't be loaded.")).toBeTruthy();
+    for (const action of ['Logout', 'Delete Account'])
+      expect(screen.getByRole('button', { name: action })).toBeTruthy();
+    expect(screen.queryByRole('switch')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('All Notification');
+    expect(isOn('New Vote Notification')).toBe(true);
+  });
 });
 
 describe('the account buttons', () => {

@@ -3,6 +3,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Text } from '@/components/ui/Text';
 import { MaterialIcons } from '@/theme/icons';
 import { _readSettings, _saveSettings } from '@/api/accounts';
+import { serviceFailure } from '@/api/request';
+import { LoadFailure } from '@/components/ui/LoadFailure';
 import { showChangeNicknameDialog } from '@/dialogs/account/ChangeNicknameDialog';
 import { showChangePasswordDialog } from '@/dialogs/account/ChangePasswordDialog';
 import { showDeleteAccountDialog } from '@/dialogs/account/DeleteAccountDialog';
@@ -61,20 +63,26 @@ export function Settings() {
   const { provider: profiles, state } = useMyProfile();
   const profile = state.profile;
   const [record, setRecord] = useState<SettingsModel | null>(null);
+  const [readFailure, setReadFailure] = useState<{ offline: boolean } | null>(null);
+  const [reads, setReads] = useState(0);
 
   useEffect(() => {
     let live = true;
+    setReadFailure(null);
     _readSettings().then(
       (loaded) => {
         if (live) setRecord(loaded);
       },
-      // The indicator stays; the user leaves with the back button.
-      (error: unknown) => monitoring.reportError(error, 'settings read'),
+      // The switches give way to the failure and its retry; the account actions stay.
+      (error: unknown) => {
+        monitoring.reportError(error, 'settings read');
+        if (live) setReadFailure({ offline: serviceFailure(error).unanswered === true });
+      },
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [reads]);
 
   useEffect(() => {
     if (!profile)
@@ -100,7 +108,7 @@ export function Settings() {
   );
 
   if (!profile) return null;
-  if (!record) {
+  if (!record && !readFailure) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator color={colors.pinkAccent} />
@@ -135,30 +143,39 @@ export function Settings() {
           </Pressable>
         </View>
         <View style={{ height: 20 }} />
-        <SwitchRow
-          large
-          label={S.v2_settings_label_notification}
-          value={allOn(record)}
-          onToggle={(next) => void toggle('all', next)}
-        />
-        <View style={{ height: 10 }} />
-        <SwitchRow
-          label={S.v2_settings_label_new_vote}
-          value={record.voteNotification}
-          onToggle={(next) => void toggle('vote', next)}
-        />
-        <View style={{ height: 10 }} />
-        <SwitchRow
-          label={S.v2_settings_label_event}
-          value={record.eventNotification}
-          onToggle={(next) => void toggle('event', next)}
-        />
-        <View style={{ height: 10 }} />
-        <SwitchRow
-          label={S.v2_settings_label_newslettter}
-          value={record.newsNotification}
-          onToggle={(next) => void toggle('news', next)}
-        />
+        {record ? (
+          <>
+            <SwitchRow
+              large
+              label={S.v2_settings_label_notification}
+              value={allOn(record)}
+              onToggle={(next) => void toggle('all', next)}
+            />
+            <View style={{ height: 10 }} />
+            <SwitchRow
+              label={S.v2_settings_label_new_vote}
+              value={record.voteNotification}
+              onToggle={(next) => void toggle('vote', next)}
+            />
+            <View style={{ height: 10 }} />
+            <SwitchRow
+              label={S.v2_settings_label_event}
+              value={record.eventNotification}
+              onToggle={(next) => void toggle('event', next)}
+            />
+            <View style={{ height: 10 }} />
+            <SwitchRow
+              label={S.v2_settings_label_newslettter}
+              value={record.newsNotification}
+              onToggle={(next) => void toggle('news', next)}
+            />
+          </>
+        ) : (
+          <LoadFailure
+            offline={readFailure?.offline ?? false}
+            onRetry={() => setReads((count) => count + 1)}
+          />
+        )}
         <View style={{ height: 50 }} />
         <OutlinedButton
           label={S.v2_settings_button_logout}

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { changeNickname } from '@/api/accounts';
+import { failureText } from '@/api/failures';
 import { serviceFailure } from '@/api/request';
 import { openDialog, showCommomDialog, showErrorDialog, type CloseDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
@@ -22,6 +23,7 @@ async function _changeNickname(nickname: string): Promise<boolean> {
         new Error(`Nickname change failed (${failure.status ?? 'network'})`),
         'nickname',
       );
+      void showErrorDialog(failureText(error, S.v2_failure_update));
     }
     return false;
   }

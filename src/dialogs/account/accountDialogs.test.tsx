@@ -66,7 +66,8 @@ describe('validation', () => {
     ['', 'Please enter a nickname.'],
     ['a'.repeat(15), null],
     ['a'.repeat(16), 'The max length of nickname is 15 letters.'],
-    ['   ', null],
+    ['   ', 'Please enter a nickname.'],
+    [' a ', null],
     // UTF-16 code units: this emoji counts two.
     ['😀'.repeat(8), 'The max length of nickname is 15 letters.'],
     ['탈'.repeat(15), null],
@@ -114,6 +115,18 @@ describe('ChangeNicknameDialog', () => {
     fireEvent.changeText(screen.getByTestId('nickname-field'), 'Taken');
     await pressOk();
     await screen.findByText("Nickname you've entered already exists.");
+    expect(screen.getByTestId('nickname-field')).toBeTruthy();
+  });
+
+  it("shows any other refusal in the service's words and stays open", async () => {
+    answers['PATCH /users/nickname'] = {
+      status: 400,
+      body: { message: 'A nickname cannot hold hidden characters.' },
+    };
+    openWith(() => showChangeNicknameDialog('Old'));
+    fireEvent.changeText(screen.getByTestId('nickname-field'), 'Zero\u200bWidth');
+    await pressOk();
+    await screen.findByText('A nickname cannot hold hidden characters.');
     expect(screen.getByTestId('nickname-field')).toBeTruthy();
   });
 });

@@ -105,3 +105,29 @@ it('signs out and goes back to the login screen on Cancel', async () => {
   await waitFor(() => expect(replaced).toHaveBeenCalledWith('/login'));
   expect(secureStoreFake.snapshot()).toEqual({});
 });
+
+it('offers Cancel and a retry, not Agree, while the texts cannot be had', async () => {
+  let legalityAnswers = 0;
+  server.setHandler((req) =>
+    req.url.startsWith('/v2/aggregations/policies/legality') && ++legalityAnswers === 1
+      ? { status: 500 }
+      : service(req),
+  );
+  try {
+    loadLocale('en');
+    render(
+      <AppProviders factories={factories}>
+        <AgreementPage />
+        <DialogHost />
+      </AppProviders>,
+    );
+    expect(await screen.findByText("This couldn't be loaded.")).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Agree' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Terms 1\nTerms 2')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Agree' })).toBeTruthy();
+  } finally {
+    server.setHandler(service);
+  }
+});

@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { LoadFailure } from '@/components/ui/LoadFailure';
 import { Text } from '@/components/ui/Text';
 import { MaterialIcons } from '@/theme/icons';
 import { recordConsent } from '@/api/accounts';
@@ -32,12 +33,9 @@ export function agreementTexts(legality: PolicyLegalityModel, locale: string) {
 
 export function AgreementPage() {
   const locale = useLocale();
-  // Without texts the page asks again on every rebuild.
-  const legality = useLegalTexts();
+  const { legality, failure, retry } = useLegalTexts();
   const { provider: profiles } = useMyProfile();
-
-  if (!legality) return null;
-  const { terms, privacy } = agreementTexts(legality, locale);
+  const texts = legality ? agreementTexts(legality, locale) : null;
 
   const agree = async () => {
     if (await _agree()) replaceRoute('/home');
@@ -64,21 +62,33 @@ export function AgreementPage() {
         </Pressable>
       </View>
       <View style={styles.divider} />
-      <ScrollView
-        testID="agreement-terms"
-        style={styles.box}
-        contentContainerStyle={styles.boxContent}
-      >
-        <Text style={styles.text}>{terms}</Text>
-      </ScrollView>
-      <View style={styles.gap} />
-      <ScrollView
-        testID="agreement-privacy"
-        style={styles.box}
-        contentContainerStyle={styles.boxContent}
-      >
-        <Text style={styles.text}>{privacy}</Text>
-      </ScrollView>
+      {texts ? (
+        <>
+          <ScrollView
+            testID="agreement-terms"
+            style={styles.box}
+            contentContainerStyle={styles.boxContent}
+          >
+            <Text style={styles.text}>{texts.terms}</Text>
+          </ScrollView>
+          <View style={styles.gap} />
+          <ScrollView
+            testID="agreement-privacy"
+            style={styles.box}
+            contentContainerStyle={styles.boxContent}
+          >
+            <Text style={styles.text}>{texts.privacy}</Text>
+          </ScrollView>
+        </>
+      ) : (
+        <View style={styles.waiting}>
+          {failure ? (
+            <LoadFailure offline={failure.offline} onRetry={retry} />
+          ) : (
+            <ActivityIndicator color={colors.pinkAccent} />
+          )}
+        </View>
+      )}
       <View style={styles.divider} />
       <View style={styles.actions}>
         <Pressable
@@ -88,13 +98,16 @@ export function AgreementPage() {
         >
           <Text style={styles.cancelText}>{S.v2_button_cancel}</Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void agree()}
-          style={styles.outlinedButton}
-        >
-          <Text style={styles.agreeText}>{S.v2_button_agree}</Text>
-        </Pressable>
+        {/* One agrees to texts one could read. */}
+        {texts && (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void agree()}
+            style={styles.outlinedButton}
+          >
+            <Text style={styles.agreeText}>{S.v2_button_agree}</Text>
+          </Pressable>
+        )}
       </View>
     </View>
   );
@@ -110,6 +123,7 @@ const styles = StyleSheet.create({
   boxContent: { padding: 30 },
   text: { fontSize: 14, lineHeight: 21, color: colors.text },
   gap: { height: 5 },
+  waiting: { flex: 1, justifyContent: 'center' },
   actions: {
     height: 60,
     flexDirection: 'row',

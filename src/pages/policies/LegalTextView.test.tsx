@@ -1,8 +1,7 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { loadLocale } from '@/i18n';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
-import { untilSeen } from '@test/providers';
 import { serveDuringTests, type Handler } from '@test/server';
 import { Privacy } from './Privacy';
 import { Terms } from './Terms';
@@ -45,20 +44,22 @@ it.each([
   ]);
 });
 
-it('shows nothing and asks the provider on every draw while it holds no texts', async () => {
+it('says the texts could not be had, and asks again on Retry only', async () => {
   loadLocale('en');
   answer = { status: 500 };
   const view = shown(<Privacy />);
-  await untilSeen(server.requests, 1);
+  expect(await screen.findByText("This couldn't be loaded.")).toBeTruthy();
   expect(screen.queryByTestId('policy-privacy')).toBeNull();
-
-  // The next draw asks again; once the texts are held, further draws send nothing.
-  answer = { status: 200, body: texts };
   view.rerender(
     <AppProviders factories={factories}>
       <Privacy />
     </AppProviders>,
   );
+  expect(server.requests).toHaveLength(1);
+
+  // Once the texts are held, further draws send nothing.
+  answer = { status: 200, body: texts };
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(await screen.findByText('Privacy\nPolicy')).toBeTruthy();
   expect(server.requests).toHaveLength(2);
   await act(async () => loadLocale('ko'));

@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { serviceFailure } from '@/api/request';
 import type { PolicyLegalityModel } from '@/models';
 import { monitoring } from '@/platform/monitoring';
 import { usePolicyLegality } from '@/providers/hooks';
@@ -26,17 +27,37 @@ export function legalText(
   return policy.content.replace(/<br>/g, '\n');
 }
 
+export interface LegalTexts {
+  /** The texts, once the provider holds them. */
+  legality: PolicyLegalityModel | undefined;
+  /** The last fetch failed (`offline` when no answer came); nothing is asked until `retry`. */
+  failure: { offline: boolean } | null;
+  retry: () => void;
+}
+
 /**
- * The legal texts the policy provider holds; while it holds none, every
- * draw asks it to fetch them (a failure is reported and the next draw asks again).
+ * The legal texts the policy provider holds, asked for while it holds none. A failed fetch is
+ * reported and kept as the failure until the reader asks again with `retry`.
  */
-export function useLegalTexts(): PolicyLegalityModel | undefined {
+export function useLegalTexts(): LegalTexts {
   const { provider, state } = usePolicyLegality();
   const legality = state.policyLegality;
+  const [failure, setFailure] = useState<{ offline: boolean } | null>(null);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (!legality) {
-      provider.fetch().catch((error: unknown) => monitoring.reportError(error, 'legal texts'));
-    }
-  });
-  return legality;
+    if (legality) return;
+    let live = true;
+    provider.fetch().catch((error: unknown) => {
+      monitoring.reportError(error, 'legal texts');
+      if (live) setFailure({ offline: serviceFailure(error).unanswered === true });
+    });
+    return () => {
+      live = false;
+    };
+  }, [legality, provider, attempt]);
+  const retry = () => {
+    setFailure(null);
+    setAttempt((count) => count + 1);
+  };
+  return { legality, failure, retry };
 }
