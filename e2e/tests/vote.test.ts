@@ -150,6 +150,24 @@ test('Back with the voting dialog open leaves the poll with its dialog, and spen
   await context.close();
 });
 
+test('a poll opened by its address stays open on reload, and a tab has its address', async () => {
+  const { context, page } = await h.newPage();
+  await page.goto(`${h.webUrl}/vote`);
+  const card = page.getByRole('button', { name: OPEN_POLL_TITLE });
+  await card.click();
+  const candidate = await firstCandidate(OPEN_POLL);
+  const button = page.getByRole('button', { name: `vote for ${candidate.eng_item_name}` });
+  await button.waitFor();
+  assert.equal(new URL(page.url()).pathname, `/vote/detail/${OPEN_POLL}`);
+
+  await page.reload();
+  await button.waitFor();
+  await page.getByText(OPEN_POLL_TITLE).first().waitFor();
+  await page.goto(`${h.webUrl}/store`);
+  await page.getByRole('tab', { name: 'Store', selected: true }).waitFor();
+  await context.close();
+});
+
 test('in Korean, the vote-complete dialog reads the nickname with "님은" and breaks lines between words', async () => {
   const tokens = await signIn();
   const candidate = await firstCandidate(OPEN_POLL);

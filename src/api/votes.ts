@@ -1,16 +1,31 @@
+import { useQuery } from '@tanstack/react-query';
 import { authDio } from '@/authDio';
 import { TallyLeafModel, VoteModel, type VoteItemModel } from '@/models';
 import { attemptHeaders } from './idempotency';
+import { reported, singleResource } from './query';
 import { expectStatus } from './request';
 
 /** The service's poll collection, a paged list; a single poll is "/vote/" and its id. */
 export const VOTE_LIST_PATH = '/vote';
 
 /** GET "/vote/:id": one poll, as the poll lists hold it. */
-export async function fetchVote(voteId: number): Promise<VoteModel> {
+export async function fetchVote(voteId: number, signal?: AbortSignal): Promise<VoteModel> {
   const client = await authDio();
-  const response = expectStatus(await client.get<unknown>(`${VOTE_LIST_PATH}/${voteId}`), 200);
+  const response = expectStatus(
+    await client.get<unknown>(`${VOTE_LIST_PATH}/${voteId}`, { signal }),
+    200,
+  );
   return VoteModel.fromJson(response.data);
+}
+
+/** One poll by its id (a poll opened by its address); nothing is asked without an id. */
+export function useVoteQuery(voteId: number | undefined) {
+  return useQuery({
+    queryKey: ['vote', voteId] as const,
+    queryFn: reported(`poll ${voteId}`, (signal) => fetchVote(voteId ?? 0, signal)),
+    enabled: voteId !== undefined,
+    ...singleResource,
+  });
 }
 
 /** The candidate list of a poll, a paged list: "/v2/vote/detail/list/" and its id. */

@@ -1,3 +1,4 @@
+import type { VoteModel } from '@/models';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AlertBannerHost } from '@/components/alerts/AlertBannerHost';
@@ -32,7 +33,8 @@ const answer = (req: RecordedRequest): Answer => {
 const server = serveDuringTests(answer);
 
 function Detail({ route }: NativeStackScreenProps<RootStackParamList, '/vote/detail'>) {
-  return <Text>{`detail of ${route.params.vote.id}: ${route.params.vote.engVoteTitle}`}</Text>;
+  const vote = route.params.vote as VoteModel;
+  return <Text>{`detail of ${vote.id}: ${vote.engVoteTitle}`}</Text>;
 }
 
 function Root() {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { ScreenErrorBoundary } from '@/components/ui/ScreenErrorBoundary';
 import { Text } from '@/components/ui/Text';
-import { useFocusEffect, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialCommunityIcons } from '@/theme/icons';
@@ -44,7 +44,13 @@ function initialState(path: string | undefined): HomeState {
   };
 }
 
-export function HomeScreen({ route }: { route: RouteProp<RootStackParamList, '/home'> }) {
+export function HomeScreen({
+  route,
+  navigation,
+}: {
+  route: RouteProp<RootStackParamList, '/home'>;
+  navigation: Pick<NavigationProp<RootStackParamList, '/home'>, 'setParams'>;
+}) {
   useLocale();
   const [state, setState] = useState<HomeState>(() => initialState(route.params?.path));
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -112,6 +118,8 @@ export function HomeScreen({ route }: { route: RouteProp<RootStackParamList, '/h
     });
     // The text title is looked up now and kept while the tab stays.
     setState((prev) => ({ ...prev, appBarTitle: tab.titleKey ? S.text(tab.titleKey) : null }));
+    // The web page's address follows the tab, so a reload or a shared address opens it again.
+    navigation.setParams({ path: tab.path });
   };
 
   useEffect(() => {

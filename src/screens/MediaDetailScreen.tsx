@@ -20,24 +20,31 @@ function isMedia(value: unknown): value is MediaWithId {
   );
 }
 
+/** The id of a video opened by its address, or undefined when the route holds none. */
+function mediaIdOf(value: unknown): number | undefined {
+  if (isMedia(value)) return value.id;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
+}
+
 /**
  * One video. The record that came with the route names the video and gives
- * the bar its title; the page loads the video again by its id.
+ * the bar its title; the page loads the video again by its id. A video opened
+ * by its address (a link, a reloaded web page) has only its id.
  */
 export function MediaDetailScreen({ route, navigation }: Props) {
   const locale = useLocale();
   const media: unknown = route.params?.media;
+  const mediaId = mediaIdOf(media);
 
-  // A reloaded browser page has the address but not the record: there is nothing to show.
   useEffect(() => {
-    if (!isMedia(media)) goBackOrHome(navigation);
-  }, [media, navigation]);
-  if (!isMedia(media)) return null;
+    if (mediaId === undefined) goBackOrHome(navigation);
+  }, [mediaId, navigation]);
+  if (mediaId === undefined) return null;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <ScreenAppBar title={mediaTitle(media, locale)} />
-      <MediaDetailPage mediaId={media.id} />
+      <ScreenAppBar title={isMedia(media) ? mediaTitle(media, locale) : ''} />
+      <MediaDetailPage mediaId={mediaId} />
     </SafeAreaView>
   );
 }

@@ -1,5 +1,9 @@
 import { useCallback, useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { isUnreachable } from '@/api/query';
+import { serviceFailure } from '@/api/request';
+import { useVoteQuery } from '@/api/votes';
+import { LoadFailure } from '@/components/ui/LoadFailure';
 import { Text } from '@/components/ui/Text';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -20,18 +24,29 @@ function isVote(value: unknown): value is VoteModel {
   );
 }
 
-/** The detail of one poll; its record comes with the route and is not fetched again. */
+/** The id of a poll opened by its address, or undefined when the route holds none. */
+function pollIdOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
+}
+
+/**
+ * The detail of one poll. Its record comes with the route and is not fetched again; a poll opened
+ * by its address (a link, a reloaded web page) has only its id and is fetched by it.
+ */
 export function VoteDetailScreen({ route, navigation }: Props) {
   const locale = useLocale();
-  const vote: unknown = route.params?.vote;
+  const param: unknown = route.params?.vote;
+  const byAddress = useVoteQuery(isVote(param) ? undefined : pollIdOf(param));
+  const vote = isVote(param) ? param : byAddress.data;
 
   const leave = useCallback(() => goBackOrHome(navigation), [navigation]);
 
-  // A reloaded browser page has the address but not the record: there is nothing to show.
+  // An address without a poll id has nothing to show.
+  const nothing = !isVote(param) && pollIdOf(param) === undefined;
   useEffect(() => {
-    if (!isVote(vote)) leave();
-  }, [vote, leave]);
-  if (!isVote(vote)) return null;
+    if (nothing) leave();
+  }, [nothing, leave]);
+  if (nothing) return null;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
@@ -45,11 +60,21 @@ export function VoteDetailScreen({ route, navigation }: Props) {
           <MaterialIcons name="arrow-back-ios-new" size={22} color={colors.text} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {voteTitle(vote, locale)}
+          {vote ? voteTitle(vote, locale) : ''}
         </Text>
         <View style={styles.side} />
       </View>
-      <VoteDetailPage vote={vote} onLeave={leave} />
+      {vote ? (
+        <VoteDetailPage vote={vote} onLeave={leave} />
+      ) : byAddress.isError ? (
+        <LoadFailure
+          offline={isUnreachable(byAddress.error)}
+          message={serviceFailure(byAddress.error).message}
+          onRetry={() => void byAddress.refetch()}
+        />
+      ) : (
+        <ActivityIndicator style={styles.loading} color={colors.pinkAccent} />
+      )}
     </SafeAreaView>
   );
 }
@@ -57,6 +82,7 @@ export function VoteDetailScreen({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   appBar: appBarStyle,
+  loading: { marginTop: 40 },
   side: { width: 52, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '400', color: colors.black },
 });
