@@ -95,13 +95,13 @@ describe('last-day countdown', () => {
 });
 
 describe('card texts', () => {
-  it('shows the dates of the local day, joined by "~" without blanks', () => {
-    const vote = VoteModel.fromJson({
-      ...F.vote,
-      start_at: '2023-05-01T10:00:00',
-      stop_at: '2023-05-31T23:59:00',
-    });
-    expect(cardDateRange(vote)).toBe('2023-05-01~2023-05-31');
+  it.each([
+    ['2023-05-01T10:00:00', '2023-05-31T23:59:00', '2023-05-01~2023-05-31'],
+    ['2023-05-01T10:00:00', null, '2023-05-01~'],
+    [null, null, ''],
+  ])('shows the dates of the local day %s and %s as %p', (start, stop, shown) => {
+    const vote = VoteModel.fromJson({ ...F.vote, start_at: start, stop_at: stop });
+    expect(cardDateRange(vote)).toBe(shown);
   });
 
   it.each([

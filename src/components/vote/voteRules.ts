@@ -77,8 +77,12 @@ export function formatCountdown(ms: number): string {
   return `${two(hours)}:${two(minutes)}:${two(seconds)}`;
 }
 
-/** "yyyy-MM-dd~yyyy-MM-dd" in the device's local time; an absent end shows as nothing. */
+/**
+ * "yyyy-MM-dd~yyyy-MM-dd" in the device's local time; an absent end shows as nothing, and a
+ * poll without either date shows no range at all (not a bare "~").
+ */
 export function cardDateRange(vote: VoteModel): string {
   const day = (value: VoteModel['startAt']) => (value ? format(value.date, 'yyyy-MM-dd') : '');
+  if (!vote.startAt && !vote.stopAt) return '';
   return `${day(vote.startAt)}~${day(vote.stopAt)}`;
 }

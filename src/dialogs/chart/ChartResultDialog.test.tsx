@@ -25,6 +25,24 @@ describe('result picture', () => {
     ).toBe(url);
   });
 
+  it.each([undefined, ''])(
+    'has no picture for an event without a result or a waiting picture (%p)',
+    (waitImg) => {
+      expect(chartResultPictureUrl({ id: 57, voteCategory: 'event', waitImg })).toBeUndefined();
+    },
+  );
+
+  it('shows its placeholder, not an error icon, for an event with no picture yet', () => {
+    render(<DialogHost />);
+    act(() => {
+      void showChartResultDialog(
+        VoteModel.fromJson({ ...F.vote, vote_category: 'event', wait_img: null, result_img: null }),
+      );
+    });
+    expect(screen.getByTestId('chart-result-waiting')).toBeTruthy();
+    expect(screen.queryByTestId('chart-result-picture')).toBeNull();
+  });
+
   it('stays open until its close icon is tapped', async () => {
     render(<DialogHost />);
     let closed = false;

@@ -8,6 +8,7 @@ import { chartResultPictureUrl } from './chartResultPicture';
 
 /** The result picture of an ended chart or event poll, on a transparent dialog with a close icon. */
 export function ChartResultDialog({ vote, onClose }: { vote: VoteModel; onClose: () => void }) {
+  const picture = chartResultPictureUrl(vote);
   return (
     <View style={styles.box}>
       <Pressable
@@ -18,14 +19,19 @@ export function ChartResultDialog({ vote, onClose }: { vote: VoteModel; onClose:
       >
         <MaterialIcons name="close" size={30} color={colors.white} />
       </Pressable>
-      <VotePicture
-        uri={chartResultPictureUrl(vote)}
-        width={340}
-        height={340}
-        radius={20}
-        shimmer={{ width: 340, height: 340 }}
-        testID="chart-result-picture"
-      />
+      {picture === undefined ? (
+        // No result and no waiting picture yet: the result is still to come.
+        <View style={styles.waiting} testID="chart-result-waiting" />
+      ) : (
+        <VotePicture
+          uri={picture}
+          width={340}
+          height={340}
+          radius={20}
+          shimmer={{ width: 340, height: 340 }}
+          testID="chart-result-picture"
+        />
+      )}
     </View>
   );
 }
@@ -38,4 +44,11 @@ export async function showChartResultDialog(vote: VoteModel): Promise<void> {
 const styles = StyleSheet.create({
   box: { width: 340, maxWidth: '100%' },
   close: { alignSelf: 'flex-end', padding: 4, marginBottom: 6 },
+  waiting: {
+    width: 340,
+    height: 340,
+    maxWidth: '100%',
+    borderRadius: 20,
+    backgroundColor: colors.grey100,
+  },
 });
