@@ -12,6 +12,7 @@ import { useFirstLoads } from '@/root/useFirstLoads';
 import { usePollAlerts } from '@/root/usePollAlerts';
 import { usePortraitLock } from '@/root/usePortraitLock';
 import { useSavedLocale } from '@/root/useSavedLocale';
+import { useSharedSignIn } from '@/root/useSharedSignIn';
 import {
   AgreementScreen,
   AppInfoScreen,
@@ -58,6 +59,7 @@ export function TallyraApp({ queryClient }: TallyraAppProps) {
   useSavedLocale();
   useDeepLinks();
   useFirstLoads();
+  useSharedSignIn();
   usePollAlerts();
   usePortraitLock();
   usePrefetchedRoutes();

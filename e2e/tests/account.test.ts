@@ -130,3 +130,24 @@ test('a logged-out user is back to browsing', async () => {
   assert.ok(!stored.some((key) => /ACCESS_TOKEN|REFRESH_TOKEN/.test(key)), stored.join());
   await context.close();
 });
+
+test('a sign-out in one tab signs the other tab out at once', async () => {
+  const { context, page } = await h.newPage();
+  await signInWithDemoId(page);
+  const other = await context.newPage();
+  await other.goto(`${h.webUrl}/vote`);
+  await other.getByRole('button', { name: 'menu' }).last().click();
+  await other.getByText('Voting History').last().waitFor();
+  await other.getByTestId('balance-sst').last().waitFor();
+
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+
+  // The other tab, untouched, no longer shows the account.
+  await other.getByText('Voting History').last().waitFor({ state: 'detached' });
+  assert.equal(await other.getByTestId('balance-sst').count(), 0);
+  await other.getByText('Login', { exact: true }).last().waitFor();
+  await context.close();
+});

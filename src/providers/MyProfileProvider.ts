@@ -86,6 +86,17 @@ export class MyProfileProvider extends Observable<MyProfileState> {
   }
 
   /**
+   * Drops the profile after another instance of the app (another browser tab) signed out: the
+   * tokens are gone already and the session is ended there, so nothing is sent.
+   */
+  signedOutElsewhere(): void {
+    this.#order.invalidate();
+    if (this.profile === undefined) return;
+    this.update({ profile: undefined });
+    this.notify();
+  }
+
+  /**
    * Forgets the sign-in on this phone: first the sign-out steps that still need it (the
    * device's alerts), then removes the access token, then the refresh token, then drops the
    * profile; then ends the session on the service too. The phone is signed out whether or not

@@ -31,4 +31,7 @@ export const secureStore = {
   async removeAll() {
     await Promise.all(SECURE_STORE_KEYS.map((key) => SecureStore.deleteItemAsync(key, options)));
   },
+  onChangeElsewhere(_listener: (key: SecureStoreKey) => void) {
+    return () => undefined;
+  },
 } satisfies Contract;

@@ -1,4 +1,9 @@
-import { SECURE_STORE_KEYS, assertSecureStoreKey, type SecureStore } from './types';
+import {
+  SECURE_STORE_KEYS,
+  assertSecureStoreKey,
+  isSecureStoreKey,
+  type SecureStore,
+} from './types';
 
 /**
  * Web form. Browsers have no keychain or keystore: the values live in the
@@ -28,5 +33,19 @@ export const secureStore = {
   },
   async removeAll() {
     for (const key of SECURE_STORE_KEYS) storage().removeItem(WEB_SECURE_STORE_PREFIX + key);
+  },
+  onChangeElsewhere(listener) {
+    // The browser tells every other page of the origin about a change of its storage.
+    const onStorage = (event: StorageEvent) => {
+      if (event.key === null) {
+        for (const key of SECURE_STORE_KEYS) listener(key);
+        return;
+      }
+      if (!event.key.startsWith(WEB_SECURE_STORE_PREFIX)) return;
+      const key = event.key.slice(WEB_SECURE_STORE_PREFIX.length);
+      if (isSecureStoreKey(key)) listener(key);
+    };
+    globalThis.addEventListener('storage', onStorage);
+    return () => globalThis.removeEventListener('storage', onStorage);
   },
 } satisfies SecureStore;

@@ -23,4 +23,10 @@ export interface SecureStore {
   remove(key: SecureStoreKey): Promise<void>;
   /** Deletes every key the app writes. */
   removeAll(): Promise<void>;
+  /**
+   * Calls `listener` with each key another instance of the app changes (another tab of the web
+   * build: one sign-in is shared by the tabs of a browser). A phone runs one instance: never.
+   * Answers the function that stops the calls.
+   */
+  onChangeElsewhere(listener: (key: SecureStoreKey) => void): () => void;
 }
