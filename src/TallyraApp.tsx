@@ -42,6 +42,7 @@ import { webPaths } from '@/navigation/webPaths';
 import { logger } from '@/logger';
 import { appFonts } from '@/platform/fonts';
 import { LoadingOverlayHost } from '@/platform/loadingOverlay';
+import { ScreenColumn } from '@/root/ScreenColumn';
 import { SandboxDialogHost } from '@/platform/sandbox';
 import { webLinking } from '@/platform/webLinking';
 import { HomeScreen } from '@/screens/HomeScreen';
@@ -87,7 +88,9 @@ export function TallyraApp({ queryClient }: TallyraAppProps) {
               initialRouteName="/home"
               screenOptions={{ headerShown: false }}
               screenLayout={({ route, children }) => (
-                <ScreenErrorBoundary name={route.name}>{children}</ScreenErrorBoundary>
+                <ScreenColumn>
+                  <ScreenErrorBoundary name={route.name}>{children}</ScreenErrorBoundary>
+                </ScreenColumn>
               )}
             >
               {/* A home screen never leaves by a back gesture; only a route replacing it does. */}
@@ -121,7 +124,7 @@ export function TallyraApp({ queryClient }: TallyraAppProps) {
           <AlertBannerHost />
           <DialogHost />
           <SandboxDialogHost labels={{ ok: S.v2_button_ok, cancel: S.v2_button_cancel }} />
-          <LoadingOverlayHost />
+          <LoadingOverlayHost label={S.v2_a11y_loading} />
         </QueryClientProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -176,10 +176,10 @@ test("a fan's vote reaches another fan's screen in place; both keep their scroll
   await voter.page.getByText('Vote complete', { exact: true }).waitFor();
   const rank = now.indexOf(top) + 1;
   const watchedBelow = watcher.page.getByTestId(`candidate-${below.id}`);
-  await watchedBelow.getByLabel(`rank ${rank}`, { exact: true }).waitFor();
+  await watchedBelow.getByLabel(`Rank ${rank}`, { exact: true }).waitFor();
   await watcher.page
     .getByTestId(`candidate-${top.id}`)
-    .getByLabel(`rank ${rank + 1}`, { exact: true })
+    .getByLabel(`Rank ${rank + 1}`, { exact: true })
     .waitFor();
   await watchedBelow.getByText(grouped(below.vote_total + lift), { exact: true }).waitFor();
   assert.deepEqual(await scrollOffsets(watcher.page), watched);

@@ -74,7 +74,7 @@ test('the media tab lists the videos and a video opens with its like count', asy
   await page.waitForTimeout(800);
   await h.screenshot(page, 'media-list');
   await firstCard.click();
-  await page.getByRole('button', { name: /^like / }).waitFor();
+  await page.getByRole('button', { name: /^Like / }).waitFor();
   await page.waitForTimeout(800);
   await h.screenshot(page, 'media-detail');
   await context.close();
@@ -110,7 +110,7 @@ test('in Korean, the conversion notice ends its sentence', async () => {
   await page.goto(h.webUrl);
   await page.getByRole('tab', { name: 'Store' }).click();
   await page.getByRole('tab', { name: '전환', exact: true }).click();
-  await page.getByRole('button', { name: '+' }).last().click();
+  await page.getByRole('button', { name: '늘리기' }).last().click();
   await page.getByText('전환하기', { exact: true }).last().click();
   await page.getByText('확인', { exact: true }).last().click();
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ScreenErrorBoundary } from '@/components/ui/ScreenErrorBoundary';
+import { drawerWidth } from '@/theme/layout';
 import { Text } from '@/components/ui/Text';
 import { useFocusEffect, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -54,6 +55,7 @@ export function HomeScreen({
   useLocale();
   const [state, setState] = useState<HomeState>(() => initialState(route.params?.path));
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const { width: windowWidth } = useWindowDimensions();
   // The drawer's contents are drawn from its first opening on, not at start.
   const [drawerShown, setDrawerShown] = useState(false);
   if (drawerOpen && !drawerShown) setDrawerShown(true);
@@ -134,7 +136,7 @@ export function HomeScreen({
           {state.isDrawer && drawerContent ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="menu"
+              accessibilityLabel={S.v2_a11y_menu}
               onPress={() => setDrawerOpen(true)}
               style={styles.menuButton}
             >
@@ -159,24 +161,26 @@ export function HomeScreen({
           {state.tabPage}
         </ScreenErrorBoundary>
       </View>
-      <View style={styles.bottomBar} accessibilityRole="tablist">
-        {homeTabs.map((tab, index) => {
-          const selected = index === state.currentTabIndex;
-          const tint = selected ? colors.text : colors.grey;
-          return (
-            <Pressable
-              key={tab.label}
-              accessibilityRole="tab"
-              aria-selected={selected}
-              accessibilityLabel={tab.label}
-              onPress={() => onTabPress(index)}
-              style={styles.tabItem}
-            >
-              <MaterialCommunityIcons name={tab.icon} size={24} color={colors.text} />
-              <Text style={[styles.tabLabel, { color: tint }]}>{tab.label}</Text>
-            </Pressable>
-          );
-        })}
+      <View role="navigation" aria-label={S.v2_a11y_main_navigation}>
+        <View style={styles.bottomBar} role="tablist">
+          {homeTabs.map((tab, index) => {
+            const selected = index === state.currentTabIndex;
+            const tint = selected ? colors.text : colors.grey;
+            return (
+              <Pressable
+                key={tab.label}
+                accessibilityRole="tab"
+                aria-selected={selected}
+                accessibilityLabel={tab.label}
+                onPress={() => onTabPress(index)}
+                style={styles.tabItem}
+              >
+                <MaterialCommunityIcons name={tab.icon} size={24} color={colors.text} />
+                <Text style={[styles.tabLabel, { color: tint }]}>{tab.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </SafeAreaView>
   );
@@ -188,7 +192,7 @@ export function HomeScreen({
           open={drawerOpen}
           onOpen={() => setDrawerOpen(true)}
           onClose={() => setDrawerOpen(false)}
-          drawerStyle={styles.drawer}
+          drawerStyle={{ width: drawerWidth(windowWidth) }}
           renderDrawerContent={() => (drawerShown || drawerOpen ? drawerContent : null)}
         >
           {body}
@@ -216,5 +220,4 @@ const styles = StyleSheet.create({
   },
   tabItem: { flex: 1, alignItems: 'center', paddingTop: 8, paddingBottom: 6 },
   tabLabel: { fontSize: 11, marginTop: 2 },
-  drawer: { width: '100%' },
 });

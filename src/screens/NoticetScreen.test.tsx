@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { appShell } from '@test/vote';
-import { loadLocale } from '@/i18n';
+import { loadLocale, S } from '@/i18n';
 import * as F from '@test/records';
 import { navigationRef } from '@/navigation/routes';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
@@ -33,7 +33,7 @@ it.each([
     expect(await screen.findByText(title)).toBeTruthy();
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     expect(server.requests.map((r) => r.url)).toEqual(['/notice?page=1&']);
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText(S.v2_a11y_back));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/home'));
   },
 );

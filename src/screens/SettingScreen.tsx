@@ -24,7 +24,7 @@ function AppBarMenu() {
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Menu"
+        accessibilityLabel={S.v2_a11y_menu}
         onPress={() => setOpen(true)}
         hitSlop={8}
         style={styles.menuButton}
@@ -36,7 +36,7 @@ function AppBarMenu() {
           style={StyleSheet.absoluteFill}
           onPress={() => setOpen(false)}
           accessibilityRole="button"
-          accessibilityLabel="Close menu"
+          accessibilityLabel={S.v2_a11y_close_menu}
         />
         <SafeAreaView style={styles.menuAnchor} pointerEvents="box-none">
           <View style={styles.menu} accessibilityRole="menu">

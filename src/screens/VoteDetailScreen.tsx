@@ -8,7 +8,7 @@ import { Text } from '@/components/ui/Text';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@/theme/icons';
-import { useLocale } from '@/i18n';
+import { S, useLocale } from '@/i18n';
 import type { VoteModel } from '@/models';
 import { goBackOrHome, type RootStackParamList } from '@/navigation/routes';
 import { voteTitle } from '@/components/vote/voteRules';
@@ -53,7 +53,7 @@ export function VoteDetailScreen({ route, navigation }: Props) {
       <View style={styles.appBar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={S.v2_a11y_back}
           onPress={leave}
           style={styles.side}
         >

@@ -27,6 +27,7 @@ export function MainChart({ chart }: { chart: ChartListModel }) {
           <View style={styles.row}>
             <VotePicture
               uri={widthPictureUrl(row.itemImg, 100)}
+              label={null}
               width={40}
               height={40}
               radius={5}

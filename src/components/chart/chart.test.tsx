@@ -23,8 +23,8 @@ describe('MainChart', () => {
     });
     render(<MainChart chart={chart} />);
     expect(screen.getByText('new!')).toBeTruthy();
-    expect(screen.getByLabelText('up 2')).toBeTruthy();
-    expect(screen.getByLabelText('down 4')).toBeTruthy();
+    expect(screen.getByLabelText('Up 2')).toBeTruthy();
+    expect(screen.getByLabelText('Down 4')).toBeTruthy();
     expect(screen.getByText('-')).toBeTruthy();
     expect(screen.getByText('Song 1')).toBeTruthy();
     // An absent first line is empty; the name still shows.

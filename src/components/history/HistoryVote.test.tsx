@@ -47,7 +47,7 @@ it('lists the votes with their amounts, dates and a share notice', async () => {
   expect(screen.getByText('Star')).toBeTruthy();
   // One date only: the undated entry shows none.
   expect(screen.getAllByText(/^\d{4}-\d{2}-\d{2}$/)).toHaveLength(1);
-  fireEvent.press(screen.getAllByLabelText('share')[0]);
+  fireEvent.press(screen.getAllByLabelText('Share')[0]);
   expect(await screen.findByText('준비중')).toBeTruthy();
   expect(screen.getByText('Information')).toBeTruthy();
 });

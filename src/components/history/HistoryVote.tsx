@@ -55,7 +55,7 @@ export function HistoryVoteRow({ entry, locale }: { entry: HistoryVoteModel; loc
         <View style={styles.spacer} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="share"
+          accessibilityLabel={S.v2_a11y_share}
           onPress={showShareNotReady}
           hitSlop={8}
         >

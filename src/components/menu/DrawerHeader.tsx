@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { S } from '@/i18n';
 import { Text } from '@/components/ui/Text';
 import { MaterialIcons } from '@/theme/icons';
 import { colors } from '@/theme/colors';
@@ -10,7 +11,7 @@ export function DrawerHeader({ onClose }: { onClose: () => void }) {
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={S.v2_a11y_back}
           onPress={onClose}
           hitSlop={8}
           style={styles.button}
@@ -22,7 +23,7 @@ export function DrawerHeader({ onClose }: { onClose: () => void }) {
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="close"
+          accessibilityLabel={S.v2_button_close}
           onPress={onClose}
           hitSlop={8}
           style={styles.button}

@@ -71,7 +71,7 @@ async function shown({ signedIn }: { signedIn: boolean }) {
     <AppProviders factories={{ ...factories, MyProfileProvider: () => profile }}>
       <HomeDrawer onClose={onClose} />
       <DialogHost />
-      <LoadingOverlayHost />
+      <LoadingOverlayHost label="Loading" />
     </AppProviders>,
   );
   await screen.findByText('MY');
@@ -100,7 +100,7 @@ describe('signed out', () => {
     for (const label of ['Voting History', 'Notice', 'Settings', 'FAQ']) {
       expect(screen.queryByText(label)).toBeNull();
     }
-    expect(screen.queryByLabelText('profile picture')).toBeNull();
+    expect(screen.queryByLabelText('Change profile picture')).toBeNull();
     expect(screen.queryByTestId('my-star-grid')).toBeNull();
     expect(screen.queryByText('MY STAR')).toBeNull();
 
@@ -108,7 +108,7 @@ describe('signed out', () => {
     expect(pushed).toHaveBeenCalledWith('/login');
   });
 
-  it.each(['back', 'close'])('closes the drawer with its %s button', async (name) => {
+  it.each(['Back', 'Close'])('closes the drawer with its %s button', async (name) => {
     await shown({ signedIn: false });
     fireEvent.press(screen.getByRole('button', { name }));
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -133,15 +133,15 @@ describe('signed in', () => {
     for (let i = 0; i < 10; i += 1) {
       const cell = within(screen.getByTestId(`my-star-${i}`));
       if (i < 3) {
-        expect(cell.getByLabelText(`스타${i}`)).toHaveStyle({
+        expect(cell.getByLabelText(`Star${i}`)).toHaveStyle({
           borderColor: i === 0 ? FIRST_STAR_BORDER : STAR_BORDER,
         });
         expect(imageUri(`my-star-picture-${i}`)).toBe(
           `https://cdn.tallyra.test/star${i}.png?w=100`,
         );
-        expect(cell.queryByLabelText('empty slot')).toBeNull();
+        expect(cell.queryByLabelText('Empty slot')).toBeNull();
       } else {
-        expect(cell.getByLabelText('empty slot')).toBeTruthy();
+        expect(cell.getByLabelText('Empty slot')).toBeTruthy();
       }
     }
     expect(imageUri('profile-picture')).toBe('https://cdn.tallyra.test/me.png?w=600');
@@ -222,7 +222,7 @@ describe('signed in', () => {
   it('starts the picture change from the picture, under the loading overlay', async () => {
     await shown({ signedIn: true });
     picker.cancel();
-    fireEvent.press(screen.getByRole('button', { name: 'profile picture' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
     expect(loadingOverlay.isShown()).toBe(true);
     await waitFor(() => expect(loadingOverlay.isShown()).toBe(false));
     expect(picker.picks).toBe(1);
@@ -251,7 +251,7 @@ it('keeps the language dialog open on "English", saves the choice and redraws in
   expect(agreementLanguage.languageRadioGroupValue).toBe('ko');
 
   // Closed and opened again, the dialog still shows the drawer's choice.
-  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
   await waitFor(() => expect(dialogStore.getSnapshot()).toHaveLength(0));
   fireEvent.press(entry('언어 설정'));
   expect((await radio('English')).props.accessibilityState.checked).toBe(true);

@@ -6,6 +6,7 @@ import { pushRoute } from '@/navigation/routes';
 import { monitoring } from '@/platform/monitoring';
 import { useMyProfile } from '@/providers/hooks';
 import { colors } from '@/theme/colors';
+import { drawerWidth } from '@/theme/layout';
 import { DrawerHeader } from './DrawerHeader';
 import { DrawerMenu } from './DrawerMenu';
 import { MyStarGrid } from './MyStarGrid';
@@ -25,7 +26,7 @@ function Divider() {
 export function HomeDrawer({ onClose }: { onClose: () => void }) {
   useLocale();
   const { provider: profiles, state } = useMyProfile();
-  const { width } = useWindowDimensions();
+  const width = drawerWidth(useWindowDimensions().width);
   const profile = state.profile;
 
   const reloadProfile = () =>

@@ -4,6 +4,8 @@ import { MaterialIcons } from '@/theme/icons';
 import { isPadWidth } from '@/constants';
 import type { VaVedisModel } from '@/models';
 import { VotePicture } from '@/components/vote/VotePicture';
+import { byLocale } from '@/components/vote/voteRules';
+import { S, useLocale } from '@/i18n';
 import { colors } from '@/theme/colors';
 
 export const MY_STAR_SLOTS = 10;
@@ -24,18 +26,30 @@ function EmptySlot({ size }: { size: number }) {
   return (
     <View
       style={[styles.empty, { width: size, height: size, borderRadius: size / 2 }]}
-      accessibilityLabel="empty slot"
+      role="img"
+      aria-label={S.v2_a11y_empty_slot}
     >
       <MaterialIcons name="person" size={size * 0.62} color={colors.white} />
     </View>
   );
 }
 
-function StarSlot({ star, index, size }: { star: VaVedisModel; index: number; size: number }) {
+function StarSlot({
+  star,
+  index,
+  size,
+  locale,
+}: {
+  star: VaVedisModel;
+  index: number;
+  size: number;
+  locale: string;
+}) {
   const inner = Math.max(0, size - 4);
   return (
     <View
-      accessibilityLabel={star.memberName}
+      role="img"
+      aria-label={byLocale(locale, star.memberName, star.engMemberName) ?? ''}
       style={[
         styles.framed,
         {
@@ -49,6 +63,7 @@ function StarSlot({ star, index, size }: { star: VaVedisModel; index: number; si
       <VotePicture
         testID={`my-star-picture-${index}`}
         uri={star.memberImg === undefined ? undefined : `${star.memberImg}?w=100`}
+        label={null}
         width={inner}
         height={inner}
         radius={inner / 2}
@@ -60,16 +75,12 @@ function StarSlot({ star, index, size }: { star: VaVedisModel; index: number; si
 
 /** The "MY STAR" heading and the ten slots of the user's my stars, in rows of five (ten on a tablet). */
 export function MyStarGrid({ vaVedis, width, onOpen }: MyStarGridProps) {
+  const locale = useLocale();
   const columns = isPadWidth(width) ? MY_STAR_SLOTS : 5;
   const size = Math.max(0, Math.floor((width - 2 * SIDE_MARGIN - GAP * (columns - 1)) / columns));
   return (
     <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="MY STAR"
-        onPress={onOpen}
-        style={styles.heading}
-      >
+      <Pressable accessibilityRole="button" onPress={onOpen} style={styles.heading}>
         <Text style={styles.headingText}>MY STAR</Text>
         <MaterialIcons name="chevron-right" size={18} color={colors.pinkAccent} />
       </Pressable>
@@ -84,7 +95,7 @@ export function MyStarGrid({ vaVedis, width, onOpen }: MyStarGridProps) {
           return (
             <View key={index} testID={`my-star-${index}`}>
               {star ? (
-                <StarSlot star={star} index={index} size={size} />
+                <StarSlot star={star} index={index} size={size} locale={locale} />
               ) : (
                 <EmptySlot size={size} />
               )}

@@ -57,13 +57,14 @@ export function ProfileCard({
     <View style={[styles.card, { minHeight: side }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="profile picture"
+        accessibilityLabel={S.v2_a11y_profile_picture}
         onPress={onChangePicture}
         style={{ width: side, height: side }}
       >
         <VotePicture
           testID="profile-picture"
           uri={`${myInfo.userImg}?w=600`}
+          label={null}
           width={side}
           height={side}
           radius={20}

@@ -111,7 +111,7 @@ describe('updateProfileImage', () => {
     render(
       <>
         <DialogHost />
-        <LoadingOverlayHost />
+        <LoadingOverlayHost label="Loading" />
       </>,
     );
     server.requests.length = 0;

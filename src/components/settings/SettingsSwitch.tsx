@@ -30,9 +30,9 @@ export function SettingsSwitch({
 
   return (
     <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: value }}
+      role="switch"
+      aria-label={label}
+      aria-checked={value}
       onPress={() => onToggle(!value)}
       style={[styles.track, value ? styles.on : styles.off]}
     >

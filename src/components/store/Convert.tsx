@@ -107,7 +107,7 @@ export function Convert() {
       <View style={styles.stepper}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="-"
+          accessibilityLabel={S.v2_a11y_decrease}
           onPress={() => setAmount((current) => convertStepDown(current))}
           style={styles.round}
         >
@@ -125,7 +125,7 @@ export function Convert() {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="+"
+          accessibilityLabel={S.v2_a11y_increase}
           onPress={() => setAmount((current) => convertStepUp(current, balance))}
           style={styles.round}
         >

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { S } from '@/i18n';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
@@ -18,7 +19,7 @@ export function ScreenAppBar({ title, right }: { title?: string; right?: ReactNo
     <View style={styles.appBar}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={S.v2_a11y_back}
         onPress={() => goBackOrHome(navigation)}
         hitSlop={8}
         style={styles.back}

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { useColumnDimensions } from '@/theme/layout';
 import { Text } from '@/components/ui/Text';
 import {
   TabBar,
@@ -39,7 +40,7 @@ export function TabPages<K extends string>({
   /** The tab shown first. */
   initialIndex?: number;
 }) {
-  const layout = useWindowDimensions();
+  const layout = useColumnDimensions();
   const [index, setIndex] = useState(initialIndex);
   const renderScene = ({ route }: SceneRendererProps & { route: TabPage<K> }) =>
     renderPage(route.key, route.key === tabs[index]?.key);

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
+import { S } from '@/i18n';
 import { Text } from '@/components/ui/Text';
 import { MaterialCommunityIcons } from '@/theme/icons';
 import { colors } from '@/theme/colors';
 import { rankMovement } from './rankMovement';
 
-export const MOVEMENT_RED = '#F44336';
-export const MOVEMENT_BLUE = '#2196F3';
+export const MOVEMENT_RED = '#E81C0D';
+export const MOVEMENT_BLUE = '#0B78CE';
 
 export interface MovementSizes {
   newText: number;
@@ -50,7 +51,7 @@ export function MovementMark({
       break;
     case 'up':
       content = (
-        <View style={styles.row} accessibilityLabel={`up ${movement.places}`}>
+        <View style={styles.row} role="img" aria-label={`${S.v2_a11y_moved_up}${movement.places}`}>
           <MaterialCommunityIcons name="arrow-up-bold" size={sizes.upArrow} color={MOVEMENT_RED} />
           <Text style={[numberStyle, { color: MOVEMENT_RED }]}>{movement.places}</Text>
         </View>
@@ -58,7 +59,11 @@ export function MovementMark({
       break;
     case 'down':
       content = (
-        <View style={styles.row} accessibilityLabel={`down ${movement.places}`}>
+        <View
+          style={styles.row}
+          role="img"
+          aria-label={`${S.v2_a11y_moved_down}${movement.places}`}
+        >
           <MaterialCommunityIcons
             name="arrow-down-bold"
             size={sizes.downArrow}

@@ -3,11 +3,17 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
 import { MaterialIcons } from '@/theme/icons';
 import { getShimmer } from '@/components/ui/Shimmer';
+import { S } from '@/i18n';
 import { colors } from '@/theme/colors';
 
 export interface VotePictureProps {
   /** Absent when the record names no picture: the error icon shows at once. */
   uri: string | undefined;
+  /**
+   * What the picture shows, read by screen readers (a name from its record); null when it only
+   * decorates something named otherwise, such as the button it sits in.
+   */
+  label: string | null;
   width: number;
   height: number;
   radius: number;
@@ -22,6 +28,7 @@ export interface VotePictureProps {
 /** A network picture filling its box, with a shimmer while it loads and an error icon when it cannot. */
 export function VotePicture({
   uri,
+  label,
   width,
   height,
   radius,
@@ -47,12 +54,20 @@ export function VotePicture({
     <View
       testID={testID}
       style={[styles.box, { width, height, borderRadius: radius }, style]}
-      accessibilityRole="image"
+      {...(label === null
+        ? {}
+        : {
+            role: 'img' as const,
+            'aria-label': phase === 'failed' ? `${label}: ${S.v2_a11y_picture_failed}` : label,
+            accessible: true,
+          })}
     >
       {phase !== 'failed' && fetching && (
         <Image
           source={{ uri }}
           style={StyleSheet.absoluteFill}
+          alt=""
+          accessible={false}
           contentFit="cover"
           cachePolicy="memory-disk"
           recyclingKey={uri}
@@ -67,10 +82,7 @@ export function VotePicture({
         </View>
       )}
       {phase === 'failed' && (
-        <View
-          style={[StyleSheet.absoluteFill, styles.center]}
-          accessibilityLabel="picture failed to load"
-        >
+        <View style={[StyleSheet.absoluteFill, styles.center]}>
           <MaterialIcons name="error-outline" size={Math.min(28, width / 2)} color={colors.grey} />
         </View>
       )}

@@ -1,3 +1,5 @@
+import { colors } from '@/theme/colors';
+import { contrastRatio } from '@/theme/contrast';
 import { VoteModel } from '@/models';
 import * as F from '@test/records';
 import { settings } from '@/settings';
@@ -66,8 +68,8 @@ describe('category chip', () => {
     expect(categoryChip(vote, NOW)).toEqual({ labelKey, color });
   });
 
-  it('uses the exact colours', () => {
-    expect(CHIP_COLORS).toEqual({ chart: '#008EFF', play: '#E3636D', closed: '#C1C1C1' });
+  it.each(Object.entries(CHIP_COLORS))('%s chip: white text on %s reads at 4.5:1', (_, color) => {
+    expect(contrastRatio(colors.white, color)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -38,9 +38,9 @@ export function widthPictureUrl(address: string | undefined, width: number): str
 export type ChipLabelKey = 'v2_vote_label_z_rank_chart' | 'v2_vote_label_play_ranking';
 
 export const CHIP_COLORS = {
-  chart: '#008EFF',
-  play: '#E3636D',
-  closed: '#C1C1C1',
+  chart: '#0077D6',
+  play: '#DB3541',
+  closed: '#757575',
 } as const;
 
 /** The category chip of a poll card: its label key and its colour. */

@@ -56,7 +56,7 @@ describe('result picture', () => {
     expect(screen.getByTestId('chart-result-picture')).toBeTruthy();
     await act(async () => {});
     expect(closed).toBe(false);
-    fireEvent.press(screen.getByLabelText('close'));
+    fireEvent.press(screen.getByLabelText('Close'));
     await act(async () => {});
     expect(closed).toBe(true);
     expect(screen.queryByTestId('chart-result-picture')).toBeNull();

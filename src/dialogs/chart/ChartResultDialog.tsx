@@ -3,8 +3,13 @@ import { MaterialIcons } from '@/theme/icons';
 import { openDialog } from '@/dialogs/common';
 import type { VoteModel } from '@/models';
 import { VotePicture } from '@/components/vote/VotePicture';
+import { byLocale } from '@/components/vote/voteRules';
+import { S, currentLocale } from '@/i18n';
 import { colors } from '@/theme/colors';
 import { chartResultPictureUrl } from './chartResultPicture';
+
+const pollTitle = (vote: VoteModel) =>
+  (byLocale(currentLocale(), vote.voteTitle, vote.engVoteTitle) ?? '').replace(/<br>/g, ' ');
 
 /** The result picture of an ended chart or event poll, on a transparent dialog with a close icon. */
 export function ChartResultDialog({ vote, onClose }: { vote: VoteModel; onClose: () => void }) {
@@ -13,7 +18,7 @@ export function ChartResultDialog({ vote, onClose }: { vote: VoteModel; onClose:
     <View style={styles.box}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="close"
+        accessibilityLabel={S.v2_button_close}
         onPress={onClose}
         style={styles.close}
       >
@@ -25,6 +30,7 @@ export function ChartResultDialog({ vote, onClose }: { vote: VoteModel; onClose:
       ) : (
         <VotePicture
           uri={picture}
+          label={pollTitle(vote)}
           width={340}
           height={340}
           radius={20}
@@ -38,7 +44,9 @@ export function ChartResultDialog({ vote, onClose }: { vote: VoteModel; onClose:
 
 /** Opens the result picture; only its close icon closes it. Resolves when it is closed. */
 export async function showChartResultDialog(vote: VoteModel): Promise<void> {
-  await openDialog<void>((close) => <ChartResultDialog vote={vote} onClose={() => close()} />);
+  await openDialog<void>((close) => <ChartResultDialog vote={vote} onClose={() => close()} />, {
+    label: pollTitle(vote),
+  });
 }
 
 const styles = StyleSheet.create({

@@ -4,6 +4,7 @@ import { useLocale } from '@/i18n';
 import { navigationRef } from '@/navigation/routes';
 import { dialogStyles } from '@/theme/dialogStyles';
 import { dialogStore } from './dialogStore';
+import { DialogTitleContext, dialogTitleId } from './dialogTitle';
 import { ToastHost } from './toast';
 
 /** Draws the open dialogs, and the toast shown now, above the app; mounted once by the root. */
@@ -26,8 +27,16 @@ export function DialogHost() {
           animationType="fade"
           // A tap outside never closes a dialog; the system back action does.
           onRequestClose={() => entry.close(undefined)}
+          // The web names the dialog by its title; the phones read the title as its first element.
+          {...(entry.label !== undefined
+            ? { 'aria-label': entry.label }
+            : { 'aria-labelledby': dialogTitleId(entry.id) })}
         >
-          <View style={dialogStyles.scrim}>{entry.render(entry.close)}</View>
+          <View style={dialogStyles.scrim} accessibilityViewIsModal>
+            <DialogTitleContext.Provider value={dialogTitleId(entry.id)}>
+              {entry.render(entry.close)}
+            </DialogTitleContext.Provider>
+          </View>
         </Modal>
       ))}
       <ToastHost />

@@ -3,12 +3,14 @@ import { Text } from '@/components/ui/Text';
 import { S } from '@/i18n';
 import { colors } from '@/theme/colors';
 import { dialogStyles as styles } from '@/theme/dialogStyles';
+import { useDialogTitleId } from './dialogTitle';
 
 /** The title in bold, size 20, centred in a band 55 high. */
 export function DialogCommonHeader({ title }: { title: string }) {
+  const titleId = useDialogTitleId();
   return (
     <View style={styles.header}>
-      <Text style={styles.headerText} accessibilityRole="header">
+      <Text style={styles.headerText} accessibilityRole="header" nativeID={titleId}>
         {title}
       </Text>
     </View>

@@ -10,6 +10,12 @@ export interface DialogEntry {
   close: CloseDialog<unknown>;
   /** The key of the screen shown when the dialog opened; the dialog goes with it. */
   owner?: string;
+  /** The dialog's name for screen readers when it shows no `DialogCommonHeader` title. */
+  label?: string;
+}
+
+export interface DialogOptions {
+  label?: string;
 }
 
 let entries: readonly DialogEntry[] = [];
@@ -43,6 +49,7 @@ function shownScreenKey(): string | undefined {
  */
 export function openDialog<T>(
   render: (close: CloseDialog<T>) => ReactNode,
+  options: DialogOptions = {},
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
@@ -55,7 +62,10 @@ export function openDialog<T>(
       resolve(value as T | undefined);
     };
     const owner = shownScreenKey();
-    entries = [...entries, { id, render: render as DialogEntry['render'], close, owner }];
+    entries = [
+      ...entries,
+      { id, render: render as DialogEntry['render'], close, owner, label: options.label },
+    ];
     emit();
   });
 }

@@ -1,10 +1,11 @@
 import { useState } from 'react';
+import { S } from '@/i18n';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
 import { Image } from 'expo-image';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@/theme/icons';
-import { openDialog, type CloseDialog } from '@/dialogs/common';
+import { openDialog, useDialogTitleId, type CloseDialog } from '@/dialogs/common';
 import type { PickedImage } from '@/platform/imagePicker';
 import { imageCropper } from '@/platform/imageCropper';
 import { colors } from '@/theme/colors';
@@ -51,19 +52,19 @@ export function ImageCropper({ image, close }: ImageCropperProps) {
         <View style={styles.toolbar}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Cancel"
+            accessibilityLabel={S.v2_button_cancel}
             onPress={() => close()}
             hitSlop={8}
             style={styles.toolbarButton}
           >
             <MaterialIcons name="close" size={26} color={colors.white} />
           </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" nativeID={useDialogTitleId()}>
             {CROPPER_TITLE}
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Done"
+            accessibilityLabel={S.v2_vavedi_select_edit_complete}
             aria-disabled={busy}
             disabled={busy}
             onPress={() => void done()}
@@ -90,7 +91,7 @@ export function ImageCropper({ image, close }: ImageCropperProps) {
               source={{ uri: image.uri }}
               style={StyleSheet.absoluteFill}
               contentFit="fill"
-              accessibilityLabel="picture to crop"
+              accessibilityLabel={S.v2_a11y_crop_picture}
             />
             {/* Everything outside the frame is dimmed. */}
             <View style={[styles.dim, { left: 0, top: 0, right: 0, height: frame.y }]} />
@@ -108,7 +109,7 @@ export function ImageCropper({ image, close }: ImageCropperProps) {
             />
             <View
               testID="crop-frame"
-              accessibilityLabel="crop frame"
+              accessibilityLabel={S.v2_a11y_crop_frame}
               style={[
                 styles.frame,
                 { left: frame.x, top: frame.y, width: frame.width, height: frame.height },
@@ -117,7 +118,7 @@ export function ImageCropper({ image, close }: ImageCropperProps) {
             >
               <View
                 testID="crop-frame-handle"
-                accessibilityLabel="resize crop frame"
+                accessibilityLabel={S.v2_a11y_crop_resize}
                 style={styles.handle}
                 {...resizeHandlers}
               />
@@ -129,7 +130,7 @@ export function ImageCropper({ image, close }: ImageCropperProps) {
         <View style={styles.bottomBar}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Shrink frame"
+            accessibilityLabel={S.v2_a11y_crop_shrink}
             onPress={() => zoom(1 / ZOOM_STEP)}
             style={styles.zoomButton}
           >
@@ -137,7 +138,7 @@ export function ImageCropper({ image, close }: ImageCropperProps) {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Enlarge frame"
+            accessibilityLabel={S.v2_a11y_crop_enlarge}
             onPress={() => zoom(ZOOM_STEP)}
             style={styles.zoomButton}
           >

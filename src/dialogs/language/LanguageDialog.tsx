@@ -46,7 +46,7 @@ function LanguageDialog({
       {/* A tap outside the card closes it. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={S.v2_button_close}
         style={StyleSheet.absoluteFill}
         onPress={() => close()}
       />

@@ -22,7 +22,7 @@ function ShareTargets({ media }: { media: MediaModel }) {
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Twitter"
+        accessibilityLabel={S.v2_a11y_share_twitter}
         onPress={shareToTwitter}
         style={styles.icon}
       >

@@ -31,6 +31,7 @@ export function VavediAddDialog({ artist, close }: VavediAddDialogProps) {
         <View style={styles.shadow}>
           <VotePicture
             uri={widthPictureUrl(artist.memberImg, 160)}
+            label={null}
             width={80}
             height={80}
             radius={10}

@@ -61,6 +61,7 @@ export function VavediGroupDialog({ groupId, close }: VavediGroupDialogProps) {
                 >
                   <VotePicture
                     uri={widthPictureUrl(member.memberImg, 120)}
+                    label={null}
                     width={60}
                     height={60}
                     radius={30}

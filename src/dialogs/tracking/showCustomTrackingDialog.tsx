@@ -9,7 +9,7 @@ function CustomTrackingDialog({ close }: { close: CloseDialog<void> }) {
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={S.v2_button_close}
         style={StyleSheet.absoluteFill}
         onPress={() => close()}
       />

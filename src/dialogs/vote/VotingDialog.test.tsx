@@ -6,7 +6,7 @@ jest.mock('@/navigation/routes', () => ({
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { dialogStore } from '@/dialogs/common';
-import { loadLocale } from '@/i18n';
+import { loadLocale, S } from '@/i18n';
 import { VoteItemModel, VoteModel } from '@/models';
 import * as F from '@test/records';
 import { __fake as connectivityFake } from '@/platform/connectivity/fake';
@@ -59,13 +59,13 @@ async function confirmResult() {
   await waitFor(() => expect(screen.queryByTestId('owned-sst')).toBeNull());
 }
 
-const field = () => screen.getByLabelText('SST amount');
+const field = () => screen.getByLabelText(S.v2_a11y_sst_amount);
 const votes = () => server.requests.filter((r) => r.method === 'POST');
 
 it('shows the balance and refuses to confirm 0 SST', async () => {
   await openDialog(0);
   expect(screen.getByTestId('owned-sst')).toHaveTextContent('0');
-  fireEvent.press(screen.getByLabelText('+'));
+  fireEvent.press(screen.getByLabelText('Increase'));
   fireEvent.press(screen.getByText('Use all'));
   expect(field().props.value).toBe('0');
   fireEvent.press(screen.getByText('OK'));
@@ -77,10 +77,10 @@ it('follows the stepper and use-all with the balance of the profile', async () =
   await openDialog(1500);
   expect(screen.getByText('Owned SST')).toBeTruthy();
   expect(screen.getByTestId('owned-sst')).toHaveTextContent('1,500');
-  fireEvent.press(screen.getByLabelText('+'));
-  fireEvent.press(screen.getByLabelText('+'));
+  fireEvent.press(screen.getByLabelText('Increase'));
+  fireEvent.press(screen.getByLabelText('Increase'));
   expect(field().props.value).toBe('20');
-  fireEvent.press(screen.getByLabelText('-'));
+  fireEvent.press(screen.getByLabelText('Decrease'));
   expect(field().props.value).toBe('10');
   fireEvent.press(screen.getByText('Use all'));
   expect(field().props.value).toBe('1500');

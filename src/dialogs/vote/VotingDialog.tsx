@@ -178,6 +178,7 @@ export function VotingDialog({ vote, item, close, showResult }: VotingDialogProp
         <View style={styles.shadow}>
           <VotePicture
             uri={widthPictureUrl(item.itemImg, 160)}
+            label={null}
             width={80}
             height={80}
             radius={10}
@@ -196,7 +197,7 @@ export function VotingDialog({ vote, item, close, showResult }: VotingDialogProp
       <View style={styles.stepper}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="-"
+          accessibilityLabel={S.v2_a11y_decrease}
           onPress={onMinus}
           style={styles.round}
         >
@@ -216,7 +217,7 @@ export function VotingDialog({ vote, item, close, showResult }: VotingDialogProp
           onSelectionChange={() => setSelection(undefined)}
           keyboardType="number-pad"
           inputMode="numeric"
-          accessibilityLabel="SST amount"
+          accessibilityLabel={S.v2_a11y_sst_amount}
           style={[
             styles.amount,
             fieldStyles.noOutline,
@@ -225,7 +226,7 @@ export function VotingDialog({ vote, item, close, showResult }: VotingDialogProp
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="+"
+          accessibilityLabel={S.v2_a11y_increase}
           onPress={onPlus}
           style={styles.round}
         >

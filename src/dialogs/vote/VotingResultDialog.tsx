@@ -93,6 +93,7 @@ export function VotingResultContent({
       <DialogCommonSpace />
       <VotePicture
         uri={widthPictureUrl(item.itemImg, 400)}
+        label={byLocale(locale, item.itemName, item.engItemName) ?? ''}
         width={200}
         height={200}
         radius={50}
@@ -113,7 +114,7 @@ export function VotingResultContent({
       {receipt.leaf && <TallyStatus leaf={receipt.leaf} />}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Share on Twitter"
+        accessibilityLabel={S.v2_a11y_share_twitter}
         onPress={() => void shareOnTwitter(shareText(vote, item, nickname, locale))}
         style={styles.twitter}
       >

@@ -19,7 +19,7 @@ export function BoardActionMenu({
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="More"
+        accessibilityLabel={S.v2_a11y_more}
         testID="board-menu"
         hitSlop={8}
         onPress={() => setOpen(true)}
@@ -31,7 +31,7 @@ export function BoardActionMenu({
         <Pressable
           style={styles.backdrop}
           onPress={() => setOpen(false)}
-          accessibilityLabel="Close"
+          accessibilityLabel={S.v2_button_close}
         >
           <View style={styles.menu} accessibilityRole="menu">
             {choices.map((choice) => (

@@ -173,7 +173,7 @@ export function BoardForm({ post, initialArtistId, send, onSent }: BoardFormProp
           previewUri && (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Remove"
+              accessibilityLabel={S.v2_a11y_remove}
               testID="board-form-picture"
               onPress={() => setPicture({ kind: 'none' })}
             >

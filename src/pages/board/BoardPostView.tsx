@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useColumnDimensions } from '@/theme/layout';
 import { Text } from '@/components/ui/Text';
 import { Image } from 'expo-image';
-import { useLocale } from '@/i18n';
+import { S, useLocale } from '@/i18n';
 import { logger } from '@/logger';
 import type { BoardPostModel } from '@/models';
 import { youtubePlayer, youtubeVideoId } from '@/platform/youtubePlayer';
@@ -14,7 +15,7 @@ const SIDE = 16;
 /** A post as its detail shows it: its texts, its picture (tap to see it whole) and its video. */
 export function BoardPostView({ post }: { post: BoardPostModel }) {
   const locale = useLocale();
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth } = useColumnDimensions();
   const width = Math.min(screenWidth, 720) - SIDE * 2;
   const [whole, setWhole] = useState(false);
   const videoId = youtubeVideoId(post.youtubeUrl);
@@ -65,7 +66,7 @@ export function BoardPostView({ post }: { post: BoardPostModel }) {
           <Pressable
             style={styles.whole}
             onPress={() => setWhole(false)}
-            accessibilityLabel="Close"
+            accessibilityLabel={S.v2_button_close}
           >
             <Image
               source={{ uri: `${post.image}?w=${Math.round(screenWidth * 2)}` }}

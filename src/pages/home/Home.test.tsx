@@ -201,7 +201,7 @@ describe('banner taps', () => {
       }),
     };
     renderHome();
-    fireEvent.press(await screen.findByRole('button', { name: 'banner 1' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Banner 1' }));
     const webviewPushes = pushed.mock.calls.filter(([route]) => route === '/webview');
     if (outcome === 'webview') expect(webviewPushes).toEqual([['/webview', { url: url() }]]);
     else expect(webviewPushes).toEqual([]);
@@ -220,7 +220,7 @@ describe('banner taps', () => {
 
   it('does nothing outside a home screen', async () => {
     renderHome({ inHomeScreen: false });
-    fireEvent.press(await screen.findByRole('button', { name: 'banner 1' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Banner 1' }));
     expect(pushed).not.toHaveBeenCalled();
   });
 });
@@ -244,14 +244,14 @@ it.each([
 
 it('opens the chart poll from the chart box and the video from its tile', async () => {
   renderHome();
-  fireEvent.press(await screen.findByRole('button', { name: 'chart' }));
+  fireEvent.press(await screen.findByTestId('main-chart-button'));
   expect(pushed).toHaveBeenLastCalledWith(
     '/vote/detail',
     expect.objectContaining({ vote: expect.objectContaining({ id: fixtures.vote.id }) }),
   );
   // One media item on a phone: one tile.
-  expect(screen.getAllByRole('button', { name: /^media / })).toHaveLength(1);
-  fireEvent.press(screen.getByRole('button', { name: 'media 1' }));
+  expect(screen.getAllByRole('button', { name: fixtures.media.titleEn })).toHaveLength(1);
+  fireEvent.press(screen.getByRole('button', { name: fixtures.media.titleEn }));
   expect(pushed).toHaveBeenLastCalledWith('/media/detail', {
     media: expect.objectContaining({ id: fixtures.media.id, videoId: 'abc123' }),
   });
@@ -314,7 +314,7 @@ describe('pop-up layer', () => {
     };
     renderHome();
     await screen.findByTestId('popup-layer');
-    fireEvent.press(screen.getByRole('button', { name: 'pop-up picture 1' }));
+    fireEvent.press(screen.getByRole('button', { name: fixtures.popup.eng_title }));
     if (layerStays) {
       expect(pushed).toHaveBeenLastCalledWith('/webview', { url: url() });
       expect(frame.changePage).not.toHaveBeenCalled();
@@ -332,7 +332,7 @@ describe('pop-up layer', () => {
     renderHome();
     await screen.findByTestId('popup-layer');
     expect(screen.getByTestId('popup-page-0')).toHaveTextContent(/첫 공지/);
-    fireEvent.press(screen.getByRole('button', { name: 'next' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(await screen.findByTestId('popup-page-1')).toHaveTextContent(/둘째 공지/);
   });
 
@@ -340,7 +340,7 @@ describe('pop-up layer', () => {
     homeAnswer = { status: 200, body: twoPopups() };
     renderHome();
     await screen.findByTestId('popup-layer');
-    fireEvent.press(screen.getAllByRole('button', { name: 'close' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]);
     expect(screen.queryByTestId('popup-layer')).toBeNull();
     await act(() => appVersion.fetch());
     expect(screen.queryByTestId('popup-layer')).toBeNull();

@@ -104,7 +104,7 @@ export function Home() {
         <Gap size={8} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="chart"
+          testID="main-chart-button"
           onPress={() => {
             if (!pushRoute('/vote/detail', { vote: data.chartInfo.info })) {
               logger.debug('chart: no navigator');

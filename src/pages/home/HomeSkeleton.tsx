@@ -1,10 +1,11 @@
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useColumnDimensions } from '@/theme/layout';
 import { getShimmer } from '@/components/ui/Shimmer';
 import { isPadWidth } from '@/constants';
 
 /** Grey shimmering blocks where the banner, a heading, the chart, a heading and three polls go. */
 export function HomeSkeleton() {
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth } = useColumnDimensions();
   const width = screenWidth - 32;
   return (
     <View style={styles.column} testID="home-skeleton">

@@ -1,5 +1,7 @@
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { S } from '@/i18n';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useColumnDimensions } from '@/theme/layout';
 import { isPadWidth } from '@/constants';
 import { Carousel } from '@/pages/splitMotionViews';
 import type { BannerListModel, BannerModel } from '@/models';
@@ -22,7 +24,7 @@ export interface MainBannerListProps {
  * user drags it, and marks the current banner with a dot.
  */
 export function MainBannerList({ banners, onPress }: MainBannerListProps) {
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth } = useColumnDimensions();
   const width = Math.max(1, screenWidth - FEED_MARGINS);
   const height = isPadWidth(screenWidth) ? 280 : 140;
   const [current, setCurrent] = useState(0);
@@ -45,11 +47,12 @@ export function MainBannerList({ banners, onPress }: MainBannerListProps) {
         renderItem={({ item, index }) => (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`banner ${index + 1}`}
+            accessibilityLabel={`${S.v2_a11y_banner_front}${index + 1}`}
             onPress={() => onPress(item)}
           >
             <VotePicture
               uri={bannerPictureUrl(item)}
+              label={null}
               width={width}
               height={height}
               radius={16}

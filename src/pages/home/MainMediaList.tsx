@@ -1,9 +1,12 @@
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useColumnDimensions } from '@/theme/layout';
+import { currentLocale } from '@/i18n';
 import { isPadWidth } from '@/constants';
 import { logger } from '@/logger';
 import type { MediaListModel } from '@/models';
 import { pushRoute } from '@/navigation/routes';
 import { VotePicture } from '@/components/vote/VotePicture';
+import { byLocale } from '@/components/vote/voteRules';
 import { mediaTileCount, mediaTileUrl } from './homeRules';
 
 const GAP = 4;
@@ -11,7 +14,7 @@ const FEED_MARGINS = 32;
 
 /** The latest media in one row of 16:9 tiles; a tap opens the video's detail screen. */
 export function MainMediaList({ media }: { media: MediaListModel }) {
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth } = useColumnDimensions();
   const columns = mediaTileCount(isPadWidth(screenWidth));
   const tileWidth = Math.max(1, (screenWidth - FEED_MARGINS - GAP * (columns - 1)) / columns);
   const tileHeight = (tileWidth * 9) / 16;
@@ -22,13 +25,14 @@ export function MainMediaList({ media }: { media: MediaListModel }) {
         <Pressable
           key={`${item.id ?? 'media'}-${index}`}
           accessibilityRole="button"
-          accessibilityLabel={`media ${index + 1}`}
+          accessibilityLabel={byLocale(currentLocale(), item.titleKr, item.titleEn) ?? ''}
           onPress={() => {
             if (!pushRoute('/media/detail', { media: item })) logger.debug('media tile: no route');
           }}
         >
           <VotePicture
             uri={mediaTileUrl(item)}
+            label={null}
             width={tileWidth}
             height={tileHeight}
             radius={0}

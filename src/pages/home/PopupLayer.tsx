@@ -1,11 +1,13 @@
 import { useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useColumnDimensions } from '@/theme/layout';
 import { Text } from '@/components/ui/Text';
 import { Carousel, type CarouselRef } from '@/pages/splitMotionViews';
 import { MaterialIcons } from '@/theme/icons';
-import { S } from '@/i18n';
+import { currentLocale, S } from '@/i18n';
 import type { PopupListModel, PopupModel } from '@/models';
 import { VotePicture } from '@/components/vote/VotePicture';
+import { byLocale } from '@/components/vote/voteRules';
 import { colors } from '@/theme/colors';
 import { popupPictureUrl } from './homeRules';
 
@@ -21,7 +23,7 @@ export interface MainPopupListProps {
 
 /** The pop-up notices side by side: arrows to page through, no autoplay, no wrapping. */
 export function MainPopupList({ popups, onClose, onPicture, onNoShow }: MainPopupListProps) {
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth } = useColumnDimensions();
   const carousel = useRef<CarouselRef>(null);
   const [current, setCurrent] = useState(0);
   const pictureWidth = screenWidth * 0.8;
@@ -33,7 +35,7 @@ export function MainPopupList({ popups, onClose, onPicture, onNoShow }: MainPopu
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="previous"
+        accessibilityLabel={S.v2_a11y_previous}
         disabled={current === 0}
         onPress={() => carousel.current?.prev()}
       >
@@ -52,7 +54,7 @@ export function MainPopupList({ popups, onClose, onPicture, onNoShow }: MainPopu
           <View style={styles.page} testID={`popup-page-${index}`}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="close"
+              accessibilityLabel={S.v2_button_close}
               onPress={onClose}
               style={styles.close}
             >
@@ -64,11 +66,15 @@ export function MainPopupList({ popups, onClose, onPicture, onNoShow }: MainPopu
             <View style={styles.gap} />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`pop-up picture ${index + 1}`}
+              accessibilityLabel={
+                byLocale(currentLocale(), item.title, item.engTitle) ??
+                `${S.v2_a11y_banner_front}${index + 1}`
+              }
               onPress={() => onPicture(item)}
             >
               <VotePicture
                 uri={popupPictureUrl(item)}
+                label={null}
                 width={pageWidth}
                 height={(pageWidth * 400) / 310}
                 radius={0}
@@ -83,7 +89,7 @@ export function MainPopupList({ popups, onClose, onPicture, onNoShow }: MainPopu
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="next"
+        accessibilityLabel={S.v2_a11y_next}
         disabled={current >= items.length - 1}
         onPress={() => carousel.current?.next()}
       >

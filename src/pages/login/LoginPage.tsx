@@ -18,12 +18,12 @@ import { LoginLogo } from './LoginLogo';
 const kakaoSymbol: ImageSourcePropType = require('../../../assets/images/login_kakao.png');
 
 export const loginColors = {
-  google: '#DF4A32',
+  google: '#D93B22',
   apple: '#202020',
   kakao: '#FEE500',
   /** Black at alpha 0xD8. */
   kakaoText: 'rgba(0, 0, 0, 0.847)',
-  id: '#9E9E9E',
+  id: '#757575',
 } as const;
 
 /** Runs a social sign-in and shows in the error dialog what it has to tell. */

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useColumnDimensions } from '@/theme/layout';
 import { Text } from '@/components/ui/Text';
 import { MaterialCommunityIcons } from '@/theme/icons';
 import { useLocale } from '@/i18n';
@@ -13,18 +14,18 @@ export const CARD_PICTURE_HEIGHT = 220;
 /** One video of a list: its picture across the screen and its title; a tap opens the video. */
 export function MediaCard({ media }: { media: MediaModel }) {
   const locale = useLocale();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const title = mediaTitle(media, locale);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       testID={`media-card-${media.id}`}
       onPress={() => pushRoute('/media/detail', { media })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <VotePicture
         uri={mediaThumbnailUrl(media)}
+        label={null}
         width={width}
         height={CARD_PICTURE_HEIGHT}
         radius={0}

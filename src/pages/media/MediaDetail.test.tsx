@@ -59,23 +59,23 @@ const count = (method: string, url: string) =>
 
 it('shows a progress indicator until the video arrives; a failed load says so, and its retry loads it', async () => {
   show(withProfile(() => ({ status: 500 })));
-  expect(screen.getByLabelText('loading')).toBeTruthy();
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
   await waitFor(() => expect(monitoringFake.reports).toHaveLength(1));
   expect(await screen.findByTestId('load-failure')).toBeTruthy();
-  expect(screen.queryByLabelText('loading')).toBeNull();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
 
   server.setHandler(videoService());
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-  expect(await screen.findByRole('button', { name: 'like 1,200' })).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'Like 1,200' })).toBeTruthy();
 });
 
 it('sends a like on every press and shows the count the service has after each', async () => {
   await signIn(profile, 100);
   show(videoService());
-  fireEvent.press(await screen.findByRole('button', { name: 'like 1,200' }));
-  expect(await screen.findByRole('button', { name: 'like 1,201' })).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'like 1,201' }));
-  expect(await screen.findByRole('button', { name: 'like 1,202' })).toBeTruthy();
+  fireEvent.press(await screen.findByRole('button', { name: 'Like 1,200' }));
+  expect(await screen.findByRole('button', { name: 'Like 1,201' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Like 1,201' }));
+  expect(await screen.findByRole('button', { name: 'Like 1,202' })).toBeTruthy();
   expect(count('PATCH', '/v2/media/9/like')).toBe(2);
   expect(count('GET', '/v2/media/9')).toBe(3);
 });
@@ -83,10 +83,10 @@ it('sends a like on every press and shows the count the service has after each',
 it('shows the heart liked once the service has accepted the like', async () => {
   await signIn(profile, 100);
   show(videoService());
-  const before = await screen.findByRole('button', { name: 'like 1,200' });
+  const before = await screen.findByRole('button', { name: 'Like 1,200' });
   expect(before).not.toBeSelected();
   fireEvent.press(before);
-  const after = await screen.findByRole('button', { name: 'like 1,201' });
+  const after = await screen.findByRole('button', { name: 'Like 1,201' });
   expect(after).toBeSelected();
   expect(screen.UNSAFE_getByProps({ name: 'heart' })).toBeTruthy();
 });
@@ -94,16 +94,16 @@ it('shows the heart liked once the service has accepted the like', async () => {
 it('reports a failed like and does not load the video again', async () => {
   await signIn(profile, 100);
   show(videoService({}, 500));
-  fireEvent.press(await screen.findByRole('button', { name: 'like 1,200' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Like 1,200' }));
   await waitFor(() => expect(monitoringFake.reports).toHaveLength(1));
   expect(count('PATCH', '/v2/media/9/like')).toBe(1);
   expect(count('GET', '/v2/media/9')).toBe(1);
-  expect(screen.getByRole('button', { name: 'like 1,200' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Like 1,200' })).toBeTruthy();
 });
 
 it('asks a guest to log in instead of sending a like', async () => {
   show(videoService());
-  fireEvent.press(await screen.findByRole('button', { name: 'like 1,200' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Like 1,200' }));
   expect(await screen.findByText(/Login is required/)).toBeTruthy();
   expect(count('PATCH', '/v2/media/9/like')).toBe(0);
 });
@@ -116,21 +116,21 @@ describe.each([
     loadLocale(locale);
     show(videoService());
     fireEvent.press(await screen.findByRole('button', { name: S.v2_contents_share }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Twitter' }));
+    fireEvent.press(await screen.findByRole('button', { name: S.v2_a11y_share_twitter }));
     await waitFor(() => expect(openerFake.opened).toHaveLength(1));
     const tweet = new URL(openerFake.opened[0]);
     expect(tweet.origin + tweet.pathname).toBe('https://twitter.com/intent/tweet');
     expect(tweet.searchParams.get('text')).toBe(`${message}\n${settings.appShortLink}`);
     expect(tweet.searchParams.get('hashtags')).toBe('탈리라,TALLYRA');
     // The dialog stays open.
-    expect(screen.getByRole('button', { name: 'Twitter' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: S.v2_a11y_share_twitter })).toBeTruthy();
   });
 });
 
 it('shares the link alone for a video without a share message', async () => {
   show(videoService({ shareMessageEn: null }));
   fireEvent.press(await screen.findByRole('button', { name: 'Share' }));
-  fireEvent.press(await screen.findByRole('button', { name: 'Twitter' }));
+  fireEvent.press(await screen.findByRole('button', { name: S.v2_a11y_share_twitter }));
   await waitFor(() => expect(openerFake.opened).toHaveLength(1));
   expect(new URL(openerFake.opened[0]).searchParams.get('text')).toBe(settings.appShortLink);
 });
@@ -156,7 +156,7 @@ it.each([
   ['no video', null],
 ])('shows that there is nothing to play for %s', async (_case, videoId) => {
   show(videoService({ videoId }));
-  expect(await screen.findByLabelText('video unavailable')).toBeTruthy();
+  expect(await screen.findByLabelText('Video unavailable')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Play video' })).toBeNull();
   expect(playerFake.mountedCount).toBe(0);
 });

@@ -60,7 +60,11 @@ export function MediaDetail({ mediaId }: { mediaId: number }) {
   if (!media) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={colors.pinkAccent} accessibilityLabel="loading" />
+        <ActivityIndicator
+          size="large"
+          color={colors.pinkAccent}
+          accessibilityLabel={S.v2_a11y_loading}
+        />
       </View>
     );
   }
@@ -72,7 +76,7 @@ export function MediaDetail({ mediaId }: { mediaId: number }) {
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`like ${numberFormat.format(media.likeCount ?? 0)}`}
+          accessibilityLabel={`${S.v2_a11y_like}${numberFormat.format(media.likeCount ?? 0)}`}
           accessibilityState={{ selected: liked }}
           onPress={() => void _like()}
           style={styles.outlined}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { appShell } from '@test/vote';
-import { loadLocale } from '@/i18n';
+import { loadLocale, S } from '@/i18n';
 import { __fake as playerFake } from '@/platform/youtubePlayer/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
 import { MediaDetailScreen } from '@/screens/MediaDetailScreen';
@@ -152,7 +152,7 @@ describe.each([
     expect(screen.getByRole('header', { name: localTitle })).toBeTruthy();
     expect(screen.getByText('첫 줄\n둘째 줄')).toBeTruthy();
     expect(server.requests.map((r) => r.url)).toContain('/v2/media/7');
-    fireEvent.press(screen.getByRole('button', { name: 'Play video' }));
+    fireEvent.press(screen.getByRole('button', { name: S.v2_a11y_play_video }));
     expect(playerFake.props.videoId).toBe(VIDEO_ID);
   });
 });

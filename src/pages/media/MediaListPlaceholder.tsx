@@ -1,11 +1,12 @@
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useColumnDimensions } from '@/theme/layout';
 import { getShimmer } from '@/components/ui/Shimmer';
 
 const CARDS = [0, 1, 2, 3, 4];
 
 /** Shown until the first page arrives: five cards of a picture block and two lines. */
 export function MediaListPlaceholder() {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const block = Math.min(400, Math.trunc(width));
   return (
     <View style={styles.screen} testID="media-list-placeholder">

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useColumnDimensions } from '@/theme/layout';
 import { Text } from '@/components/ui/Text';
 import { Image } from 'expo-image';
 import { MaterialIcons } from '@/theme/icons';
@@ -17,7 +18,7 @@ const CAPTION_LANGUAGE = 'en';
  * not a YouTube video shows that there is nothing to play.
  */
 export function MediaPlayer({ video }: { video: string | undefined }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const height = Math.round((width * 9) / 16);
   const videoId = youtubeVideoId(video);
   // Which video the user asked to play: another video starts at its still again.
@@ -27,7 +28,9 @@ export function MediaPlayer({ video }: { video: string | undefined }) {
     return (
       <View
         style={[styles.box, styles.center, { width, height }]}
-        accessibilityLabel="video unavailable"
+        accessible
+        role="img"
+        aria-label={S.v2_a11y_video_unavailable}
       >
         <MaterialIcons name="videocam-off" size={40} color={colors.grey} />
         <Text style={styles.unavailable}>{S.v2_none_contents}</Text>
@@ -51,7 +54,7 @@ export function MediaPlayer({ video }: { video: string | undefined }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Play video"
+      accessibilityLabel={S.v2_a11y_play_video}
       onPress={() => setPlaying(videoId)}
       style={[styles.box, { width, height }]}
     >

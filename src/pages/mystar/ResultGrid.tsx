@@ -46,6 +46,7 @@ export const ResultGrid = memo(function ResultGrid({ result, columns, onTap }: R
             <View style={styles.inner}>
               <VotePicture
                 uri={widthPictureUrl(isGroup ? item.groupImg : item.memberImg, 140)}
+                label={null}
                 width={70}
                 height={70}
                 radius={10}

@@ -5,7 +5,7 @@ import { MaterialIcons } from '@/theme/icons';
 import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 import Sortable, { type SortableGridRenderItemInfo, useItemContext } from 'react-native-sortables';
 import { numberFormat } from '@/constants';
-import { useLocale } from '@/i18n';
+import { S, useLocale } from '@/i18n';
 import { byLocale, widthPictureUrl } from '@/components/vote/voteRules';
 import { VotePicture } from '@/components/vote/VotePicture';
 import { colors } from '@/theme/colors';
@@ -124,6 +124,7 @@ function SlotCellView({
         <View style={[styles.ring, { borderColor: cell.index === 0 ? PINK_BORDER : GREY_BORDER }]}>
           <VotePicture
             uri={widthPictureUrl(pick.memberImg, 110)}
+            label={null}
             width={51}
             height={51}
             radius={25.5}
@@ -132,7 +133,7 @@ function SlotCellView({
           {editing && (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Delete ${name}`}
+              accessibilityLabel={`${S.v2_button_delete} ${name}`}
               hitSlop={6}
               onPress={() => onRemove(cell)}
               style={styles.delete}
@@ -151,7 +152,11 @@ function SlotCellView({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={cell.kind === 'locked' ? `Locked slot ${cell.index + 1}` : undefined}
+      accessibilityLabel={
+        price !== undefined
+          ? `${S.v2_a11y_locked_slot}${cell.index + 1} +${numberFormat.format(price)}`
+          : S.v2_a11y_empty_slot
+      }
       onPress={() => onTapEmpty(cell)}
       style={styles.cell}
       testID={`slot-${cell.index}`}

@@ -1,12 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useColumnDimensions } from '@/theme/layout';
 import { Text } from '@/components/ui/Text';
 import { MaterialIcons } from '@/theme/icons';
 import { isPadWidth } from '@/constants';
@@ -39,7 +33,7 @@ export function VavediSelectPage() {
   const { provider: prices, state: priceState } = usePolicyPrices();
   const profile = profileState.profile;
   const policyPrices = priceState.policyPrices;
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnDimensions();
   const pad = isPadWidth(width);
   const scroll = useRef<ScrollView>(null);
   const scrollToTop = useCallback(() => scroll.current?.scrollTo({ y: 0, animated: true }), []);

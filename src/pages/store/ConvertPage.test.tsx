@@ -100,7 +100,7 @@ it('converts all GST after confirmation and tells the user, then starts again fr
 it('refuses less than 100 GST without asking the service', async () => {
   gst = 50;
   await shown('50');
-  fireEvent.press(screen.getByRole('button', { name: '+' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Increase' }));
   await amountShown('50');
   fireEvent.press(screen.getByText('  Convert  '));
   await screen.findByText('Enter GST at least 100.');
@@ -111,8 +111,8 @@ it('refuses less than 100 GST without asking the service', async () => {
 it("closes the confirmation and tells the service's reason when it refuses, keeping the amount", async () => {
   conversionAnswer = { status: 400, body: { message: 'not enough GST' } };
   await shown();
-  fireEvent.press(screen.getByRole('button', { name: '+' }));
-  fireEvent.press(screen.getByRole('button', { name: '+' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Increase' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Increase' }));
   await amountShown('200');
   fireEvent.press(screen.getByText('  Convert  '));
   fireEvent.press(await screen.findByRole('button', { name: 'OK' }));

@@ -18,7 +18,6 @@ export function CollapsibleTile({ title, subtitle, children }: CollapsibleTilePr
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((was) => !was)}
         style={({ pressed }) => [styles.heading, pressed && styles.pressed]}

@@ -1,11 +1,12 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { S } from '@/i18n';
 import { colors } from '@/theme/colors';
 
 /** What a support list shows until its first page has arrived. */
 export function ListLoading() {
   return (
     <View style={styles.center}>
-      <ActivityIndicator color={colors.pinkAccent} accessibilityLabel="loading" />
+      <ActivityIndicator color={colors.pinkAccent} accessibilityLabel={S.v2_a11y_loading} />
     </View>
   );
 }

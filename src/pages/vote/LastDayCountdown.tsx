@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
+import { S } from '@/i18n';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
 import { MaterialCommunityIcons } from '@/theme/icons';
 import { formatCountdown } from '@/components/vote/voteRules';
 
-const RED = '#E3636D';
+const RED = '#DB3541';
 
 /** A pill counting down to `stopAtMs` second by second; its timer goes with the view. */
 export function LastDayCountdown({ stopAtMs }: { stopAtMs: number }) {
@@ -18,7 +19,11 @@ export function LastDayCountdown({ stopAtMs }: { stopAtMs: number }) {
     return () => clearInterval(timer);
   }, [stopAtMs]);
   return (
-    <View style={styles.pill} accessibilityLabel="time left">
+    <View
+      style={styles.pill}
+      role="timer"
+      aria-label={`${S.v2_a11y_time_left} ${formatCountdown(stopAtMs - now)}`}
+    >
       <MaterialCommunityIcons name="clock-outline" size={12} color={RED} />
       <Text style={styles.digits}>{formatCountdown(stopAtMs - now)}</Text>
     </View>

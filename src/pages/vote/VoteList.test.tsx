@@ -55,7 +55,7 @@ it('shows the placeholder, then the cards under the banner slot', async () => {
     '/vote?page=1&category=tallyra%2Cevent&mainTop=false&active=false&limit=20',
   );
   // The card closing in 5 hours counts down; the one closing in 30 hours does not.
-  expect(screen.getAllByLabelText('time left')).toHaveLength(1);
+  expect(screen.getAllByLabelText(/^Time left/)).toHaveLength(1);
   expect(screen.getAllByText('Play Rank')).toHaveLength(2);
 });
 
@@ -63,7 +63,7 @@ it('asks for a banner as wide as the screen minus 20 and follows its load', asyn
   show(polls(1));
   await screen.findByText('Poll 1');
   // The test window is 750 wide.
-  expect(adsFake.requestedWidths).toEqual([730]);
+  expect(adsFake.requestedWidths).toEqual([620]);
   expect(await screen.findByTestId('ad-slot-waiting')).toBeTruthy();
   act(() => adsFake.loadAll());
   expect(screen.getByTestId('ad-slot-loaded')).toBeTruthy();

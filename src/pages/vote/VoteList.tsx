@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useColumnDimensions } from '@/theme/layout';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { notFound } from '@/components/ui/NotFound';
 import { PagedFlashList } from '@/components/ui/PagedFlashList';
@@ -46,7 +47,7 @@ export function VoteList({ limit, category }: VoteListProps) {
     decode: decodePage,
     keepFirstPage: true,
   });
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const ad = useBannerAd(width);
 
   const renderItem = useCallback(

@@ -28,7 +28,6 @@ export function VoteListInformation({ vote }: { vote: VoteModel }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       testID={`vote-card-${vote.id}`}
       onPress={() => pushRoute('/vote/detail', { vote })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
@@ -62,6 +61,7 @@ export function VoteListInformation({ vote }: { vote: VoteModel }) {
       <View style={styles.body}>
         <VotePicture
           uri={votePictureUrl(vote.id, vote.mainImg, 200)}
+          label={null}
           width={90}
           height={90}
           radius={18}

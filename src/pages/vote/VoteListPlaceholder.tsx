@@ -1,9 +1,10 @@
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useColumnDimensions } from '@/theme/layout';
 import { getShimmer } from '@/components/ui/Shimmer';
 
 /** Shown until the first page arrives: a row shaped like the ad slot, then four poll cards. */
 export function VoteListPlaceholder() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnDimensions();
   const inner = Math.trunc(width) - 20;
   return (
     <View style={[styles.screen, { height }]} testID="vote-list-placeholder">

@@ -18,7 +18,7 @@ export function pollStateAt(vote: VoteModel, now: number): PollState | undefined
 }
 
 /** The colours of the polls that are not open: upcoming ones stand apart from ended ones. */
-export const STATE_COLORS = { upcoming: '#F5A623', ended: CHIP_COLORS.closed } as const;
+export const STATE_COLORS = { upcoming: '#A46907', ended: CHIP_COLORS.closed } as const;
 
 const STATE_LABELS: Record<PollState, MessageKey> = {
   open: 'v2_vote_state_open',

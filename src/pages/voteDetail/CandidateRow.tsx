@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { S } from '@/i18n';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
 import { numberFormat } from '@/constants';
@@ -53,16 +54,16 @@ export const CandidateRow = memo(function CandidateRow({
   return (
     <View style={styles.row} testID={`candidate-${item.id}`}>
       <View style={styles.rankColumn}>
-        <Text
-          style={[styles.rank, rankSize !== RANK_FONT_SIZE && { fontSize: rankSize }]}
-          accessibilityLabel={`rank ${rank}`}
-        >
-          {rank}
-        </Text>
+        <View role="img" aria-label={`${S.v2_a11y_rank}${rank}`}>
+          <Text style={[styles.rank, rankSize !== RANK_FONT_SIZE && { fontSize: rankSize }]}>
+            {rank}
+          </Text>
+        </View>
         <MovementMark weekOfWeek={item.weekOfWeek} />
       </View>
       <VotePicture
         uri={widthPictureUrl(item.itemImg, 160)}
+        label={null}
         deferred={racing}
         width={70}
         height={70}
@@ -84,14 +85,17 @@ export const CandidateRow = memo(function CandidateRow({
                 <Text
                   style={styles.ownVote}
                   testID={`own-vote-${item.id}`}
-                  accessibilityLabel={`your votes ${ownVote}`}
+                  role="img"
+                  aria-label={`${S.v2_a11y_your_votes}+${numberFormat.format(ownVote)}`}
                 >
                   {`+${numberFormat.format(ownVote)}`}
                 </Text>
               )}
             </View>
           </View>
-          {isOpen && <VoteButton label={`vote for ${name}`} onPress={() => onVote(item)} />}
+          {isOpen && (
+            <VoteButton label={`${S.v2_a11y_vote_for}${name ?? ''}`} onPress={() => onVote(item)} />
+          )}
         </View>
         <ShareBar fill={share.fill} label={share.label} identity={item.id} />
       </View>

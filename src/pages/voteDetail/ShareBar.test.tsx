@@ -19,9 +19,9 @@ function contrast(a: string, b: string): number {
 it('writes the share legibly (WCAG AA, 4.5:1) over both the fill and the track', () => {
   render(<ShareBar fill={0.5} label="50.00%" identity={1} />);
   const label = StyleSheet.flatten(screen.getByText('50.00%').props.style);
-  const track = StyleSheet.flatten(screen.getByLabelText('share 50.00%').props.style);
+  const track = StyleSheet.flatten(screen.getByLabelText('Share of votes 50.00%').props.style);
   const fill = StyleSheet.flatten(
-    screen.getByLabelText('share 50.00%').props.children[0].props.style,
+    screen.getByLabelText('Share of votes 50.00%').props.children[0].props.style,
   );
   for (const background of [track.backgroundColor, fill.backgroundColor]) {
     expect(contrast(String(label.color), String(background))).toBeGreaterThanOrEqual(4.5);

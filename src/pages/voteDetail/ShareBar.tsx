@@ -1,10 +1,13 @@
 import { useEffect, useRef } from 'react';
+import { S } from '@/i18n';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
 import { colors } from '@/theme/colors';
 
 export const SHARE_BAR_MS = 1500;
 const TRACK = '#B8C7CB';
+// Lighter than the accent pink: the share is written over it in the text colour.
+const FILL = '#FF4081';
 
 /** A candidate's share of the votes: a pink fill over a grey-blue track, with the share in its middle. */
 export function ShareBar({
@@ -39,7 +42,7 @@ export function ShareBar({
 
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
   return (
-    <View style={styles.track} accessibilityLabel={`share ${label}`}>
+    <View style={styles.track} role="img" aria-label={`${S.v2_a11y_vote_share}${label}`}>
       <Animated.View style={[styles.fill, { width }]} />
       <Text style={styles.label}>{label}</Text>
     </View>
@@ -60,7 +63,7 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     borderRadius: 10,
-    backgroundColor: colors.pinkAccent,
+    backgroundColor: FILL,
   },
   label: {
     fontSize: 12,

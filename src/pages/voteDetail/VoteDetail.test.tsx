@@ -104,19 +104,19 @@ it('shows ranks, shares of the total and movement marks', async () => {
     ),
   );
   await screen.findByText('Star 1');
-  expect(screen.getByLabelText('share 66.67%')).toBeTruthy();
-  expect(screen.getByLabelText('share 33.33%')).toBeTruthy();
-  expect(screen.getAllByLabelText('share 0.00%')).toHaveLength(2);
-  expect(screen.getByLabelText('up 3')).toBeTruthy();
-  expect(screen.getByLabelText('down 2')).toBeTruthy();
+  expect(screen.getByLabelText('Share of votes 66.67%')).toBeTruthy();
+  expect(screen.getByLabelText('Share of votes 33.33%')).toBeTruthy();
+  expect(screen.getAllByLabelText('Share of votes 0.00%')).toHaveLength(2);
+  expect(screen.getByLabelText('Up 3')).toBeTruthy();
+  expect(screen.getByLabelText('Down 2')).toBeTruthy();
   expect(screen.getByText('new!')).toBeTruthy();
-  for (const rank of [1, 2, 3, 4]) expect(screen.getByLabelText(`rank ${rank}`)).toBeTruthy();
+  for (const rank of [1, 2, 3, 4]) expect(screen.getByLabelText(`Rank ${rank}`)).toBeTruthy();
 });
 
 it('labels every share 0.00% when the poll has no votes', async () => {
   show(poll(OPEN), candidates([candidate(1, 0), candidate(2, 0)], '0'));
   await screen.findByText('Star 1');
-  expect(screen.getAllByLabelText('share 0.00%')).toHaveLength(2);
+  expect(screen.getAllByLabelText('Share of votes 0.00%')).toHaveLength(2);
 });
 
 it('says when the first page failed, and its retry shows the candidates', async () => {
@@ -157,15 +157,15 @@ it('sends one search 500 ms after the last of five quick keystrokes', async () =
   expect(await screen.findByText('Star 12')).toBeTruthy();
   expect(screen.queryByText('Star 1')).toBeNull();
   // Ranks count within the matches.
-  expect(screen.getByLabelText('rank 1')).toBeTruthy();
-  expect(screen.getByLabelText('rank 2')).toBeTruthy();
-  expect(screen.queryByLabelText('rank 3')).toBeNull();
+  expect(screen.getByLabelText('Rank 1')).toBeTruthy();
+  expect(screen.getByLabelText('Rank 2')).toBeTruthy();
+  expect(screen.queryByLabelText('Rank 3')).toBeNull();
   expect(listRequests()).toHaveLength(3);
 });
 
 it('asks a signed-out user to log in instead of opening the voting dialog', async () => {
   show(poll(OPEN), candidates([candidate(1, 1)], '1'));
-  fireEvent.press(await screen.findByLabelText('vote for Star 1'));
+  fireEvent.press(await screen.findByLabelText('Vote for Star 1'));
   expect(
     await screen.findByText('Login is required. \nWould you like to go to Login page?'),
   ).toBeTruthy();
@@ -184,7 +184,7 @@ it('reloads the balance after a vote, and not the candidates: the vote shows in 
   });
   // Signing in redraws the poll on screen.
   await act(() => signIn(profile, 100));
-  fireEvent.press(await screen.findByLabelText('vote for Star 1'));
+  fireEvent.press(await screen.findByLabelText('Vote for Star 1'));
   fireEvent.press(await screen.findByText('Use all'));
   fireEvent.press(screen.getAllByText('OK').at(-1)!);
   await screen.findByText('Vote complete');
@@ -209,7 +209,7 @@ describe('result of an ended poll', () => {
     expect(await screen.findByText('Voting Result')).toBeTruthy();
     expect(screen.getAllByText('Star 1').length).toBeGreaterThan(1);
     expect(screen.getByText('has won the vote.')).toBeTruthy();
-    expect(screen.queryByLabelText('vote for Star 1')).toBeNull();
+    expect(screen.queryByLabelText('Vote for Star 1')).toBeNull();
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(screen.queryByText('Voting Result')).toBeNull());
     // A search reloads the list and announces its first match.
@@ -227,7 +227,7 @@ describe('result of an ended poll', () => {
     );
     expect(await screen.findByTestId('chart-result-picture')).toBeTruthy();
     expect(screen.queryByText('Voting Result')).toBeNull();
-    fireEvent.press(screen.getByLabelText('close'));
+    fireEvent.press(screen.getByLabelText('Close'));
     await waitFor(() => expect(onLeave).toHaveBeenCalledTimes(1));
   });
 
@@ -236,7 +236,7 @@ describe('result of an ended poll', () => {
       poll({ ...ENDED, vote_category: 'event', result_img: null }),
       candidates([candidate(1, 9)], '9'),
     );
-    fireEvent.press(await screen.findByLabelText('close'));
+    fireEvent.press(await screen.findByLabelText('Close'));
     await waitFor(() => expect(dialogStore.getSnapshot()).toHaveLength(0));
     expect(onLeave).not.toHaveBeenCalled();
   });
@@ -249,6 +249,6 @@ describe('result of an ended poll', () => {
     await screen.findByText('Star 1');
     await act(async () => {});
     expect(dialogStore.getSnapshot()).toHaveLength(0);
-    expect(screen.queryByLabelText('vote for Star 1') !== null).toBe(hasButtons);
+    expect(screen.queryByLabelText('Vote for Star 1') !== null).toBe(hasButtons);
   });
 });

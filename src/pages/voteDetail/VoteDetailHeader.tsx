@@ -1,5 +1,6 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useColumnDimensions } from '@/theme/layout';
 import { Text, TextInput } from '@/components/ui/Text';
 import { MaterialCommunityIcons } from '@/theme/icons';
 import { MaterialIcons } from '@/theme/icons';
@@ -25,7 +26,7 @@ export const VoteDetailHeader = memo(function VoteDetailHeader({
   // An upcoming poll says when its voting opens.
   const opening = opensAt(vote, Date.now());
   const focus = useFieldFocus();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const side = Math.round(width * 0.91);
   const [described, setDescribed] = useState(false);
   const [search, setSearch] = useState('');
@@ -38,13 +39,14 @@ export const VoteDetailHeader = memo(function VoteDetailHeader({
     <View style={styles.header}>
       <VotePicture
         uri={votePictureUrl(vote.id, vote.mainImg, 600)}
+        label={(byLocale(locale, vote.voteTitle, vote.engVoteTitle) ?? '').replace(/<br>/g, ' ')}
         width={side}
         height={side}
         radius={10}
         shimmer={{ width: 300, height: 300 }}
         style={styles.picture}
       />
-      <View style={styles.period} accessibilityLabel="vote period">
+      <View style={styles.period} accessible aria-label={S.v2_a11y_vote_period}>
         <MaterialCommunityIcons name="calendar-month-outline" size={16} color={colors.grey} />
         <Text style={styles.periodText}>
           {`${detailDate(vote.startAt)} ~ ${detailDate(vote.stopAt)} ${timeZoneAbbreviation()}`}
@@ -83,7 +85,7 @@ export const VoteDetailHeader = memo(function VoteDetailHeader({
           }}
           placeholder="Search"
           placeholderTextColor={colors.grey}
-          accessibilityLabel="Search"
+          accessibilityLabel={S.v2_search}
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
@@ -98,7 +100,7 @@ const styles = StyleSheet.create({
   header: { paddingTop: 12, paddingBottom: 6, alignItems: 'center' },
   picture: { alignSelf: 'center' },
   period: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 14 },
-  opening: { marginTop: 8, fontSize: 14, fontWeight: '600', color: '#F5A623' },
+  opening: { marginTop: 8, fontSize: 14, fontWeight: '600', color: '#A46907' },
   periodText: { marginLeft: 6, fontSize: 13, color: colors.text, fontVariant: ['tabular-nums'] },
   section: {
     alignSelf: 'stretch',

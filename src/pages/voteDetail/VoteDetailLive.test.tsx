@@ -115,15 +115,15 @@ it('ranks the loaded candidates again as their counts change, ties as the servic
   const url = show(OPEN);
   await screen.findByText('Star 3');
   act(() => streams.emit(url, 'counts', counts(1400, [3, 600])));
-  await waitFor(() => expect(row(3).getByLabelText('rank 1')).toBeTruthy());
-  expect(row(1).getByLabelText('rank 2')).toBeTruthy();
-  expect(row(2).getByLabelText('rank 3')).toBeTruthy();
-  expect(row(3).getByLabelText('share 42.86%')).toBeTruthy();
+  await waitFor(() => expect(row(3).getByLabelText('Rank 1')).toBeTruthy());
+  expect(row(1).getByLabelText('Rank 2')).toBeTruthy();
+  expect(row(2).getByLabelText('Rank 3')).toBeTruthy();
+  expect(row(3).getByLabelText('Share of votes 42.86%')).toBeTruthy();
   // Equal counts: the lower id first.
   act(() => streams.emit(url, 'counts', counts(1800, [2, 600], [1, 600])));
-  await waitFor(() => expect(row(1).getByLabelText('rank 1')).toBeTruthy());
-  expect(row(2).getByLabelText('rank 2')).toBeTruthy();
-  expect(row(3).getByLabelText('rank 3')).toBeTruthy();
+  await waitFor(() => expect(row(1).getByLabelText('Rank 1')).toBeTruthy());
+  expect(row(2).getByLabelText('Rank 2')).toBeTruthy();
+  expect(row(3).getByLabelText('Rank 3')).toBeTruthy();
   expect(listReads()).toHaveLength(1);
 });
 
@@ -141,7 +141,7 @@ it("shows the fan's own vote in place, marked and added up, and an older count d
   await signIn(profile, 1000);
   const url = show(OPEN);
   const vote = async (amount: string) => {
-    fireEvent.press(await screen.findByLabelText('vote for Star 2'));
+    fireEvent.press(await screen.findByLabelText('Vote for Star 2'));
     fireEvent.changeText(await screen.findByLabelText('SST amount'), amount);
     fireEvent.press(screen.getAllByText('OK').at(-1)!);
     await screen.findByText('Vote complete');
@@ -152,14 +152,14 @@ it("shows the fan's own vote in place, marked and added up, and an older count d
   await vote('250');
   // The count the service answered, the total grown by the SST spent, the rank that follows.
   expect(await row(2).findByText('550', {}, { timeout: 3000 })).toBeTruthy();
-  expect(row(2).getByLabelText('rank 1')).toBeTruthy();
-  expect(row(2).getByLabelText('share 52.38%')).toBeTruthy();
+  expect(row(2).getByLabelText('Rank 1')).toBeTruthy();
+  expect(row(2).getByLabelText('Share of votes 52.38%')).toBeTruthy();
   expect(screen.getByTestId('own-vote-2')).toHaveTextContent('+250');
   expect(screen.queryByTestId('own-vote-1')).toBeNull();
 
   // Sent before the vote was counted, it arrives after it.
   act(() => streams.emit(url, 'counts', counts(830, [2, 330])));
-  expect(row(2).getByLabelText('rank 1')).toBeTruthy();
+  expect(row(2).getByLabelText('Rank 1')).toBeTruthy();
   expect(row(2).getByText('550')).toBeTruthy();
 
   await vote('30');

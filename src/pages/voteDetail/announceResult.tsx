@@ -26,12 +26,13 @@ export function WinnerNotice({
       <View style={styles.pictureBox}>
         <VotePicture
           uri={widthPictureUrl(winner.itemImg, 460)}
+          label={byLocale(locale, winner.itemName, winner.engItemName) ?? ''}
           width={230}
           height={230}
           radius={40}
           shimmer={{ width: 230, height: 230 }}
         />
-        <View style={styles.medal} accessibilityLabel="first place">
+        <View style={styles.medal} role="img" aria-label={S.v2_a11y_first_place}>
           <MaterialCommunityIcons name="medal" size={30} color="#F5B800" />
         </View>
       </View>

@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
   },
   badge: {
-    backgroundColor: '#F5B800',
+    backgroundColor: '#957000',
     borderRadius: 3,
     paddingHorizontal: 5,
     paddingVertical: 1,
@@ -64,5 +64,5 @@ const styles = StyleSheet.create({
   badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold' },
   texts: { flex: 1 },
   title: { fontSize: 13, fontWeight: '600', color: '#34495E' },
-  caption: { fontSize: 10, color: '#7F8C9A', marginTop: 2 },
+  caption: { fontSize: 10, color: '#697786', marginTop: 2 },
 });

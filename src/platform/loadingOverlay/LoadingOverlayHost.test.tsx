@@ -5,7 +5,7 @@ import { loadingOverlayStore } from './loadingOverlay';
 afterEach(() => act(() => loadingOverlay.hide()));
 
 function renderHost() {
-  return render(<LoadingOverlayHost />);
+  return render(<LoadingOverlayHost label="Loading" />);
 }
 
 it('draws nothing until raised, and one overlay however often it is raised', () => {
@@ -36,13 +36,17 @@ it.each([
   expect(screen.queryByTestId('loading-overlay-indicator') !== null).toBe(stillShown);
 });
 
-it.each([
-  [true, 'button'],
-  [false, 'progressbar'],
-])('dismissible %s: the dimmed area has the role %s', (dismissible, role) => {
+it('announces itself as a status; only a dismissible one makes the dimmed area a button', () => {
   renderHost();
-  act(() => loadingOverlay.show({ dismissible }));
-  expect(screen.getByRole(role, { name: 'Loading' })).toBe(
+  act(() => loadingOverlay.show());
+  expect(screen.getByTestId('loading-overlay-indicator').props).toMatchObject({
+    role: 'status',
+    'aria-label': 'Loading',
+  });
+  expect(screen.queryByRole('button')).toBeNull();
+  act(() => loadingOverlay.hide());
+  act(() => loadingOverlay.show({ dismissible: true }));
+  expect(screen.getByRole('button', { name: 'Loading' })).toBe(
     screen.getByTestId('loading-overlay-backdrop'),
   );
 });
@@ -62,8 +66,8 @@ it('removing it when none is up, or raising it while up, notifies nobody', () =>
 it('draws once even when a second host is mounted', () => {
   render(
     <>
-      <LoadingOverlayHost />
-      <LoadingOverlayHost />
+      <LoadingOverlayHost label="Loading" />
+      <LoadingOverlayHost label="Loading" />
     </>,
   );
   act(() => loadingOverlay.show());

@@ -19,8 +19,11 @@ function useOwnership(): boolean {
   return owns;
 }
 
-/** Draws the app-wide loading overlay; the app mounts it once, above its screens. */
-export function LoadingOverlayHost() {
+/**
+ * Draws the app-wide loading overlay; the app mounts it once, above its screens. `label` is
+ * what screen readers announce while it shows.
+ */
+export function LoadingOverlayHost({ label }: { label: string }) {
   const state = useSyncExternalStore(loadingOverlayStore.subscribe, loadingOverlayStore.getState);
   const owns = useOwnership();
   if (!owns || !state.shown) return null;
@@ -38,14 +41,20 @@ export function LoadingOverlayHost() {
         <Pressable
           testID="loading-overlay-backdrop"
           // A tap on it closes the overlay only when it may be dismissed.
-          accessibilityRole={dismiss ? 'button' : 'progressbar'}
-          accessibilityLabel="Loading"
+          accessibilityRole={dismiss ? 'button' : undefined}
+          accessibilityLabel={dismiss ? label : undefined}
           style={[StyleSheet.absoluteFill, styles.dim]}
           onPress={dismiss}
         />
         <View style={styles.center} pointerEvents="box-none">
-          <View testID="loading-overlay-indicator" onStartShouldSetResponder={() => true}>
-            <ActivityIndicator size="large" color="#FFFFFF" />
+          <View
+            testID="loading-overlay-indicator"
+            role="status"
+            aria-live="polite"
+            aria-label={label}
+            onStartShouldSetResponder={() => true}
+          >
+            <ActivityIndicator size="large" color="#FFFFFF" aria-hidden />
           </View>
         </View>
       </View>

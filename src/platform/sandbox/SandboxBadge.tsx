@@ -12,7 +12,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: 4,
     backgroundColor: '#FFF3E0',
-    color: '#E65100',
+    color: '#C44500',
     fontWeight: 'bold',
     fontSize: 12,
     letterSpacing: 1,

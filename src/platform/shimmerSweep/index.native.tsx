@@ -21,7 +21,11 @@ export function ShimmerSweep({ width, height }: ShimmerSweepProps) {
   }, [progress]);
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-300, 300] });
   return (
-    <View style={[styles.box, { width, height }]} accessibilityLabel="loading">
+    <View
+      style={[styles.box, { width, height }]}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
         <LinearGradient
           colors={[colors.grey300, colors.grey100, colors.grey300]}

@@ -9,7 +9,7 @@ import type { ShimmerSweepProps } from './types';
  */
 export function ShimmerSweep({ width, height }: ShimmerSweepProps) {
   return (
-    <View style={[styles.box, { width, height }]} accessibilityLabel="loading">
+    <View style={[styles.box, { width, height }]} aria-hidden>
       <View style={styles.sweep} />
     </View>
   );

@@ -20,9 +20,9 @@ it('shows the loaded banner in a white box as wide as the screen minus 30', asyn
     </AppProviders>,
   );
   const waiting = await screen.findByTestId('ad-slot-waiting');
-  // The test window is 750 wide; the network answers 370 by 58 for it.
+  // The test window is 750 wide, the app's column 640; the network answers 370 by 58.
   expect(StyleSheet.flatten(waiting.props.style)).toMatchObject({ width: 370, height: 58 });
   act(() => adsFake.loadAll());
   const loaded = screen.getByTestId('ad-slot-loaded');
-  expect(StyleSheet.flatten(loaded.props.style)).toMatchObject({ width: 720, height: 58 });
+  expect(StyleSheet.flatten(loaded.props.style)).toMatchObject({ width: 610, height: 58 });
 });

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+import { useColumnDimensions } from '@/theme/layout';
 import { MyPointInfo } from '@/components/store/MyPointInfo';
 import { BannerAdSlot } from '@/pages/vote/BannerAdSlot';
 import { useBannerAd } from '@/pages/vote/useBannerAd';
@@ -7,7 +8,7 @@ import { Ads } from './Ads';
 
 /** The store's free-token tab: the balance card, a banner, and the ads and missions. */
 export function FreeTokenPage() {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const banner = useBannerAd(width);
   return (
     <ScrollView style={styles.page} testID="free-token-page">
