@@ -100,7 +100,7 @@ test('signed in: 30 SST for a candidate lower the balance and raise the count by
       frame: style.borderColor,
     };
   });
-  assert.deepEqual(focusLook, { outline: '0px', frame: 'rgb(255, 64, 129)' });
+  assert.deepEqual(focusLook, { outline: '0px', frame: 'rgb(234, 0, 79)' });
   await page.getByLabel('SST amount').fill('30');
   assert.equal(await page.getByLabel('SST amount').inputValue(), '30');
   await page.getByText('OK', { exact: true }).click();
@@ -178,7 +178,7 @@ test('in Korean, the vote-complete dialog reads the nickname with "님은" and b
   await page.getByTestId(`vote-card-${OPEN_POLL}`).click();
   await page
     .getByTestId(`candidate-${candidate.id}`)
-    .getByRole('button', { name: /^vote for / })
+    .getByRole('button', { name: /^Vote for / })
     .click();
   await page.getByLabel('SST amount').fill('10');
   await page.getByText('확인', { exact: true }).click();
