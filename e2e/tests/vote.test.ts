@@ -178,9 +178,9 @@ test('in Korean, the vote-complete dialog reads the nickname with "님은" and b
   await page.getByTestId(`vote-card-${OPEN_POLL}`).click();
   await page
     .getByTestId(`candidate-${candidate.id}`)
-    .getByRole('button', { name: /^Vote for / })
+    .getByRole('button', { name: /^투표하기: / })
     .click();
-  await page.getByLabel('SST amount').fill('10');
+  await page.getByLabel('SST 수량').fill('10');
   await page.getByText('확인', { exact: true }).click();
 
   await page.getByText('투표 완료', { exact: true }).waitFor();
