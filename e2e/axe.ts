@@ -9,6 +9,8 @@ export interface Finding {
   impact: string;
   help: string;
   targets: string[];
+  /** The first element found, as HTML. */
+  html: string;
 }
 
 /** Impacts that fail an audit. */
@@ -35,6 +37,7 @@ export async function axeFindings(page: Page, screen: string): Promise<Finding[]
       impact: v.impact ?? 'minor',
       help: v.help,
       targets: v.nodes.map((n) => n.target.join(' ')),
+      html: v.nodes[0]?.html.slice(0, 300) ?? '',
     }));
   });
   return violations.map((v) => ({ screen, ...v }));
@@ -46,6 +49,6 @@ export function blocking(findings: readonly Finding[]): string[] {
     .filter((f) => BLOCKING.has(f.impact))
     .map(
       (f) =>
-        `${f.screen}: ${f.impact} ${f.rule} (${f.help}) on ${f.targets.slice(0, 4).join(', ')}${f.targets.length > 4 ? ` and ${f.targets.length - 4} more` : ''}`,
+        `${f.screen}: ${f.impact} ${f.rule} (${f.help}) on ${f.targets.slice(0, 4).join(', ')}${f.targets.length > 4 ? ` and ${f.targets.length - 4} more` : ''}: ${f.html}`,
     );
 }

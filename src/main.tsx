@@ -18,6 +18,7 @@ import type {
   OfferwallConnectionResult,
 } from '@/platform/offerwall/types';
 import { installSandboxTransport } from '@/platform/sandbox';
+import { keyboardFocus } from '@/platform/keyboardFocus';
 import { textLayout } from '@/platform/textLayout';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
@@ -95,6 +96,7 @@ export async function main(): Promise<void> {
   installSandboxTransport(sandboxTransport);
   // Korean breaks between words, wherever the platform lets the app say so once.
   textLayout.install();
+  keyboardFocus.installFocusMarks();
 
   // The home feed's request leaves now, beside the outside services' start-up and the
   // first loads of the root, instead of once the home screen is drawn.

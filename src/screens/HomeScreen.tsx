@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ScreenErrorBoundary } from '@/components/ui/ScreenErrorBoundary';
 import { drawerWidth } from '@/theme/layout';
+import { keyboardFocus } from '@/platform/keyboardFocus';
 import { Text } from '@/components/ui/Text';
 import { useFocusEffect, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -56,6 +57,8 @@ export function HomeScreen({
   const [state, setState] = useState<HomeState>(() => initialState(route.params?.path));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const { width: windowWidth } = useWindowDimensions();
+  const drawerRef = useRef<View>(null);
+  keyboardFocus.useModalFocus(drawerRef, drawerOpen, () => setDrawerOpen(false));
   // The drawer's contents are drawn from its first opening on, not at start.
   const [drawerShown, setDrawerShown] = useState(false);
   if (drawerOpen && !drawerShown) setDrawerShown(true);
@@ -193,7 +196,21 @@ export function HomeScreen({
           onOpen={() => setDrawerOpen(true)}
           onClose={() => setDrawerOpen(false)}
           drawerStyle={{ width: drawerWidth(windowWidth) }}
-          renderDrawerContent={() => (drawerShown || drawerOpen ? drawerContent : null)}
+          renderDrawerContent={() =>
+            drawerShown || drawerOpen ? (
+              // Out of the keyboard's and the screen reader's way while closed.
+              <View
+                ref={drawerRef}
+                style={[styles.drawer, !drawerOpen && styles.closed]}
+                role="dialog"
+                aria-modal
+                aria-label={S.v2_a11y_menu}
+                accessibilityViewIsModal
+              >
+                {drawerContent}
+              </View>
+            ) : null
+          }
         >
           {body}
         </Drawer>
@@ -205,6 +222,8 @@ export function HomeScreen({
 }
 
 const styles = StyleSheet.create({
+  drawer: { flex: 1 },
+  closed: { display: 'none' },
   screen: { flex: 1, backgroundColor: colors.white },
   appBar: appBarStyle,
   menuButton: { width: 52, height: 56, alignItems: 'center', justifyContent: 'center' },

@@ -3,7 +3,7 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   text: '#111111',
-  grey: '#757575',
+  grey: '#6F6F6F',
   grey100: '#F5F5F5',
   grey300: '#E0E0E0',
   divider: '#E6E6E6',

@@ -12,6 +12,7 @@ it.each([
 // Text colours of the palette against the backgrounds they are drawn on (4.5:1 for text).
 it.each([
   ['grey text on white', colors.grey, colors.white],
+  ['grey text on the light grey panels', colors.grey, colors.grey100],
   ['pink text on white', colors.pinkAccent, colors.white],
   ['white text on pink', colors.white, colors.pinkAccent],
   ['blue text on white', colors.blueAccent, colors.white],

@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   off: { backgroundColor: colors.grey300 },
   text: { position: 'absolute', fontSize: 11, fontWeight: 'bold' },
   textOn: { left: 9, color: colors.white },
-  textOff: { right: 7, color: colors.grey },
+  textOff: { right: 7, color: colors.text },
   knob: {
     position: 'absolute',
     left: 3,

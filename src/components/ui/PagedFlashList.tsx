@@ -64,6 +64,8 @@ export function PagedFlashList<T>({
   if (standIn) {
     return (
       <ScrollView
+        // Reached by the keyboard, so a page of it can be scrolled without a pointer.
+        focusable
         style={listProps.style}
         contentContainerStyle={styles.standIn}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
@@ -74,6 +76,7 @@ export function PagedFlashList<T>({
   }
   const items = (
     <FlashList
+      focusable
       {...listProps}
       data={list.items}
       onEndReached={list.loadMore}

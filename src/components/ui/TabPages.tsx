@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 import { useColumnDimensions } from '@/theme/layout';
 import { Text } from '@/components/ui/Text';
 import {
@@ -15,13 +15,27 @@ export interface TabPage<K extends string = string> {
   title: string;
 }
 
-/** A tab's title on one line: four English titles share a phone's width. */
-const tabLabel: NonNullable<TabDescriptor<TabPage>['label']> = ({ labelText, color }) => (
-  <Text style={[styles.label, { color }]} numberOfLines={1}>
-    {labelText}
-  </Text>
-);
-const COMMON_OPTIONS = { label: tabLabel };
+/**
+ * A tab's title on one line: four English titles share a phone's width. The tab bar draws a
+ * title twice, the unselected look underneath (it sizes the tab) and the selected look above it,
+ * and fades between them: the title is written only in the look on show (the one underneath
+ * keeps its place), so the tab reads its title once.
+ */
+function tabLabel(selectedTitle: string | undefined): NonNullable<TabDescriptor<TabPage>['label']> {
+  return function TabLabel({ labelText, color, focused }) {
+    const selected = labelText === selectedTitle;
+    if (focused && !selected) return null;
+    return (
+      <Text
+        style={[styles.label, { color }, !focused && selected && styles.placeHolder]}
+        numberOfLines={1}
+        aria-hidden={!focused && selected}
+      >
+        {labelText}
+      </Text>
+    );
+  };
+}
 
 /**
  * Swipeable pages under a tab bar 40 high (selected title black, the others
@@ -51,7 +65,7 @@ export function TabPages<K extends string>({
       onIndexChange={setIndex}
       initialLayout={{ width: layout.width }}
       lazy={lazy}
-      commonOptions={COMMON_OPTIONS}
+      commonOptions={{ label: tabLabel(tabs[index]?.title) }}
       renderTabBar={(props) => (
         <TabBar
           {...props}
@@ -78,5 +92,7 @@ const styles = StyleSheet.create({
   },
   tab: { height: 40, minHeight: 40, paddingVertical: 0, paddingHorizontal: 4 },
   label: { fontSize: 14, fontWeight: '500', textAlign: 'center' },
+  // Takes its room without being drawn (a style of the browser build).
+  placeHolder: { visibility: 'hidden' } as TextStyle,
   indicator: { backgroundColor: colors.grey, height: 2 },
 });

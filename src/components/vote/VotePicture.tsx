@@ -66,7 +66,7 @@ export function VotePicture({
         <Image
           source={{ uri }}
           style={StyleSheet.absoluteFill}
-          alt=""
+          accessibilityLabel=""
           accessible={false}
           contentFit="cover"
           cachePolicy="memory-disk"

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { DialogCard, openDialog, type CloseDialog } from '@/dialogs/common';
+import { DialogCard, openDialog, useDialogTitleId, type CloseDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
 import { colors } from '@/theme/colors';
 
@@ -16,7 +16,7 @@ function CustomTrackingDialog({ close }: { close: CloseDialog<void> }) {
       <View style={styles.center} pointerEvents="box-none">
         <DialogCard>
           <View style={styles.body}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" nativeID={useDialogTitleId()}>
               {S.v2_att_title}
             </Text>
             <Text style={styles.message}>{S.v2_att_message}</Text>

@@ -1,5 +1,6 @@
 import { openDialog } from '@/dialogs/common';
-import { currentLocale } from '@/i18n';
+import { currentLocale, S } from '@/i18n';
+import { byLocale } from '@/components/vote/voteRules';
 import type { CountedVote } from '@/api/votes';
 import type { VoteItemModel, VoteModel } from '@/models';
 import { VotingDialog } from './VotingDialog';
@@ -14,14 +15,19 @@ export function showVoteDialog(
   vote: VoteModel,
   item: VoteItemModel,
 ): Promise<CountedVote | undefined> {
-  return openDialog<CountedVote>((close) => (
-    <VotingDialog
-      vote={vote}
-      item={item}
-      close={close}
-      showResult={(v, i, nickname, receipt) =>
-        showVotingResultDialog(v, i, nickname, currentLocale(), receipt)
-      }
-    />
-  ));
+  return openDialog<CountedVote>(
+    (close) => (
+      <VotingDialog
+        vote={vote}
+        item={item}
+        close={close}
+        showResult={(v, i, nickname, receipt) =>
+          showVotingResultDialog(v, i, nickname, currentLocale(), receipt)
+        }
+      />
+    ),
+    {
+      label: `${S.v2_modal_title_vote}: ${byLocale(currentLocale(), item.itemName, item.engItemName) ?? ''}`,
+    },
+  );
 }

@@ -123,7 +123,7 @@ export function BoardForm({ post, initialArtistId, send, onSent }: BoardFormProp
             <Pressable
               key={star.id}
               accessibilityRole="radio"
-              accessibilityState={{ selected }}
+              aria-checked={selected}
               onPress={() => setArtistId(star.id)}
               style={[styles.chip, selected && styles.chipSelected]}
             >
@@ -177,7 +177,12 @@ export function BoardForm({ post, initialArtistId, send, onSent }: BoardFormProp
               testID="board-form-picture"
               onPress={() => setPicture({ kind: 'none' })}
             >
-              <Image source={{ uri: previewUri }} style={styles.preview} contentFit="cover" />
+              <Image
+                source={{ uri: previewUri }}
+                style={styles.preview}
+                contentFit="cover"
+                accessibilityLabel=""
+              />
             </Pressable>
           )
         }

@@ -46,6 +46,7 @@ export const BoardPostRow = memo(function BoardPostRow({
           source={{ uri: `${post.image}?w=${THUMBNAIL * 3}` }}
           style={styles.thumbnail}
           contentFit="cover"
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
         />
       )}

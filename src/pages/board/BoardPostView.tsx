@@ -33,12 +33,14 @@ export function BoardPostView({ post }: { post: BoardPostModel }) {
       {post.image !== undefined && (
         <Pressable
           accessibilityRole="imagebutton"
+          accessibilityLabel={post.title}
           testID="board-post-picture"
           onPress={() => setWhole(true)}
         >
           <Image
             source={{ uri: `${post.image}?w=${Math.round(width * 2)}` }}
             style={{ width, height: width * 0.75, borderRadius: 6 }}
+            accessibilityLabel=""
             contentFit="cover"
           />
         </Pressable>
@@ -66,11 +68,13 @@ export function BoardPostView({ post }: { post: BoardPostModel }) {
           <Pressable
             style={styles.whole}
             onPress={() => setWhole(false)}
+            accessibilityRole="button"
             accessibilityLabel={S.v2_button_close}
           >
             <Image
               source={{ uri: `${post.image}?w=${Math.round(screenWidth * 2)}` }}
               style={styles.wholePicture}
+              accessibilityLabel={post.title}
               contentFit="contain"
             />
           </Pressable>

@@ -109,7 +109,7 @@ it('reloads from page 1 with the chosen sort on a sort choice and on pull-to-ref
   });
   await screen.findByText('Video 1');
 
-  fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Sort: / }));
   fireEvent.press(screen.getByRole('menuitem', { name: 'Newest' }));
   await waitFor(() => expect(listRequests()).toHaveLength(3));
   await screen.findByText('Video 4');

@@ -62,6 +62,7 @@ export function MediaPlayer({ video }: { video: string | undefined }) {
         source={{ uri: youtubeThumbnailUrl(videoId) }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
+        accessibilityLabel=""
         accessibilityIgnoresInvertColors
       />
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">

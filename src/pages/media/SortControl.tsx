@@ -21,7 +21,7 @@ export function SortControl({
     <View style={styles.anchor}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={S.v2_vavedi_drop_sort}
+        accessibilityLabel={`${S.v2_vavedi_drop_sort}: ${S[selected]}`}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((value) => !value)}
         style={styles.button}

@@ -19,7 +19,7 @@ export function CategoryDropdown({
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={S.v2_vavedi_drop_sort}
+        accessibilityLabel={`${S.v2_vavedi_drop_sort}: ${S[CATEGORY_LABELS[value]]}`}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((shown) => !shown)}
         style={styles.current}

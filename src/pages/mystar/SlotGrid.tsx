@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: 'rgba(0,0,0,0.6)',
   },
   price: { color: colors.white, fontSize: 11, fontWeight: 'bold' },
   name: { marginTop: 4, fontSize: 11, color: colors.text, maxWidth: '95%', textAlign: 'center' },

@@ -220,7 +220,7 @@ describe('the search', () => {
   ])('searches %s with an empty name', async (category, url) => {
     await open([], 3);
     fireEvent.changeText(screen.getByLabelText('Search'), 'x');
-    fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Sort: / }));
     fireEvent.press(screen.getByRole('menuitem', { name: category }));
     await waitFor(() => expect(searches()).toHaveLength(1));
     expect(lastSearch()).toBe(url);
@@ -229,10 +229,10 @@ describe('the search', () => {
 
   it('lists groups without the gender of an earlier solo search', async () => {
     await open([], 3);
-    fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Sort: / }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Female Solo' }));
     await screen.findByRole('button', { name: '솔로' });
-    fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Sort: / }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Group' }));
     await screen.findByRole('button', { name: '그룹A' });
     expect(lastSearch()).toBe('/vavedi/group?page=1&limit=1000&name=');
@@ -250,10 +250,10 @@ describe('the search', () => {
       if (req.url.startsWith('/vavedi/artists')) await held.promise;
       return service.handler(req);
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Sort: / }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Male Solo' }));
     await waitFor(() => expect(searches()).toHaveLength(1));
-    fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Sort: / }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Group' }));
     await screen.findByRole('button', { name: '그룹A' });
 
@@ -271,7 +271,7 @@ describe('the search', () => {
     server.setHandler((req) =>
       req.url.startsWith('/vavedi/artists') ? { status: 500 } : service.handler(req),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Sort: / }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Male Solo' }));
     await waitFor(() => expect(searches()).toHaveLength(1));
     await waitFor(() => expect(screen.getByTestId('result-placeholders')).toBeTruthy());
@@ -281,7 +281,7 @@ describe('the search', () => {
 
 describe('picking', () => {
   const showSolos = async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Sort: / }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Female Solo' }));
     return screen.findByRole('button', { name: '솔로' });
   };

@@ -14,6 +14,7 @@ export function QnaPhoto({ uri }: { uri: string }) {
       {phase !== 'failed' && (
         <Image
           testID="qna-photo-image"
+          accessibilityLabel=""
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           contentFit="contain"

@@ -64,5 +64,5 @@ const styles = StyleSheet.create({
   badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold' },
   texts: { flex: 1 },
   title: { fontSize: 13, fontWeight: '600', color: '#34495E' },
-  caption: { fontSize: 10, color: '#697786', marginTop: 2 },
+  caption: { fontSize: 10, color: '#63717F', marginTop: 2 },
 });

@@ -90,8 +90,8 @@ const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 it('shows both charging points with the reward and what the service counted', async () => {
   counts = { admob_rewarded: 5, unity_rewarded: 2 };
   await shown();
-  expect(screen.getByRole('button', { name: 'Charging Station #1' })).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Charging Station #2' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /Charging Station #1/ })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /Charging Station #2/ })).toBeTruthy();
   expect(screen.getAllByText('You will recieve 10 SST.')).toHaveLength(2);
   expect(screen.getByRole('button', { name: 'Mission #1' })).toBeTruthy();
   expect(screen.getByTestId('charging-point-1-remaining')).toHaveTextContent('0/5');

@@ -25,7 +25,6 @@ export function GuideButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
       aria-disabled={!!dimmed}
       onPress={onPress}
       style={({ pressed }) => [

@@ -24,11 +24,11 @@ export interface ChargingPoint {
 }
 
 export const CHARGING_POINTS: readonly ChargingPoint[] = [
-  { index: 1, network: 'admob', type: 'admob_rewarded', color: '#F4627F' },
-  { index: 2, network: 'unity', type: 'unity_rewarded', color: '#EF7F6B' },
+  { index: 1, network: 'admob', type: 'admob_rewarded', color: '#E9103B' },
+  { index: 2, network: 'unity', type: 'unity_rewarded', color: '#DD3618' },
 ];
 
-export const MISSION_COLOR = '#A28CF3';
+export const MISSION_COLOR = '#7B5CEE';
 
 /** The hour's ads of a point are used up. */
 export function isLimitReached(count: number): boolean {
