@@ -53,7 +53,7 @@ async function openPoll(page: Page) {
 test('signed out: the vote tab, a poll, and a vote button that asks for a login', async () => {
   const { context, page } = await h.newPage();
   const card = await openPoll(page);
-  await page.getByText('TALLYRA', { exact: true }).first().waitFor();
+  await page.getByText('TALLYRA', { exact: true }).filter({ visible: true }).first().waitFor();
   await picturesSettled(page);
   await h.screenshot(page, 'vote-list');
 

@@ -58,6 +58,7 @@ export function HistoryVoteRow({ entry, locale }: { entry: HistoryVoteModel; loc
           accessibilityLabel={S.v2_a11y_share}
           onPress={showShareNotReady}
           hitSlop={8}
+          style={styles.share}
         >
           <MaterialIcons name="share" size={20} color={colors.grey} />
         </Pressable>
@@ -105,6 +106,8 @@ export function HistoryVote() {
 }
 
 const styles = StyleSheet.create({
+  // At least 24 by 24, as a pointer's target.
+  share: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1, backgroundColor: colors.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { padding: 16 },

@@ -22,7 +22,8 @@ export const keyboardFocus = {
     const sheet = document.createElement('style');
     sheet.id = STYLE_ID;
     sheet.textContent =
-      ':focus-visible { outline: 2px solid #126BFF !important; outline-offset: 2px; }';
+      // Text fields draw their own focus look.
+      ':focus-visible:not(input):not(textarea) { outline: 2px solid #126BFF !important; outline-offset: 2px; }';
     document.head.appendChild(sheet);
   },
   useModalFocus(ref, open, onClose) {
