@@ -53,10 +53,12 @@ async function focusInside(page: Page, selector: string) {
     const layers = document.querySelectorAll(within);
     return {
       inside: layers.length > 0 && !!element && layers[layers.length - 1].contains(element),
+      // Text fields draw their own focus look (their underline), checked by the vote test.
       marked:
-        !!style &&
-        ((style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) ||
-          style.boxShadow !== 'none'),
+        ['INPUT', 'TEXTAREA'].includes(element?.tagName ?? '') ||
+        (!!style &&
+          ((style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) ||
+            style.boxShadow !== 'none')),
     };
   }, selector);
   assert.ok(state.inside, `the focus is inside ${selector}`);
