@@ -212,7 +212,9 @@ export const SETTINGS_SCHEMA = Type.Object({
     'where uploaded pictures are kept: shared storage when several instances serve them',
     'uploads in the data folder',
   ),
-  TALLYRA_WEB_DIR: text('folder of the exported web app to serve (none unless given)'),
+  TALLYRA_WEB_DIR: text(
+    'folder of the exported web app to serve (none unless given; `npm start` builds it there, dist/web by default)',
+  ),
   TALLYRA_WEB_PORT: port(8081, 'port the web app is served on'),
   TALLYRA_PUBLIC_URL: Type.Optional(
     Type.String({
