@@ -33,6 +33,7 @@ export default tseslint.config(
       'android/',
       'ios/',
       'service/data/',
+      'console/dist/',
       'e2e/output/',
       'bench/output/',
       '**/*.d.ts',

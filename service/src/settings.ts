@@ -43,6 +43,8 @@ export interface ServiceSettings {
   uploadDir: string;
   webDir: string | null;
   webPort: number;
+  /** The console's web build, served at /console/ (the console workspace's build unless told). */
+  consoleDir: string;
   /** The service's own origin; the CDN is served from it too. */
   publicUrl: string;
   corsOrigins: string[];
@@ -216,6 +218,10 @@ export const SETTINGS_SCHEMA = Type.Object({
     'folder of the exported web app to serve (none unless given; `npm start` builds it there, dist/web by default)',
   ),
   TALLYRA_WEB_PORT: port(8081, 'port the web app is served on'),
+  TALLYRA_CONSOLE_DIR: text(
+    'folder of the operators’ console build served at /console/',
+    'console/dist of the repository',
+  ),
   TALLYRA_PUBLIC_URL: Type.Optional(
     Type.String({
       format: 'http-url',
@@ -811,6 +817,7 @@ export function loadSettings(
     webDir: webDir ? resolve(webDir) : null,
     webPort: values.TALLYRA_WEB_PORT,
     publicUrl: values.TALLYRA_PUBLIC_URL ?? `http://localhost:${port}`,
+    consoleDir: resolve(values.TALLYRA_CONSOLE_DIR ?? join(serviceRoot, '..', 'console', 'dist')),
     corsOrigins,
     sandbox,
     docsPage: env.NODE_ENV !== 'production',

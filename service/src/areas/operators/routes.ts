@@ -7,6 +7,7 @@ import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
 import { limitHook } from '../../http/rateLimits.js';
 import { hashPassword, verifyPassword } from '../auth/index.js';
 import { type ConsoleAccess, consoleAccess } from './access.js';
+import { registerConsoleSite } from './consoleSite.js';
 import { addOperator, checkOperatorPassword, givenPassword } from './accounts.js';
 import { type OperatorQueries, type OperatorRow, operatorQueries } from './queries.js';
 import { ROLES, rightsOf } from './roles.js';
@@ -403,7 +404,7 @@ function registerAudit(app: Api, ctx: AreaContext, access: ConsoleAccess): void 
  */
 export function registerOperatorRoutes(app: Api, ctx: AreaContext): void {
   app.addHook('onRoute', (route) => {
-    if (!route.url.startsWith('/admin')) return;
+    if (!route.url.startsWith('/admin/') && route.url !== '/admin') return;
     if (!route.config?.consoleRight)
       throw new Error(`${route.method} ${route.url} is a console route without its right`);
   });
@@ -411,4 +412,5 @@ export function registerOperatorRoutes(app: Api, ctx: AreaContext): void {
   registerSession(app, ctx, access);
   registerOperators(app, ctx, access);
   registerAudit(app, ctx, access);
+  registerConsoleSite(app, ctx);
 }
