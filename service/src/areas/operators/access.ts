@@ -24,7 +24,8 @@ export interface Operator {
 
 /** What a console route declares; every route under /admin/ carries it. */
 export interface ConsoleRouteConfig {
-  consoleRight: Right | 'signed-in' | 'public';
+  /** A right, any of several rights, only a sign-in, or nothing (the sign-in itself). */
+  consoleRight: Right | readonly Right[] | 'signed-in' | 'public';
 }
 
 declare module 'fastify' {
@@ -101,7 +102,8 @@ export function consoleAccess(ctx: AreaContext) {
       if (right !== 'signed-in') {
         if (operator.mustChangePassword)
           throw new HttpError(403, 'Choose a new password first: this one was given out');
-        if (!mayDo(operator.role, right))
+        const rights: readonly Right[] = typeof right === 'string' ? [right] : right;
+        if (!rights.some((one) => mayDo(operator.role, one)))
           throw new HttpError(403, `The ${operator.role} role may not do this`);
       }
       operators.set(req, operator);

@@ -8,6 +8,7 @@ import { limitHook } from '../../http/rateLimits.js';
 import { hashPassword, verifyPassword } from '../auth/index.js';
 import { type ConsoleAccess, consoleAccess } from './access.js';
 import { registerConsoleSite } from './consoleSite.js';
+import { registerPictureUpload } from './pictures.js';
 import { addOperator, checkOperatorPassword, givenPassword } from './accounts.js';
 import { type OperatorQueries, type OperatorRow, operatorQueries } from './queries.js';
 import { ROLES, rightsOf } from './roles.js';
@@ -412,5 +413,6 @@ export function registerOperatorRoutes(app: Api, ctx: AreaContext): void {
   registerSession(app, ctx, access);
   registerOperators(app, ctx, access);
   registerAudit(app, ctx, access);
+  registerPictureUpload(app, ctx, access);
   registerConsoleSite(app, ctx);
 }
