@@ -69,6 +69,17 @@ const ROUTES: Route[] = [
   ['GET', () => '/admin/suspensions', undefined, ['owner', 'moderator']],
   ['POST', () => '/admin/suspensions', {}, ['owner', 'moderator']],
   ['DELETE', () => '/admin/suspensions/999999', undefined, ['owner', 'moderator']],
+  ['GET', () => '/admin/fans', undefined, ['owner', 'admin', 'support']],
+  ['GET', () => '/admin/fans/1', undefined, ['owner', 'admin', 'support']],
+  ['GET', () => '/admin/fans/1/history?token=sst', undefined, ['owner', 'admin', 'support']],
+  ['POST', () => '/admin/fans/1/balance', {}, ['owner', 'admin']],
+  ['POST', () => '/admin/fans/999999/sessions/end', {}, ['owner', 'admin']],
+  ['GET', () => '/admin/banners', undefined, ['owner', 'admin', 'editor']],
+  ['POST', () => '/admin/banners', {}, ['owner', 'admin', 'editor']],
+  ['GET', () => '/admin/popups', undefined, ['owner', 'admin', 'editor']],
+  ['PUT', () => '/admin/popups/1', {}, ['owner', 'admin', 'editor']],
+  ['GET', () => '/admin/media', undefined, ['owner', 'admin', 'editor']],
+  ['DELETE', () => '/admin/media/999999', undefined, ['owner', 'admin', 'editor']],
 ];
 
 const cases = ROUTES.flatMap(([method, path, body, roles]) =>

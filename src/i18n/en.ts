@@ -230,6 +230,8 @@ export const en = {
   v2_nickname_blank_guide: 'Nickname cannot be blank.',
   v2_nickname_max_length: 'The max length of nickname is 15 letters.',
   v2_none_contents: 'No contents to display',
+  v2_operator_credit: 'Operator Credit',
+  v2_operator_take_back: 'Operator Take-back',
   v2_payment: 'Transfer',
   v2_popup_main_no_show: "Don't show for a day",
   v2_qna_button_submit: 'Submit',

@@ -228,6 +228,8 @@ export const ko = {
   v2_nickname_blank_guide: '닉네임은 공백일 수 없습니다.',
   v2_nickname_max_length: '닉네임의 최대 길이는 15자입니다.',
   v2_none_contents: '표시할 콘텐츠가 없습니다.',
+  v2_operator_credit: '운영자 지급',
+  v2_operator_take_back: '운영자 회수',
   v2_payment: '송금',
   v2_popup_main_no_show: '하루 동안 보지 않기',
   v2_qna_button_submit: '등록하기',

@@ -17,6 +17,8 @@ type Row = Record<string, unknown> & { id: number; version: number };
  * each change checked against the version it was read at (409 otherwise) and written to the audit
  * log with the record before and after.
  */
+export type EditableRow = Row;
+
 export interface EditableTable<Fields extends TObject> {
   /** The path under /admin/ ("notices"). */
   path: string;
@@ -30,8 +32,15 @@ export interface EditableTable<Fields extends TObject> {
   answer: TSchema;
   /** The row as the console reads it. */
   json(row: Row): Record<string, unknown>;
-  /** The columns written for the fields sent (checked further here, throwing HttpError). */
-  columns(fields: Static<Fields>, req: FastifyRequest): Promise<Record<string, unknown>>;
+  /**
+   * The columns written for the fields sent (checked further here, throwing HttpError), for the
+   * record `id` (null while it is being added), with the row as it was before a change.
+   */
+  columns(
+    fields: Static<Fields>,
+    id: number | null,
+    before: Row | null,
+  ): Promise<Record<string, unknown>>;
   /** The order of the list. */
   order: [column: string, direction: 'asc' | 'desc'][];
   /** After a record was added (its pictures moved in, say); in the same transaction. */
@@ -98,7 +107,7 @@ export function registerEditable<Fields extends TObject>(
     { ...route, schema: { body: spec.fields, response: { 201: spec.answer } } },
     async (req, reply) => {
       const body = req.body as Static<Fields>;
-      const columns = await spec.columns(body, req);
+      const columns = await spec.columns(body, null, null);
       const answer = await inTransaction(db, async (tx) => {
         const { id } = await tx
           .insertInto(spec.table as 'notices')
@@ -120,11 +129,12 @@ export function registerEditable<Fields extends TObject>(
     { ...route, schema: { params, body: changeBody, response: { 200: spec.answer } } },
     async (req) => {
       const body = req.body as Static<Fields> & { version: number };
-      const columns = await spec.columns(body, req);
       return inTransaction(db, async (tx) => {
         const before = await read(tx, req.params.id);
         if (!before) throw new HttpError(404, `Unknown ${spec.what}`);
         if (before.version !== body.version) throw stale();
+        const { version: _version, ...fields } = body;
+        const columns = await spec.columns(fields as Static<Fields>, before.id, before);
         const changed = await tx
           .updateTable(spec.table as 'notices')
           .set({ ...(columns as object), version: body.version + 1 } as never)

@@ -90,3 +90,26 @@ export function registerPictureUpload(app: Api, ctx: AreaContext, access: Consol
     },
   );
 }
+
+/** Where the app finds a record's picture: "/path/<kind>/<id>/<file>". */
+export const recordPicturePath = (kind: string, id: number, file: string | null) =>
+  file === null ? null : `/path/${kind}/${id}/${file}`;
+
+/**
+ * A record's picture as a form sends it back: none, the one it has (by its path or file name:
+ * kept), or a new console upload, copied into the record's folder. Answers the file name to keep.
+ */
+export function recordPicture(
+  uploadDir: string,
+  sent: string | null,
+  record: { kind: string; id: number; file: string | null },
+  field: string,
+): string | null {
+  if (sent === null) return null;
+  if (
+    record.file !== null &&
+    (sent === record.file || sent === recordPicturePath(record.kind, record.id, record.file))
+  )
+    return record.file;
+  return pictureInto(uploadDir, sent, record.kind, record.id, field);
+}

@@ -8,7 +8,8 @@ import {
   type ConsoleAccess,
   consoleAccess,
   pagedSchema,
-  pictureInto,
+  recordPicture,
+  recordPicturePath,
   uploadedPicture,
   versionField,
 } from '../operators/index.js';
@@ -158,7 +159,7 @@ function registerPollAdmin(app: Api, ctx: AreaContext, access: ConsoleAccess): v
       eng_content: row.eng_content,
       episode: row.episode,
       eng_episode: row.eng_episode,
-      main_img: row.main_img,
+      main_img: recordPicturePath('vote', row.id, row.main_img),
       main_img_url: row.main_img ? ctx.cdnUrl(`/path/vote/${row.id}/${row.main_img}`) : null,
       start_at: row.start_at,
       stop_at: row.stop_at,
@@ -198,29 +199,18 @@ function registerPollAdmin(app: Api, ctx: AreaContext, access: ConsoleAccess): v
   });
 
   /** The poll's columns; a main picture newly uploaded is copied where the app looks for it. */
-  const pollColumns = (body: PollBody, id: number | null, kept: string | null): PollFields => {
-    const main = body.main_img;
-    const mainImg =
-      main === null
-        ? null
-        : main === kept
-          ? kept
-          : id === null
-            ? uploadedPicture(uploadDir, main, 'main_img')
-            : pictureInto(uploadDir, main, 'vote', id, 'main_img');
-    return {
-      category: body.category,
-      title: body.title,
-      eng_title: body.eng_title,
-      content: body.content,
-      eng_content: body.eng_content,
-      episode: body.episode,
-      eng_episode: body.eng_episode,
-      main_img: mainImg,
-      ...checkTimes(body),
-      main_top: body.main_top ? 1 : 0,
-    };
-  };
+  const pollColumns = (body: PollBody, id: number, kept: string | null): PollFields => ({
+    category: body.category,
+    title: body.title,
+    eng_title: body.eng_title,
+    content: body.content,
+    eng_content: body.eng_content,
+    episode: body.episode,
+    eng_episode: body.eng_episode,
+    main_img: recordPicture(uploadDir, body.main_img, { kind: 'vote', id, file: kept }, 'main_img'),
+    ...checkTimes(body),
+    main_top: body.main_top ? 1 : 0,
+  });
 
   app.get(
     '/admin/polls',
@@ -260,13 +250,13 @@ function registerPollAdmin(app: Api, ctx: AreaContext, access: ConsoleAccess): v
     async (req, reply) => {
       const body = req.body;
       const items = body.items.map(candidateColumns);
+      if (body.main_img !== null) uploadedPicture(uploadDir, body.main_img, 'main_img');
+      checkTimes(body);
       const answer = await inTransaction(db, async (tx) => {
         const t = pollAdminQueries(tx);
-        const id = await t.addPoll({ ...pollColumns(body, null, null), main_img: null });
+        const id = await t.addPoll({ ...pollColumns({ ...body, main_img: null }, 0, null) });
         if (body.main_img !== null)
-          await t.changePoll(id, 1, {
-            main_img: pictureInto(uploadDir, body.main_img, 'vote', id, 'main_img'),
-          });
+          await t.setMainPicture(id, pollColumns(body, id, null).main_img);
         for (const item of items) await t.addCandidate(id, item);
         const after = await answerOf(t, (await t.poll(id))!);
         await access.audit(tx, req, 'poll.add', `poll:${id}`, null, after);

@@ -109,6 +109,8 @@ export function pollAdminQueries(db: Db) {
     changeCandidate: (id: number, fields: Partial<CandidateFields>) =>
       db.updateTable('poll_items').set(fields).where('id', '=', id).execute(),
     removeCandidate: (id: number) => db.deleteFrom('poll_items').where('id', '=', id).execute(),
+    setMainPicture: (id: number, file: string | null) =>
+      db.updateTable('polls').set({ main_img: file }).where('id', '=', id).execute(),
     /** Changes a poll if it is still at `version`; answers whether it was. */
     changePoll: async (id: number, version: number, fields: Partial<PollFields>) =>
       (
