@@ -3,11 +3,32 @@ import CampaignIcon from '@mui/icons-material/Campaign';
 import HelpIcon from '@mui/icons-material/Help';
 import BadgeIcon from '@mui/icons-material/Badge';
 import HistoryIcon from '@mui/icons-material/History';
+import HowToVoteIcon from '@mui/icons-material/HowToVote';
+import FlagIcon from '@mui/icons-material/Flag';
+import BlockIcon from '@mui/icons-material/Block';
+import PeopleIcon from '@mui/icons-material/People';
+import ViewCarouselIcon from '@mui/icons-material/ViewCarousel';
+import WebAssetIcon from '@mui/icons-material/WebAsset';
+import OndemandVideoIcon from '@mui/icons-material/OndemandVideo';
 import { Admin, Resource } from 'react-admin';
 import { authProvider, type Identity, may } from './authProvider';
 import { dataProvider } from './dataProvider';
 import { i18nProvider } from './i18n';
 import { AuditList } from './pages/audit';
+import {
+  BannerCreate,
+  BannerEdit,
+  BannerList,
+  MediaCreate,
+  MediaEdit,
+  MediaList,
+  PopupCreate,
+  PopupEdit,
+  PopupList,
+} from './pages/content';
+import { FanList, FanShow } from './pages/fans';
+import { ReportList, ReportShow, SuspensionCreate, SuspensionList } from './pages/moderation';
+import { PollCreate, PollEdit, PollList } from './pages/polls';
 import { Dashboard } from './pages/Dashboard';
 import { LoginPage } from './pages/LoginPage';
 import { FaqCreate, FaqEdit, FaqList, NoticeCreate, NoticeEdit, NoticeList } from './pages/notices';
@@ -29,6 +50,15 @@ export function App() {
     >
       {(permissions: Identity) => (
         <>
+          {may(permissions, 'polls') && (
+            <Resource
+              name="polls"
+              list={PollList}
+              edit={PollEdit}
+              create={PollCreate}
+              icon={HowToVoteIcon}
+            />
+          )}
           {may(permissions, 'questions') && (
             <Resource
               name="qna"
@@ -53,7 +83,42 @@ export function App() {
                 create={FaqCreate}
                 icon={HelpIcon}
               />
+              <Resource
+                name="banners"
+                list={BannerList}
+                edit={BannerEdit}
+                create={BannerCreate}
+                icon={ViewCarouselIcon}
+              />
+              <Resource
+                name="popups"
+                list={PopupList}
+                edit={PopupEdit}
+                create={PopupCreate}
+                icon={WebAssetIcon}
+              />
+              <Resource
+                name="media"
+                list={MediaList}
+                edit={MediaEdit}
+                create={MediaCreate}
+                icon={OndemandVideoIcon}
+              />
             </>
+          )}
+          {may(permissions, 'moderation') && (
+            <>
+              <Resource name="reports" list={ReportList} show={ReportShow} icon={FlagIcon} />
+              <Resource
+                name="suspensions"
+                list={SuspensionList}
+                create={SuspensionCreate}
+                icon={BlockIcon}
+              />
+            </>
+          )}
+          {may(permissions, 'fans.read') && (
+            <Resource name="fans" list={FanList} show={FanShow} icon={PeopleIcon} />
           )}
           {may(permissions, 'operators') && (
             <Resource

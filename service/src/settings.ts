@@ -427,6 +427,8 @@ export const APP_BUILD_VARIABLES = prefixed(`
 /** TALLYRA_* variables of the test runners and benchmarks. */
 export const TOOL_VARIABLES = prefixed(
   'BENCH_RUNS CHROMIUM LIGHTHOUSE_RUNS POSTGRES_BIN PYTHON TEST_DATABASE_URL ' +
+    // the service the console's development server (`npm run -w console dev`) sends requests to
+    'SERVICE_URL ' +
     // the sizes of `npm run -w service seed:large`
     'LARGE_FANS LARGE_VOTE_ROWS LARGE_POLLS LARGE_CANDIDATES LARGE_DEMO_VOTE_ROWS LARGE_POSTS ' +
     'LARGE_COMMENTS LARGE_TOKEN_ROWS',

@@ -64,6 +64,10 @@ export function registerEditable<Fields extends TObject>(
   const stale = () =>
     new HttpError(409, `Someone else changed this ${spec.what} since it was opened; reload it`);
   const base = `/admin/${spec.path}`;
+  // The answer holds exactly the keys its schema names.
+  const names = Object.keys((spec.answer as { properties?: object }).properties ?? {});
+  const json = (row: Row) =>
+    Object.fromEntries(Object.entries(spec.json(row)).filter(([key]) => names.includes(key)));
   const target = (id: number) => `${spec.what}:${id}`;
 
   app.get(
@@ -88,7 +92,7 @@ export function registerEditable<Fields extends TObject>(
         .selectFrom(spec.table as 'notices')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .executeTakeFirstOrThrow();
-      return pagedAnswer(rows.map(spec.json), Number(total.n), paging);
+      return pagedAnswer(rows.map(json), Number(total.n), paging);
     },
   );
 
@@ -98,7 +102,7 @@ export function registerEditable<Fields extends TObject>(
     async (req) => {
       const row = await read(db, req.params.id);
       if (!row) throw new HttpError(404, `Unknown ${spec.what}`);
-      return spec.json(row);
+      return json(row);
     },
   );
 
@@ -115,7 +119,7 @@ export function registerEditable<Fields extends TObject>(
           .returning('id')
           .executeTakeFirstOrThrow();
         await spec.added?.(tx, id, body, req);
-        const after = spec.json((await read(tx, id))!);
+        const after = json((await read(tx, id))!);
         await access.audit(tx, req, `${spec.what}.add`, target(id), null, after);
         return after;
       });
@@ -142,15 +146,8 @@ export function registerEditable<Fields extends TObject>(
           .where('version', '=', body.version)
           .executeTakeFirst();
         if (changed.numUpdatedRows === 0n) throw stale();
-        const after = spec.json((await read(tx, before.id))!);
-        await access.audit(
-          tx,
-          req,
-          `${spec.what}.change`,
-          target(before.id),
-          spec.json(before),
-          after,
-        );
+        const after = json((await read(tx, before.id))!);
+        await access.audit(tx, req, `${spec.what}.change`, target(before.id), json(before), after);
         return after;
       });
     },
@@ -175,15 +172,8 @@ export function registerEditable<Fields extends TObject>(
           .deleteFrom(spec.table as 'notices')
           .where('id', '=', before.id)
           .execute();
-        await access.audit(
-          tx,
-          req,
-          `${spec.what}.remove`,
-          target(before.id),
-          spec.json(before),
-          null,
-        );
-        return spec.json(before);
+        await access.audit(tx, req, `${spec.what}.remove`, target(before.id), json(before), null);
+        return json(before);
       }),
   );
 }

@@ -72,7 +72,12 @@ export function registerPictureUpload(app: Api, ctx: AreaContext, access: Consol
               part.file.resume();
               throw new HttpError(400, `Unexpected file "${part.fieldname}"`);
             }
-            file = await receiveFile(ctx.settings.uploadDir, part.file, tooLarge);
+            file = await receiveFile(
+              ctx.settings.uploadDir,
+              part.file,
+              tooLarge,
+              ctx.settings.pictureMaxPixels,
+            );
           }
         } catch (error) {
           discardReceived(file);

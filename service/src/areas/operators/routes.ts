@@ -1,6 +1,7 @@
 import { type Static, Type } from 'typebox';
 import type { Api, AreaContext } from '../../context.js';
 import { inTransaction } from '../../db/schema.js';
+import { Refusal } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
 import { email, idParams, oneOf, positiveNumber, text } from '../../http/fields.js';
 import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
@@ -401,13 +402,17 @@ function registerAudit(app: Api, ctx: AreaContext, access: ConsoleAccess): void 
 
 /**
  * The console's own routes. Every route under /admin/ must say which right it needs (see
- * `consoleAccess`): one registered without is refused at start.
+ * `consoleAccess`): one registered without is refused at start. Each declares its answers; the
+ * refusals (4xx) are declared here for all of them.
  */
 export function registerOperatorRoutes(app: Api, ctx: AreaContext): void {
   app.addHook('onRoute', (route) => {
     if (!route.url.startsWith('/admin/') && route.url !== '/admin') return;
     if (!route.config?.consoleRight)
       throw new Error(`${route.method} ${route.url} is a console route without its right`);
+    // Every console route may refuse (401, 403, 404, 409 and the rest) with a Refusal.
+    const schema = (route.schema ?? {}) as { response?: Record<string, unknown> };
+    route.schema = { ...schema, response: { '4xx': Refusal, ...schema.response } };
   });
   const access = consoleAccess(ctx);
   registerSession(app, ctx, access);
