@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import type { FastifyReply } from 'fastify';
 import type { Api, AreaContext } from '../../context.js';
+import { media } from '../../http/answers.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -88,8 +89,19 @@ export function registerConsoleSite(app: Api, ctx: AreaContext): void {
       return payload;
     },
   };
-  app.get('/console', options, (_req, reply) => reply.redirect('/console/'));
-  app.get<{ Params: { '*': string } }>('/console/*', options, (req, reply) =>
-    send(reply, req.params['*']),
+  app.get('/console', { ...options, schema: { hide: true } }, (_req, reply) =>
+    reply.redirect('/console/'),
+  );
+  app.get<{ Params: { '*': string } }>(
+    '/console/*',
+    {
+      ...options,
+      schema: {
+        response: {
+          200: media('*/*', 'The console page (for any path of its own), or one of its files'),
+        },
+      },
+    },
+    (req, reply) => send(reply, req.params['*']),
   );
 }

@@ -43,6 +43,16 @@ describe('console sign-in', () => {
     expect(me.body).toMatchObject({ email: s.settings.demoOperator.email, role: 'owner' });
   });
 
+  it('slows down the attempts after failed ones, per e-mail', async () => {
+    const operator = await signedInOperator(s, 'editor');
+    const attempt = (password: string) =>
+      s.call('/admin/session', { json: { email: operator.email, password, code: '123456' } });
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push((await attempt('wrong-password-1')).status);
+    expect(answers.slice(0, 5)).toEqual([401, 401, 401, 401, 401]);
+    expect(answers[5]).toBe(429);
+  });
+
   it('ends the session on sign-out', async () => {
     const operator = await signedInOperator(s, 'support');
     expect((await operator.call('/admin/session')).status).toBe(200);

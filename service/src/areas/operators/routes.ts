@@ -5,8 +5,8 @@ import { Refusal } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
 import { email, idParams, oneOf, positiveNumber, text } from '../../http/fields.js';
 import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
-import { limitHook } from '../../http/rateLimits.js';
-import { hashPassword, verifyPassword } from '../auth/index.js';
+import { limitHook, refuseForNow } from '../../http/rateLimits.js';
+import { createSignInThrottle, hashPassword, verifyPassword } from '../auth/index.js';
 import { type ConsoleAccess, consoleAccess } from './access.js';
 import { registerConsoleSite } from './consoleSite.js';
 import { registerPictureUpload } from './pictures.js';
@@ -86,6 +86,7 @@ export const operatorJson = (row: OperatorRow) => ({
 function registerSession(app: Api, ctx: AreaContext, access: ConsoleAccess): void {
   const q = operatorQueries(ctx.db);
   const { signIn } = ctx.settings.rateLimits;
+  const throttle = createSignInThrottle(ctx.db, ctx.settings.signInThrottle);
   const limits = [
     limitHook(app, 'console-sign-in-address', signIn, 'address'),
     limitHook(app, 'console-sign-in-email', signIn, async (req) =>
@@ -101,7 +102,11 @@ function registerSession(app: Api, ctx: AreaContext, access: ConsoleAccess): voi
       preHandler: limits,
     },
     async (req, reply) => {
-      const operator = await q.byEmail(req.body.email.trim());
+      const email = req.body.email.trim();
+      // Failed attempts slow the next ones down, per e-mail and per address, as the fans' do.
+      const attempt = await throttle.attempt(`console:${email.toLowerCase()}`, null, req.ip);
+      if (!attempt.allowed) refuseForNow(req, reply, attempt.retryAfterMs);
+      const operator = await q.byEmail(email);
       const passwordOk = await verifyPassword(req.body.password, operator?.password_hash ?? null);
       if (!operator || !passwordOk) throw new HttpError(401, WRONG_SIGN_IN);
       const step = codeStep(
@@ -110,6 +115,7 @@ function registerSession(app: Api, ctx: AreaContext, access: ConsoleAccess): voi
       );
       if (step === null || !(await q.takeStep(operator.id, step)))
         throw new HttpError(401, WRONG_SIGN_IN);
+      await attempt.succeeded(null);
       await access.openSession(req, reply, operator.id);
       await access.audit(
         ctx.db,
