@@ -2,7 +2,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { type ConsoleOperator, signedInOperator } from '../../../test/support/console.js';
 import { type Loose, setupService, socialSignUp } from '../../../test/support/service.js';
 
-const s = setupService({ TALLYRA_BOARD_HIDE_AFTER_REPORTS: '2' });
+const s = setupService({
+  TALLYRA_BOARD_HIDE_AFTER_REPORTS: '2',
+  TALLYRA_BOARD_REPORTER_MIN_AGE_HOURS: '0',
+});
 let moderator: ConsoleOperator;
 let fans: { userId: number; accessToken: string }[];
 let artistId: number;
