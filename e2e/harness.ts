@@ -4,28 +4,12 @@ import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { Secret } from 'otpauth';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const root = path.resolve(__dirname, '..');
 /** The service address baked into the web build by default. */
 const BUILT_SERVICE = 'http://localhost:8080';
-
-/** RFC 4648 base32 without padding, as one-time-code keys are written. */
-function base32(bytes: Buffer): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
-  let bits = 0;
-  let value = 0;
-  let out = '';
-  for (const byte of bytes) {
-    value = (value << 8) | byte;
-    bits += 8;
-    while (bits >= 5) {
-      out += alphabet[(value >>> (bits - 5)) & 31];
-      bits -= 5;
-    }
-  }
-  return out;
-}
 
 /** A loopback port nothing listens on now. */
 export async function freePort(): Promise<number> {
@@ -99,7 +83,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const operator = {
     email: 'operator@e2e.example',
     password: randomBytes(12).toString('base64url'),
-    totpKey: base32(randomBytes(20)),
+    totpKey: new Secret({ size: 20 }).base32,
   };
   const webUrl = `http://127.0.0.1:${webPort}`;
   // Started with node itself, so the stop signal reaches the service and nothing in between.

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Secret } from 'otpauth';
 import { type Static, type TSchema, Type } from 'typebox';
 import { Value } from 'typebox/value';
 import { isPostgresUrl } from './db/dialect.js';
@@ -705,22 +706,7 @@ function loadSecrets(values: SettingValues, dataDir: string): ServiceSecrets {
 }
 
 /** A one-time-code key: 20 random bytes in base32 (RFC 4648, no padding). */
-export function newTotpKey(): string {
-  const bytes = randomBytes(20);
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
-  let bits = 0;
-  let value = 0;
-  let out = '';
-  for (const byte of bytes) {
-    value = (value << 8) | byte;
-    bits += 8;
-    while (bits >= 5) {
-      out += alphabet[(value >>> (bits - 5)) & 31];
-      bits -= 5;
-    }
-  }
-  return out;
-}
+export const newTotpKey = (): string => new Secret({ size: 20 }).base32;
 
 /**
  * The demo operator's sign-in: each value from its setting, else generated once and kept in
