@@ -18,7 +18,7 @@ export interface Operator {
   email: string;
   role: Role;
   sessionId: number;
-  /** Signed in with a password given out: only changing it is allowed. */
+  /** Signed in with a password given out, which the console asks to replace first. */
   mustChangePassword: boolean;
 }
 
@@ -100,8 +100,6 @@ export function consoleAccess(ctx: AreaContext) {
       const operator = await sessionOf(req);
       if (!operator) throw new HttpError(401, 'Sign in to the console first');
       if (right !== 'signed-in') {
-        if (operator.mustChangePassword)
-          throw new HttpError(403, 'Choose a new password first: this one was given out');
         const rights: readonly Right[] = typeof right === 'string' ? [right] : right;
         if (!rights.some((one) => mayDo(operator.role, one)))
           throw new HttpError(403, `The ${operator.role} role may not do this`);
