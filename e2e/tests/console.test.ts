@@ -46,6 +46,13 @@ async function consolePage(): Promise<{ context: BrowserContext; page: Page }> {
   return { context, page: await context.newPage() };
 }
 
+async function demoFanId(): Promise<number> {
+  const me = await fetch(`${h.serviceUrl}/aggregations/profiles/me`, {
+    headers: { Authorization: `Bearer ${(await signInDemo(h.serviceUrl)).accessToken}` },
+  });
+  return ((await me.json()) as { myInfo: { id: number } }).myInfo.id;
+}
+
 const go = (page: Page, hash: string) => page.goto(`${h.serviceUrl}/console/#${hash}`);
 
 before(async () => {
@@ -155,12 +162,8 @@ test('a reported post hidden by a moderator leaves the fans’ board, and the au
   const posts = (await (await fetch(`${h.serviceUrl}/v2/vavedi/articles?page=1&`)).json()) as {
     items: { id: number; title: string; userId: number }[];
   };
-  const demo = (await (
-    await fetch(`${h.serviceUrl}/aggregations/profiles/me`, {
-      headers: { Authorization: `Bearer ${(await signInDemo(h.serviceUrl)).accessToken}` },
-    })
-  ).json()) as { myInfo: { id: number } };
-  const post = posts.items.find((item) => item.userId !== demo.myInfo.id)!;
+  const demoId = await demoFanId();
+  const post = posts.items.find((item) => item.userId !== demoId)!;
 
   await fan.page.goto(`${h.webUrl}/vavedi_select`);
   await fan.page.getByTestId('vavedi-board-entry').click();
@@ -199,4 +202,25 @@ test('a reported post hidden by a moderator leaves the fans’ board, and the au
   ])
     await page.getByRole('cell', { name: action, exact: true }).first().waitFor();
   await h.screenshot(page, 'console-audit');
+});
+
+test('an SST credit from the console reaches the fan’s history as an operator credit', async () => {
+  const { page } = operator;
+  await go(page, '/fans');
+  await page.getByLabel('Search').fill('demo');
+  // The search reaches the address once typing pauses; the list is read again then.
+  await page.waitForURL(/filter=.*demo/);
+  await page.getByRole('cell', { name: 'demo', exact: true }).click();
+  await page.waitForURL(new RegExp(`#/fans/${await demoFanId()}/show`));
+  const balances = page.getByTestId('fan-balances');
+  const before = Number(/SST ([\d,]+)/.exec(await balances.innerText())![1].replace(/,/g, ''));
+  await page.getByLabel('Amount').fill('50');
+  await page.getByLabel('Reason').fill('Compensation for the outage');
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await balances.getByText(`SST ${(before + 50).toLocaleString('en-US')}`).waitFor();
+
+  await fan.page.goto(`${h.webUrl}/token_history`);
+  await fan.page.getByRole('tab', { name: 'SST History' }).click();
+  await fan.page.getByText('Operator Credit').first().waitFor();
+  await h.screenshot(fan.page, 'history-operator-credit');
 });

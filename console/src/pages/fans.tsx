@@ -188,7 +188,8 @@ function FanDetail() {
   const refresh = useRefresh();
   const record = useRecordContext<Fan>();
   const { permissions } = usePermissions<Identity>();
-  if (!record) return null;
+  // The list's row stands in for the fan until the whole record arrives.
+  if (!record?.purchases) return null;
   const endSessions = async () => {
     try {
       const { ended } = await request<{ ended: number }>(`/admin/fans/${record.id}/sessions/end`, {

@@ -81,7 +81,7 @@ export function PollList() {
 function LockNotice() {
   const t = useTranslate();
   const record = useRecordContext<Poll>();
-  if (!record?.locked.length) return null;
+  if (!record?.locked?.length) return null;
   return (
     <Alert severity="info" sx={{ mb: 2, width: '100%' }} data-testid="poll-locked">
       {t('console.polls.locked')}
@@ -189,7 +189,8 @@ function Results() {
     if (id === undefined) return;
     void request<typeof stats>(`/admin/polls/${id}/stats`).then(setStats, () => setStats(null));
   }, [id, total]);
-  if (!record) return null;
+  // The list's row stands in for the poll until the whole record arrives.
+  if (!record?.items) return null;
   const close = async () => {
     try {
       await request(`/admin/polls/${record.id}/close`, { json: { version: record.version } });
@@ -267,7 +268,7 @@ function EditFields() {
   return (
     <>
       <LockNotice />
-      <PollFields locked={Boolean(record?.locked.length)} />
+      <PollFields locked={Boolean(record?.locked?.length)} />
     </>
   );
 }
