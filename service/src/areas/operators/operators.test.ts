@@ -82,7 +82,9 @@ describe('operators', () => {
     });
     expect(changed.status).toBe(204);
     expect((await s.call('/admin/session', { headers })).body.mustChangePassword).toBe(false);
-    expect((await owner.call(`/admin/operators/${added.body.id}`)).body.oneTimePassword).toBe(false);
+    expect((await owner.call(`/admin/operators/${added.body.id}`)).body.oneTimePassword).toBe(
+      false,
+    );
   });
 
   it.each(['admin', 'moderator', 'editor', 'support'] as const)(
