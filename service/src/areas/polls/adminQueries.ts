@@ -41,7 +41,8 @@ export interface CandidateFields {
   img_path: string;
 }
 
-const votes = sql<number>`(i.vote_total + i.counted)`;
+/** A candidate's total, as the ranking keeps it (the votes it came with and every vote since). */
+const votes = sql<number>`COALESCE(t.total, i.vote_total)`;
 
 /** The console's statements of polls and their candidates. */
 export function pollAdminQueries(db: Db) {
@@ -79,6 +80,7 @@ export function pollAdminQueries(db: Db) {
     candidates: (pollId: number) =>
       db
         .selectFrom('poll_items as i')
+        .leftJoin('poll_item_totals as t', 't.item_id', 'i.id')
         .select([
           'i.id',
           'i.name',
