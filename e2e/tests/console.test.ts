@@ -224,3 +224,14 @@ test('an SST credit from the console reaches the fan’s history as an operator 
   await fan.page.getByText('Operator Credit').first().waitFor();
   await h.screenshot(fan.page, 'history-operator-credit');
 });
+
+test('the console speaks Korean once the operator chooses it, and remembers the choice', async () => {
+  const { page } = operator;
+  await go(page, '/');
+  await page.getByRole('button', { name: 'English' }).click();
+  await page.getByRole('menuitem', { name: '한국어' }).click();
+  await page.getByRole('menuitem', { name: '투표' }).waitFor();
+  await page.reload();
+  await page.getByRole('menuitem', { name: '감사 기록' }).waitFor();
+  await h.screenshot(page, 'console-korean');
+});

@@ -36,6 +36,17 @@ export const en = {
     },
     stale:
       'Someone else changed this record since you opened it. Reload it and make your change again.',
+    rights: {
+      operators: 'operators',
+      audit: 'the audit log',
+      polls: 'polls',
+      content: 'content',
+      fans: 'fans',
+      balances: 'balances',
+      fans_read: 'looking fans up',
+      moderation: 'the board',
+      questions: 'questions',
+    },
     polls: {
       status: { upcoming: 'Upcoming', open: 'Open', ended: 'Ended' },
       locked:

@@ -37,6 +37,17 @@ export const ko: Messages = {
       uri: '인증 앱 설정 주소',
     },
     stale: '연 뒤에 다른 사람이 이 항목을 바꿨습니다. 다시 불러온 뒤 변경해 주세요.',
+    rights: {
+      operators: '운영자',
+      audit: '감사 기록',
+      polls: '투표',
+      content: '콘텐츠',
+      fans: '팬',
+      balances: '잔액',
+      fans_read: '팬 조회',
+      moderation: '게시판',
+      questions: '질문',
+    },
     polls: {
       status: { upcoming: '예정', open: '진행 중', ended: '종료' },
       locked:

@@ -74,7 +74,11 @@ export function Dashboard() {
           />
         ) : (
           <Typography>
-            {t('console.dashboard.rights', { rights: permissions?.rights.join(', ') ?? '' })}
+            {t('console.dashboard.rights', {
+              rights: (permissions?.rights ?? [])
+                .map((right) => t(`console.rights.${right.replace('.', '_')}`))
+                .join(', '),
+            })}
           </Typography>
         )}
       </CardContent>
