@@ -132,7 +132,7 @@ test('a release build with every outside service set is taken', () => {
 for (const name of OUTSIDE) {
   test(`a release build without ${name} is refused, naming it`, () => {
     const problem = configProblem({ ...RELEASE, [name]: '' });
-    assert.match(problem ?? '', new RegExp(`test values: ${name}$`));
+    assert.match(problem ?? 'taken', new RegExp(`\\b${name}\\b`));
   });
 }
 

@@ -12,7 +12,7 @@ describe('a release build', () => {
   ])('refuses %s', (_case, keys, error) => {
     expect(() =>
       buildSettings({
-        TALLYRA_RELEASE: '1',
+        ...RELEASE,
         TALLYRA_SERVICE_BASE_URL: 'https://api.tallyra.app',
         TALLYRA_TALLY_PUBLIC_KEYS: keys,
       }),
