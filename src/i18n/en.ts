@@ -418,4 +418,5 @@ export const en = {
   v2_push_vote_closing: 'Voting closes within an hour.',
   v2_purchase_kept_offline:
     'TALLYRA could not be reached to confirm your purchase. It is kept, and it will be credited when the connection returns.',
+  v2_board_post_gone: 'This post does not exist. It may have been deleted.',
 } as const satisfies Readonly<Record<string, string>>;

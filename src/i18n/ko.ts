@@ -416,4 +416,5 @@ export const ko = {
   v2_push_vote_closing: '투표가 1시간 안에 마감됩니다.',
   v2_purchase_kept_offline:
     '결제를 확인하려고 했지만 탈리라에 연결할 수 없습니다. 결제는 보관되어 있으며 연결이 돌아오면 적립됩니다.',
+  v2_board_post_gone: '존재하지 않는 게시물입니다. 삭제되었을 수 있습니다.',
 } as const satisfies MessageTable;

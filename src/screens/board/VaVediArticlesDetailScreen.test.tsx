@@ -140,3 +140,21 @@ it('sends a report with the ticked reasons, says so and closes; a second report 
   expect(sent.map((r) => JSON.parse(r.body))).toEqual([{ reasons: [1, 3] }, { reasons: [1, 3] }]);
   await waitFor(() => expect(dialogStore.getSnapshot()).toHaveLength(0));
 });
+
+it('says that a post the service does not have is gone, with no comment field', async () => {
+  const profile = new MyProfileProvider();
+  await profile.fetch();
+  render(
+    <AppProviders factories={{ ...factories, MyProfileProvider: () => profile }}>
+      <TestQueryProvider>
+        <TestStack screens={{ '/vavedi_articles_detail': VaVediArticlesDetailScreen }} />
+        <DialogHost />
+      </TestQueryProvider>
+    </AppProviders>,
+  );
+  await act(async () => navigationRef.navigate('/vavedi_articles_detail', { articleId: 99999 }));
+  expect(
+    await screen.findByText('This post does not exist. It may have been deleted.'),
+  ).toBeTruthy();
+  expect(screen.queryByTestId('board-comment-input')).toBeNull();
+});
