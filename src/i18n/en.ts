@@ -419,4 +419,7 @@ export const en = {
   v2_purchase_kept_offline:
     'TALLYRA could not be reached to confirm your purchase. It is kept, and it will be credited when the connection returns.',
   v2_board_post_gone: 'This post does not exist. It may have been deleted.',
+  v2_app_info_device_checks: 'Device checks',
+  v2_app_info_checks_on_web:
+    'Not available in a web browser: only the phone app can check its device.',
 } as const satisfies Readonly<Record<string, string>>;

@@ -417,4 +417,7 @@ export const ko = {
   v2_purchase_kept_offline:
     '결제를 확인하려고 했지만 탈리라에 연결할 수 없습니다. 결제는 보관되어 있으며 연결이 돌아오면 적립됩니다.',
   v2_board_post_gone: '존재하지 않는 게시물입니다. 삭제되었을 수 있습니다.',
+  v2_app_info_device_checks: '기기 점검',
+  v2_app_info_checks_on_web:
+    '웹 브라우저에서는 사용할 수 없습니다. 기기 점검은 휴대폰 앱에서만 할 수 있습니다.',
 } as const satisfies MessageTable;

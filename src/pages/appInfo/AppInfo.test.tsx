@@ -82,3 +82,12 @@ it('shows no provider cards for an account with a service ID', async () => {
   expect(card('Login provider')).toBeNull();
   expect(card('Provider id')).toBeNull();
 });
+
+it('in a browser says the device checks are not available, instead of showing guesses', async () => {
+  integrityFake.inBrowser();
+  await shown({});
+  expect(card('isJailBroken')).toBeNull();
+  expect(card('Device checks')?.props.accessibilityLabel).toBe(
+    'Device checks: Not available in a web browser: only the phone app can check its device.',
+  );
+});

@@ -152,7 +152,9 @@ it('says that a post the service does not have is gone, with no comment field', 
       </TestQueryProvider>
     </AppProviders>,
   );
-  await act(async () => navigationRef.navigate('/vavedi_articles_detail', { articleId: 99999 }));
+  await act(async () =>
+    navigationRef.navigate('/vavedi_articles_detail', { articleId: 99999, authorId: AUTHOR }),
+  );
   expect(
     await screen.findByText('This post does not exist. It may have been deleted.'),
   ).toBeTruthy();
