@@ -373,7 +373,7 @@ export const ko = {
   v2_withdrawal_success: '회원 탈퇴가 완료되었습니다.',
   v2_without_login: '로그인 없이 둘러보기',
   v2_offline_notice: '인터넷에 연결되어 있지 않거나 지금은 탈리라에 연결할 수 없습니다.',
-  v2_offline_saved: '마지막으로 저장된 내용을 보여드려요. 최신 정보가 아닐 수 있습니다.',
+  v2_offline_saved: '마지막으로 저장된 내용을 보여드립니다. 최신 정보가 아닐 수 있습니다.',
   v2_load_failed: '불러오지 못했습니다.',
   v2_button_retry: '다시 시도',
   v2_vote_receipt_spent: '사용한 SST',
@@ -402,7 +402,7 @@ export const ko = {
   v2_vote_go_free_token: '무료 SST',
   v2_vote_go_token_store: '토큰 스토어',
   v2_vote_unanswered:
-    'TALLYRA의 응답이 없어 투표가 아직 반영되지 않았을 수 있어요. 다시 시도하면 같은 투표를 다시 보내며, 한 번만 반영돼요.',
+    '탈리라의 응답이 없어 투표가 아직 반영되지 않았을 수 있습니다. 다시 시도하면 같은 투표를 다시 보내며, 한 번만 반영됩니다.',
   v2_toast_credited: '적립',
   v2_toast_spent: '사용',
   v2_toast_slot_unlocked: '슬롯 열림',
@@ -420,4 +420,6 @@ export const ko = {
   v2_app_info_device_checks: '기기 점검',
   v2_app_info_checks_on_web:
     '웹 브라우저에서는 사용할 수 없습니다. 기기 점검은 휴대폰 앱에서만 할 수 있습니다.',
+  v2_slot_unlock_next_front: '슬롯은 순서대로 열립니다. 이번에 열리는 슬롯은 ',
+  v2_slot_unlock_next_back: '번입니다',
 } as const satisfies MessageTable;

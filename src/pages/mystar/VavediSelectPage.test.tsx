@@ -81,7 +81,11 @@ describe('unlocking a slot', () => {
   it('sends one unlock for a double tap, reloads the profile and shows the slot open', async () => {
     await open([], 3);
     fireEvent.press(slot(3));
-    expect(await screen.findByText('Would you like to unlock this slot with SST?')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Slots open in order: this opens slot 4 (100 SST)\nWould you like to unlock this slot with SST?',
+      ),
+    ).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(dialogStore.getSnapshot()).toHaveLength(0));
@@ -106,6 +110,16 @@ describe('unlocking a slot', () => {
     fireEvent.press(screen.getAllByText('OK').at(-1)!);
     await waitFor(() => expect(dialogStore.getSnapshot()).toHaveLength(0));
     expect(within(slot(3)).getByText('+100')).toBeTruthy();
+  });
+
+  it('names the slot an unlock opens and its price, whichever locked slot was tapped', async () => {
+    await open([], 3);
+    fireEvent.press(slot(9));
+    expect(
+      await screen.findByText(
+        'Slots open in order: this opens slot 4 (100 SST)\nWould you like to unlock this slot with SST?',
+      ),
+    ).toBeTruthy();
   });
 
   it('sends nothing when the confirmation is cancelled', async () => {

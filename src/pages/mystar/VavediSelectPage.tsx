@@ -53,7 +53,6 @@ export function VavediSelectPage() {
   const exclusive = useExclusive();
   const refreshProfile = useProfileRefresh(profiles);
   const editor = useMyStarEditor({ profiles, exclusive, refreshProfile });
-  const onTapEmpty = useSlotUnlock({ profiles, exclusive, refreshProfile });
   const onTapResult = useArtistPicking({
     profiles,
     editing: editor.editing,
@@ -70,6 +69,7 @@ export function VavediSelectPage() {
     () => slotCells(picks, openSlotCount, policySlots),
     [picks, openSlotCount, policySlots],
   );
+  const onTapEmpty = useSlotUnlock({ profiles, cells, exclusive, refreshProfile });
 
   return (
     <ScrollView

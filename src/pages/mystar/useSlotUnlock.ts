@@ -13,6 +13,7 @@ import { S } from '@/i18n';
 import { monitoring } from '@/platform/monitoring';
 import type { MyProfileProvider } from '@/providers/MyProfileProvider';
 import type { SlotGridProps } from './SlotGrid';
+import type { SlotCell } from './slotRules';
 import type { Exclusive } from './myStarOperations';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 
@@ -25,17 +26,32 @@ export function slotUnlockText(answer: unknown): string {
 }
 
 /**
+ * The unlock's question: slots open in order, so it names the slot the unlock opens (the first
+ * locked one, whichever locked slot was tapped) and its price, when the price policy is held.
+ */
+export function slotUnlockQuestion(next: { index: number; price: number | undefined }): string {
+  const which =
+    next.price === undefined
+      ? `${S.v2_slot_unlock_next_front}${next.index + 1}${S.v2_slot_unlock_next_back}`
+      : `${S.v2_slot_unlock_next_front}${next.index + 1}${S.v2_slot_unlock_next_back} (${numberFormat.format(next.price)} SST)`;
+  return `${which}\n${S.v2_modal_vavedi_expand_slot}`;
+}
+
+/**
  * Taps on empty slots: an open one tells the user to pick below; a locked
- * one offers its unlock for SST, which the service charges and the reloaded
+ * one offers the unlock of the next locked slot for SST, which the service charges and the reloaded
  * profile then shows. A refusal shows the service's own message, and the
  * confirmation closes with it.
  */
 export function useSlotUnlock({
   profiles,
+  cells,
   exclusive,
   refreshProfile,
 }: {
   profiles: Pick<MyProfileProvider, 'profile'>;
+  /** The slot grid's cells: the first locked one is the slot an unlock opens. */
+  cells: readonly SlotCell[];
   exclusive: Exclusive;
   refreshProfile: () => Promise<void>;
 }): SlotGridProps['onTapEmpty'] {
@@ -74,14 +90,18 @@ export function useSlotUnlock({
           S.v2_title_vavedi,
         );
       } else {
+        const next = cells.find((c) => c.kind === 'locked') ?? cell;
         void showCommomDialog(
-          S.v2_modal_vavedi_expand_slot,
+          slotUnlockQuestion({
+            index: next.index,
+            price: next.kind === 'locked' ? next.price : undefined,
+          }),
           (close) => void unlock(close),
           S.v2_slot_expansion,
           { cancelBtnFn: () => undefined },
         );
       }
     },
-    [profiles, unlock],
+    [profiles, cells, unlock],
   );
 }
