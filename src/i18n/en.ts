@@ -422,6 +422,7 @@ export const en = {
   v2_app_info_device_checks: 'Device checks',
   v2_app_info_checks_on_web:
     'Not available in a web browser: only the phone app can check its device.',
-  v2_slot_unlock_next_front: 'Slots open in order: this opens slot ',
-  v2_slot_unlock_next_back: '',
+  v2_slot_unlock_next_front: 'Slots open in order: slot ',
+  v2_slot_unlock_next_middle: ' opens for ',
+  v2_slot_unlock_next_back: ' SST.',
 } as const satisfies Readonly<Record<string, string>>;

@@ -420,6 +420,7 @@ export const ko = {
   v2_app_info_device_checks: '기기 점검',
   v2_app_info_checks_on_web:
     '웹 브라우저에서는 사용할 수 없습니다. 기기 점검은 휴대폰 앱에서만 할 수 있습니다.',
-  v2_slot_unlock_next_front: '슬롯은 순서대로 열립니다. 이번에 열리는 슬롯은 ',
-  v2_slot_unlock_next_back: '번입니다',
+  v2_slot_unlock_next_front: '슬롯은 순서대로 열립니다. ',
+  v2_slot_unlock_next_middle: '번 슬롯이 ',
+  v2_slot_unlock_next_back: ' SST에 열립니다.',
 } as const satisfies MessageTable;

@@ -83,7 +83,7 @@ describe('unlocking a slot', () => {
     fireEvent.press(slot(3));
     expect(
       await screen.findByText(
-        'Slots open in order: this opens slot 4 (100 SST)\nWould you like to unlock this slot with SST?',
+        'Slots open in order: slot 4 opens for 100 SST.\nWould you like to unlock this slot with SST?',
       ),
     ).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
@@ -117,7 +117,7 @@ describe('unlocking a slot', () => {
     fireEvent.press(slot(9));
     expect(
       await screen.findByText(
-        'Slots open in order: this opens slot 4 (100 SST)\nWould you like to unlock this slot with SST?',
+        'Slots open in order: slot 4 opens for 100 SST.\nWould you like to unlock this slot with SST?',
       ),
     ).toBeTruthy();
   });

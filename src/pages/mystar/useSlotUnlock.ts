@@ -30,10 +30,8 @@ export function slotUnlockText(answer: unknown): string {
  * locked one, whichever locked slot was tapped) and its price, when the price policy is held.
  */
 export function slotUnlockQuestion(next: { index: number; price: number | undefined }): string {
-  const which =
-    next.price === undefined
-      ? `${S.v2_slot_unlock_next_front}${next.index + 1}${S.v2_slot_unlock_next_back}`
-      : `${S.v2_slot_unlock_next_front}${next.index + 1}${S.v2_slot_unlock_next_back} (${numberFormat.format(next.price)} SST)`;
+  if (next.price === undefined) return S.v2_modal_vavedi_expand_slot;
+  const which = `${S.v2_slot_unlock_next_front}${next.index + 1}${S.v2_slot_unlock_next_middle}${numberFormat.format(next.price)}${S.v2_slot_unlock_next_back}`;
   return `${which}\n${S.v2_modal_vavedi_expand_slot}`;
 }
 
