@@ -173,7 +173,7 @@ export const zhHans = {
   v2_modal_title_withdrawal_terms: '注销账号条款',
   v2_modal_use_all: '全部使用',
   v2_modal_user_logout: '确定要退出登录吗？',
-  v2_modal_vote_candidate: '投了票。',
+  v2_modal_vote_candidate: '',
   v2_modal_vote_check_sst_count: '请检查SST数量。',
   v2_modal_vote_correct_sst_count: '请输入正确的SST数量。',
   v2_modal_vote_is_not_open: '投票尚未开始。',
