@@ -74,8 +74,8 @@ export function precompress(dir) {
 
 /** The page's script that sends the home feed's request as the app's client would. */
 function pageRequestScript({ serviceBaseUrl, requestTimeoutMs }, koreanFonts) {
-  // The access token as src/platform/secureStore keeps it on the web, the language as
-  // src/authDio.ts tells it before the saved one is read (the browser's first language).
+  // The access token as src/platform/secureStore keeps it on the web, and the browser's first
+  // language, which the service maps to one of its languages as src/i18n/locale.ts does.
   return `(function () {
   var sent = (window.__tallyraPageRequests = {});
   try {
@@ -101,7 +101,7 @@ function pageRequestScript({ serviceBaseUrl, requestTimeoutMs }, koreanFonts) {
         headers: {
           Accept: 'application/json',
           Authorization: 'Bearer ' + (token === null ? 'null' : token),
-          'Accept-Language': korean ? 'ko' : 'en',
+          'Accept-Language': /^[A-Za-z]{2,3}(-[A-Za-z0-9]{1,8})*$/.test(tag) ? tag : 'en',
         },
         credentials: 'omit',
         signal: abort.signal,
