@@ -4,6 +4,7 @@ import { TallyraApp } from '@/TallyraApp';
 import { fetchHomeEarly } from '@/api/home';
 import { sandboxTransport } from '@/api/sandbox';
 import { DefaultFirebaseOptions } from '@/firebaseOptions';
+import { currentLocale, resolveAppLocale, subscribeLocale } from '@/i18n';
 import { logger } from '@/logger';
 import { ads } from '@/platform/ads';
 import type { AdapterStatus } from '@/platform/ads/types';
@@ -93,8 +94,12 @@ export function AppRoot() {
 export async function main(): Promise<void> {
   // 0. The requests of the web build's sandbox stand-ins, before anything can open one.
   installSandboxTransport(sandboxTransport);
-  // Korean breaks between words, wherever the platform lets the app say so once.
+  // Korean breaks between words, wherever the platform lets the app say so once; the page
+  // carries the language in force, by which it breaks lines and picks glyphs.
   textLayout.install();
+  const showLanguage = () => textLayout.setLanguage(resolveAppLocale(currentLocale()));
+  showLanguage();
+  subscribeLocale(showLanguage);
 
   // The home feed's request leaves now, beside the outside services' start-up and the
   // first loads of the root, instead of once the home screen is drawn.
