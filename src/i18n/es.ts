@@ -229,6 +229,8 @@ export const es = {
   v2_nickname_blank_guide: 'El apodo no puede quedar vacío.',
   v2_nickname_max_length: 'El apodo puede tener 15 caracteres como máximo.',
   v2_none_contents: 'No hay contenido para mostrar',
+  v2_operator_credit: 'Abono del equipo',
+  v2_operator_take_back: 'Retirada del equipo',
   v2_payment: 'Transferencia',
   v2_popup_main_no_show: 'No mostrar hoy',
   v2_qna_button_submit: 'Enviar',

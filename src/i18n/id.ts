@@ -226,6 +226,8 @@ export const id = {
   v2_nickname_blank_guide: 'Nama panggilan tidak boleh kosong.',
   v2_nickname_max_length: 'Nama panggilan maksimal 15 karakter.',
   v2_none_contents: 'Belum ada konten',
+  v2_operator_credit: 'Kredit dari Admin',
+  v2_operator_take_back: 'Penarikan oleh Admin',
   v2_payment: 'Transfer',
   v2_popup_main_no_show: 'Jangan tampilkan hari ini',
   v2_qna_button_submit: 'Kirim',

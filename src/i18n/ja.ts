@@ -226,6 +226,8 @@ export const ja = {
   v2_nickname_blank_guide: 'ニックネームを空欄にはできません。',
   v2_nickname_max_length: 'ニックネームは15文字までです。',
   v2_none_contents: '表示するコンテンツがありません',
+  v2_operator_credit: '運営からの付与',
+  v2_operator_take_back: '運営による回収',
   v2_payment: '送金',
   v2_popup_main_no_show: '今日は表示しない',
   v2_qna_button_submit: '送信',

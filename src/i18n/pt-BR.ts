@@ -226,6 +226,8 @@ export const ptBR = {
   v2_nickname_blank_guide: 'O apelido não pode ficar vazio.',
   v2_nickname_max_length: 'O apelido pode ter no máximo 15 caracteres.',
   v2_none_contents: 'Nenhum conteúdo para mostrar',
+  v2_operator_credit: 'Crédito da equipe',
+  v2_operator_take_back: 'Estorno da equipe',
   v2_payment: 'Transferência',
   v2_popup_main_no_show: 'Não mostrar hoje',
   v2_qna_button_submit: 'Enviar',

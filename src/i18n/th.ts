@@ -224,6 +224,8 @@ export const th = {
   v2_nickname_blank_guide: 'ชื่อเล่นเว้นว่างไม่ได้',
   v2_nickname_max_length: 'ชื่อเล่นยาวได้ไม่เกิน 15 ตัวอักษร',
   v2_none_contents: 'ยังไม่มีเนื้อหา',
+  v2_operator_credit: 'ทีมงานมอบให้',
+  v2_operator_take_back: 'ทีมงานเรียกคืน',
   v2_payment: 'โอน',
   v2_popup_main_no_show: 'ไม่ต้องแสดงวันนี้',
   v2_qna_button_submit: 'ส่ง',

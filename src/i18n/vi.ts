@@ -225,6 +225,8 @@ export const vi = {
   v2_nickname_blank_guide: 'Biệt danh không được để trống.',
   v2_nickname_max_length: 'Biệt danh tối đa 15 ký tự.',
   v2_none_contents: 'Chưa có nội dung',
+  v2_operator_credit: 'Ban quản trị cộng',
+  v2_operator_take_back: 'Ban quản trị thu hồi',
   v2_payment: 'Chuyển khoản',
   v2_popup_main_no_show: 'Không hiện lại hôm nay',
   v2_qna_button_submit: 'Gửi',

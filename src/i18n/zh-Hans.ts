@@ -224,6 +224,8 @@ export const zhHans = {
   v2_nickname_blank_guide: '昵称不能为空。',
   v2_nickname_max_length: '昵称最多15个字符。',
   v2_none_contents: '暂无内容',
+  v2_operator_credit: '官方发放',
+  v2_operator_take_back: '官方收回',
   v2_payment: '转账',
   v2_popup_main_no_show: '今天不再显示',
   v2_qna_button_submit: '提交',

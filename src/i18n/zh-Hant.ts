@@ -224,6 +224,8 @@ export const zhHant = {
   v2_nickname_blank_guide: '暱稱不能為空。',
   v2_nickname_max_length: '暱稱最多15個字元。',
   v2_none_contents: '暫無內容',
+  v2_operator_credit: '官方發放',
+  v2_operator_take_back: '官方收回',
   v2_payment: '轉帳',
   v2_popup_main_no_show: '今天不再顯示',
   v2_qna_button_submit: '提交',
