@@ -419,4 +419,11 @@ export const es = {
   v2_push_vote_closing: 'La votación cierra en menos de una hora.',
   v2_purchase_kept_offline:
     'No pudimos conectar con TALLYRA para confirmar tu compra. La guardamos y se acreditará cuando vuelva la conexión.',
+  v2_board_post_gone: 'Esta publicación no existe. Puede que se haya eliminado.',
+  v2_app_info_device_checks: 'Comprobaciones del dispositivo',
+  v2_app_info_checks_on_web:
+    'No disponible en el navegador: solo la app del teléfono puede comprobar su dispositivo.',
+  v2_slot_unlock_next_front: 'Los espacios se abren en orden: el espacio ',
+  v2_slot_unlock_next_middle: ' cuesta ',
+  v2_slot_unlock_next_back: ' SST.',
 } as const satisfies MessageTable;

@@ -416,4 +416,11 @@ export const id = {
   v2_push_vote_closing: 'Vote ditutup dalam satu jam.',
   v2_purchase_kept_offline:
     'TALLYRA tidak bisa dijangkau untuk mengonfirmasi pembelianmu. Pembelian tetap disimpan dan akan masuk saat koneksi kembali.',
+  v2_board_post_gone: 'Postingan ini tidak ada. Mungkin sudah dihapus.',
+  v2_app_info_device_checks: 'Pemeriksaan perangkat',
+  v2_app_info_checks_on_web:
+    'Tidak tersedia di browser: hanya aplikasi ponsel yang bisa memeriksa perangkatnya.',
+  v2_slot_unlock_next_front: 'Slot dibuka berurutan: slot ',
+  v2_slot_unlock_next_middle: ' dibuka dengan ',
+  v2_slot_unlock_next_back: ' SST.',
 } as const satisfies MessageTable;

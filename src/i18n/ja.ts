@@ -413,4 +413,11 @@ export const ja = {
   v2_push_vote_closing: '投票終了まであと1時間以内です。',
   v2_purchase_kept_offline:
     '購入を確認するためにTALLYRAにつながりませんでした。購入は保持され、接続が戻ったら反映されます。',
+  v2_board_post_gone: 'この投稿はありません。削除された可能性があります。',
+  v2_app_info_device_checks: '端末チェック',
+  v2_app_info_checks_on_web:
+    'Webブラウザでは使えません：端末をチェックできるのはスマホアプリだけです。',
+  v2_slot_unlock_next_front: 'スロットは順番に開きます：スロット ',
+  v2_slot_unlock_next_middle: ' は ',
+  v2_slot_unlock_next_back: ' SSTで開きます。',
 } as const satisfies MessageTable;

@@ -413,4 +413,11 @@ export const ptBR = {
   v2_push_vote_closing: 'A votação fecha em menos de uma hora.',
   v2_purchase_kept_offline:
     'Não conseguimos falar com o TALLYRA para confirmar sua compra. Ela está guardada e será creditada quando a conexão voltar.',
+  v2_board_post_gone: 'Este post não existe. Ele pode ter sido excluído.',
+  v2_app_info_device_checks: 'Verificações do aparelho',
+  v2_app_info_checks_on_web:
+    'Não disponível no navegador: só o app do celular pode verificar o aparelho.',
+  v2_slot_unlock_next_front: 'Os espaços abrem em ordem: o espaço ',
+  v2_slot_unlock_next_middle: ' custa ',
+  v2_slot_unlock_next_back: ' SST.',
 } as const satisfies MessageTable;

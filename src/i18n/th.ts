@@ -409,4 +409,10 @@ export const th = {
   v2_push_vote_closing: 'โหวตจะปิดภายในหนึ่งชั่วโมง',
   v2_purchase_kept_offline:
     'เชื่อมต่อ TALLYRA เพื่อยืนยันการซื้อไม่ได้ การซื้อของคุณถูกเก็บไว้ และจะได้รับเมื่อกลับมาเชื่อมต่อ',
+  v2_board_post_gone: 'ไม่มีโพสต์นี้ อาจถูกลบไปแล้ว',
+  v2_app_info_device_checks: 'การตรวจสอบอุปกรณ์',
+  v2_app_info_checks_on_web: 'ใช้ในเว็บเบราว์เซอร์ไม่ได้: ตรวจสอบอุปกรณ์ได้เฉพาะในแอปบนมือถือ',
+  v2_slot_unlock_next_front: 'ช่องจะปลดล็อกตามลำดับ: ช่องที่ ',
+  v2_slot_unlock_next_middle: ' ใช้ ',
+  v2_slot_unlock_next_back: ' SST',
 } as const satisfies MessageTable;

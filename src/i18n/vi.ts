@@ -413,4 +413,11 @@ export const vi = {
   v2_push_vote_closing: 'Bình chọn sẽ đóng trong vòng một giờ.',
   v2_purchase_kept_offline:
     'Không kết nối được TALLYRA để xác nhận giao dịch. Giao dịch vẫn được giữ và sẽ được cộng khi có kết nối lại.',
+  v2_board_post_gone: 'Bài viết này không tồn tại. Có thể đã bị xóa.',
+  v2_app_info_device_checks: 'Kiểm tra thiết bị',
+  v2_app_info_checks_on_web:
+    'Không dùng được trên trình duyệt web: chỉ ứng dụng điện thoại mới kiểm tra được thiết bị.',
+  v2_slot_unlock_next_front: 'Các ô mở theo thứ tự: ô ',
+  v2_slot_unlock_next_middle: ' mở với ',
+  v2_slot_unlock_next_back: ' SST.',
 } as const satisfies MessageTable;

@@ -408,4 +408,10 @@ export const zhHans = {
   v2_push_vote_opened: '投票开始啦，点按去投票！',
   v2_push_vote_closing: '投票将在一小时内结束。',
   v2_purchase_kept_offline: '无法连接TALLYRA确认你的购买。购买已保留，恢复连接后将会到账。',
+  v2_board_post_gone: '这篇帖子不存在，可能已被删除。',
+  v2_app_info_device_checks: '设备检查',
+  v2_app_info_checks_on_web: '网页浏览器中不可用：只有手机应用才能检查设备。',
+  v2_slot_unlock_next_front: '栏位按顺序解锁：第 ',
+  v2_slot_unlock_next_middle: ' 个栏位需要 ',
+  v2_slot_unlock_next_back: ' SST。',
 } as const satisfies MessageTable;

@@ -408,4 +408,10 @@ export const zhHant = {
   v2_push_vote_opened: '投票開始啦，點按去投票！',
   v2_push_vote_closing: '投票將在一小時內結束。',
   v2_purchase_kept_offline: '無法連線TALLYRA確認你的購買。購買已保留，恢復連線後將會入帳。',
+  v2_board_post_gone: '這篇貼文不存在，可能已被刪除。',
+  v2_app_info_device_checks: '裝置檢查',
+  v2_app_info_checks_on_web: '網頁瀏覽器中無法使用：只有手機App才能檢查裝置。',
+  v2_slot_unlock_next_front: '欄位依序解鎖：第 ',
+  v2_slot_unlock_next_middle: ' 個欄位需要 ',
+  v2_slot_unlock_next_back: ' SST。',
 } as const satisfies MessageTable;
