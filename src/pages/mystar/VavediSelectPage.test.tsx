@@ -10,6 +10,7 @@ import { loadLocale } from '@/i18n';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
+import { NOT_FOUND_TEXT } from '@/components/ui/NotFound';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
 import { authDio } from '@/authDio';
 import { gate } from '@test/providers';
@@ -280,16 +281,42 @@ describe('the search', () => {
     expect(screen.queryByRole('button', { name: '솔로' })).toBeNull();
   });
 
-  it('leaves the placeholders when a search fails', async () => {
+  it('says a search failed, with a retry that asks again', async () => {
     await open([], 3);
     server.setHandler((req) =>
       req.url.startsWith('/vavedi/artists') ? { status: 500 } : service.handler(req),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Male Solo' }));
-    await waitFor(() => expect(searches()).toHaveLength(1));
-    await waitFor(() => expect(screen.getByTestId('result-placeholders')).toBeTruthy());
-    expect(screen.queryByTestId('result-grid')).toBeNull();
+    expect(await screen.findByText("This couldn't be loaded.")).toBeTruthy();
+    expect(screen.queryByTestId('result-placeholders')).toBeNull();
+    server.setHandler(service.handler);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    await screen.findByTestId('result-grid');
+  });
+
+  it('says that a search found nothing', async () => {
+    await open([], 3);
+    server.setHandler((req) =>
+      req.url.startsWith('/vavedi/group')
+        ? {
+            status: 200,
+            body: {
+              items: [],
+              meta: {
+                currentPage: 1,
+                itemCount: 0,
+                itemsPerPage: 1000,
+                totalItems: 0,
+                totalPages: 1,
+              },
+            },
+          }
+        : service.handler(req),
+    );
+    fireEvent.changeText(screen.getByLabelText('Search'), 'zzz');
+    expect(await screen.findByText(NOT_FOUND_TEXT)).toBeTruthy();
   });
 });
 

@@ -7,6 +7,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { LoadFailure } from '@/components/ui/LoadFailure';
 import { Text } from '@/components/ui/Text';
 import { MaterialIcons } from '@/theme/icons';
 import { isPadWidth } from '@/constants';
@@ -110,11 +111,15 @@ export function VavediSelectPage() {
         search={search}
         onFocus={() => scroll.current?.scrollTo({ y: SEARCH_FIELD_OFFSET, animated: true })}
       />
-      <ResultGrid
-        result={search.loading ? undefined : search.result}
-        columns={pad ? 8 : 4}
-        onTap={(item, list) => void onTapResult(item, list)}
-      />
+      {search.failure ? (
+        <LoadFailure offline={search.failure.offline} onRetry={search.retry} />
+      ) : (
+        <ResultGrid
+          result={search.loading ? undefined : search.result}
+          columns={pad ? 8 : 4}
+          onTap={(item, list) => void onTapResult(item, list)}
+        />
+      )}
       {/* Room below the results, so the search field can be scrolled to the top. */}
       <View style={{ height: Math.max(0, height - 300) }} />
     </ScrollView>
