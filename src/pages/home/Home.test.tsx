@@ -1,5 +1,5 @@
 import { isValidElement, type ReactElement } from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { DialogHost, dialogStore } from '@/dialogs/common';
 import { loadLocale, S } from '@/i18n';
 import * as fixtures from '@test/records';
@@ -289,6 +289,14 @@ describe('pop-up layer', () => {
     await shownWithVersions('2.0.0');
     await waitFor(() => expect(trackingFake.calls).toContain('getAdvertisingIdentifier'));
     expect(screen.queryByTestId('popup-layer')).toBeNull();
+  });
+
+  it('puts each title on its pop-up card, with its picture', async () => {
+    homeAnswer = { status: 200, body: twoPopups() };
+    renderHome();
+    const card = await screen.findByTestId('popup-card-0');
+    expect(within(card).getByText('첫 공지')).toBeTruthy();
+    expect(within(card).getByRole('button', { name: 'pop-up picture 1' })).toBeTruthy();
   });
 
   it('"Don\'t show for a day" stores the moment and closes the layer', async () => {

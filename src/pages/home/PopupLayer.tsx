@@ -58,23 +58,25 @@ export function MainPopupList({ popups, onClose, onPicture, onNoShow }: MainPopu
             >
               <MaterialIcons name="close" size={30} color={colors.white} />
             </Pressable>
-            <Text style={styles.title} numberOfLines={2}>
-              {item.title ?? ''}
-            </Text>
-            <View style={styles.gap} />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`pop-up picture ${index + 1}`}
-              onPress={() => onPicture(item)}
-            >
-              <VotePicture
-                uri={popupPictureUrl(item)}
-                width={pageWidth}
-                height={(pageWidth * 400) / 310}
-                radius={0}
-                shimmer={{ width: pageWidth, height: (pageWidth * 400) / 310 }}
-              />
-            </Pressable>
+            {/* The title sits on the pop-up's card, with its picture, not on the backdrop. */}
+            <View style={[styles.card, { width: pageWidth }]} testID={`popup-card-${index}`}>
+              <Text style={styles.title} numberOfLines={2}>
+                {item.title ?? ''}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`pop-up picture ${index + 1}`}
+                onPress={() => onPicture(item)}
+              >
+                <VotePicture
+                  uri={popupPictureUrl(item)}
+                  width={pageWidth}
+                  height={(pageWidth * 400) / 310}
+                  radius={0}
+                  shimmer={{ width: pageWidth, height: (pageWidth * 400) / 310 }}
+                />
+              </Pressable>
+            </View>
             <Pressable accessibilityRole="button" onPress={onNoShow} style={styles.noShow}>
               <Text style={styles.noShowText}>{S.v2_popup_main_no_show}</Text>
             </Pressable>
@@ -119,8 +121,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   page: { flex: 1, alignItems: 'center' },
   close: { alignSelf: 'flex-end' },
-  title: { color: colors.white, fontSize: 30, textAlign: 'center' },
-  gap: { height: 20 },
+  card: { overflow: 'hidden', borderRadius: 12, backgroundColor: colors.white },
+  title: {
+    color: colors.text,
+    fontSize: 30,
+    textAlign: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
   noShow: { paddingVertical: 12, paddingHorizontal: 8 },
   noShowText: { color: colors.white, fontSize: 15 },
 });
