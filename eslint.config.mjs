@@ -146,6 +146,28 @@ export default tseslint.config(
     },
   },
   {
+    // Imports in one order everywhere: Node's own, packages, the project's (`@tallyra/…`, `@/…`,
+    // `@test/…`), then relative paths; alphabetical within each group.
+    files: ['**/*.ts', '**/*.tsx'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          pathGroups: [
+            { pattern: '@tallyra/**', group: 'internal', position: 'before' },
+            { pattern: '@/**', group: 'internal' },
+            { pattern: '@test/**', group: 'internal', position: 'after' },
+          ],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'never',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // The service: no module imports itself back through a cycle (its imports name the
     // compiled `.js` files, which the resolver maps to their `.ts` sources).
     files: ['service/src/**/*.ts', 'service/test/**/*.ts'],

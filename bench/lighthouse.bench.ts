@@ -11,8 +11,8 @@ import os from 'node:os';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import { freePort } from '../e2e/harness';
-import { serveStaticSite } from '../service/src/staticSite';
 import { exportWeb, precompress } from '../scripts/web-build.mjs';
+import { serveStaticSite } from '../service/src/staticSite';
 
 const root = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.TALLYRA_LIGHTHOUSE_RUNS ?? 3);

@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
-import { device } from '@/platform/device';
 import type { MessageKey } from '@/i18n/keys';
+import { device } from '@/platform/device';
 
 export { logger } from '@/logger';
 

@@ -1,6 +1,5 @@
-import { useSyncExternalStore } from 'react';
 import { registerRootComponent } from 'expo';
-import { TallyraApp } from '@/TallyraApp';
+import { useSyncExternalStore } from 'react';
 import { fetchHomeEarly } from '@/api/home';
 import { sandboxTransport } from '@/api/sandbox';
 import { DefaultFirebaseOptions } from '@/firebaseOptions';
@@ -23,6 +22,7 @@ import { textLayout } from '@/platform/textLayout';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { settings, type AppSettings } from '@/settings';
+import { TallyraApp } from '@/TallyraApp';
 
 export interface StartupIds {
   unityGameId: string;

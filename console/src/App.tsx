@@ -1,15 +1,15 @@
-import QuestionAnswerIcon from '@mui/icons-material/QuestionAnswer';
-import CampaignIcon from '@mui/icons-material/Campaign';
-import HelpIcon from '@mui/icons-material/Help';
 import BadgeIcon from '@mui/icons-material/Badge';
+import BlockIcon from '@mui/icons-material/Block';
+import CampaignIcon from '@mui/icons-material/Campaign';
+import FlagIcon from '@mui/icons-material/Flag';
+import HelpIcon from '@mui/icons-material/Help';
 import HistoryIcon from '@mui/icons-material/History';
 import HowToVoteIcon from '@mui/icons-material/HowToVote';
-import FlagIcon from '@mui/icons-material/Flag';
-import BlockIcon from '@mui/icons-material/Block';
+import OndemandVideoIcon from '@mui/icons-material/OndemandVideo';
 import PeopleIcon from '@mui/icons-material/People';
+import QuestionAnswerIcon from '@mui/icons-material/QuestionAnswer';
 import ViewCarouselIcon from '@mui/icons-material/ViewCarousel';
 import WebAssetIcon from '@mui/icons-material/WebAsset';
-import OndemandVideoIcon from '@mui/icons-material/OndemandVideo';
 import { Admin, Resource } from 'react-admin';
 import { authProvider, type Identity, may } from './authProvider';
 import { dataProvider } from './dataProvider';
@@ -26,13 +26,13 @@ import {
   PopupEdit,
   PopupList,
 } from './pages/content';
-import { FanList, FanShow } from './pages/fans';
-import { ReportList, ReportShow, SuspensionCreate, SuspensionList } from './pages/moderation';
-import { PollCreate, PollEdit, PollList } from './pages/polls';
 import { Dashboard } from './pages/Dashboard';
+import { FanList, FanShow } from './pages/fans';
 import { LoginPage } from './pages/LoginPage';
+import { ReportList, ReportShow, SuspensionCreate, SuspensionList } from './pages/moderation';
 import { FaqCreate, FaqEdit, FaqList, NoticeCreate, NoticeEdit, NoticeList } from './pages/notices';
 import { OperatorCreate, OperatorEdit, OperatorList } from './pages/operators';
+import { PollCreate, PollEdit, PollList } from './pages/polls';
 import { QuestionEdit, QuestionList } from './pages/questions';
 
 /** The operators' console: each part shown to the roles that may use it (the service checks again). */

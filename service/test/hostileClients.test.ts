@@ -13,12 +13,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { encodePng } from '../src/areas/pictures/index.js';
 import { openDatabase } from '../src/db/open.js';
 import { MIGRATIONS } from '../src/migrations/index.js';
-import { encodePng } from '../src/areas/pictures/index.js';
-import { hmacHex } from '../src/signing.js';
 import { loadSettings } from '../src/settings.js';
+import { hmacHex } from '../src/signing.js';
 import { serveStaticSite } from '../src/staticSite.js';
+import { junkAfter, noise, pixelBomb } from './support/png.js';
 import {
   DEMO_ID,
   DEMO_PASSWORD,
@@ -30,7 +31,6 @@ import {
   testEngine,
   type TestService,
 } from './support/service.js';
-import { junkAfter, noise, pixelBomb } from './support/png.js';
 
 const png = encodePng(4, 4, new Uint8Array(48).fill(120));
 

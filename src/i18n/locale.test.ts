@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
-import { Text } from '@/components/ui/Text';
 import { createElement } from 'react';
+import { Text } from '@/components/ui/Text';
 import {
   chooseLocale,
   currentLocale,

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { MaterialIcons } from '@/theme/icons';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 
 /** The drawer's top row: a back chevron and a cross that both close it, around "MY". */
 export function DrawerHeader({ onClose }: { onClose: () => void }) {

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { MaterialIcons } from '@/theme/icons';
+import { VotePicture } from '@/components/vote/VotePicture';
 import { isPadWidth } from '@/constants';
 import type { VaVedisModel } from '@/models';
-import { VotePicture } from '@/components/vote/VotePicture';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 
 export const MY_STAR_SLOTS = 10;
 const GAP = 20;

@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import { Text } from '@/components/ui/Text';
 import {
   TabBar,
   TabView,
   type SceneRendererProps,
   type TabDescriptor,
 } from 'react-native-tab-view';
+import { Text } from '@/components/ui/Text';
 import { colors } from '@/theme/colors';
 
 export interface TabPage<K extends string = string> {

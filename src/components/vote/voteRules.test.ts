@@ -1,6 +1,6 @@
 import { VoteModel } from '@/models';
-import * as F from '@test/records';
 import { settings } from '@/settings';
+import * as F from '@test/records';
 import {
   CHIP_COLORS,
   cardDateRange,

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@/theme/icons';
+import { VotePicture } from '@/components/vote/VotePicture';
 import { openDialog } from '@/dialogs/common';
 import type { VoteModel } from '@/models';
-import { VotePicture } from '@/components/vote/VotePicture';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 import { chartResultPictureUrl } from './chartResultPicture';
 
 /** The result picture of an ended chart or event poll, on a transparent dialog with a close icon. */

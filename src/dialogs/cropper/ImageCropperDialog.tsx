@@ -1,13 +1,13 @@
+import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '@/components/ui/Text';
-import { Image } from 'expo-image';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { MaterialIcons } from '@/theme/icons';
+import { Text } from '@/components/ui/Text';
 import { openDialog, type CloseDialog } from '@/dialogs/common';
-import type { PickedImage } from '@/platform/imagePicker';
 import { imageCropper } from '@/platform/imageCropper';
+import type { PickedImage } from '@/platform/imagePicker';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 import { useCropFrame } from './useCropFrame';
 
 /** The toolbar title; the same word in both languages. */

@@ -1,6 +1,6 @@
+import type { CountedVote } from '@/api/votes';
 import { openDialog } from '@/dialogs/common';
 import { currentLocale } from '@/i18n';
-import type { CountedVote } from '@/api/votes';
 import type { VoteItemModel, VoteModel } from '@/models';
 import { VotingDialog } from './VotingDialog';
 import { showVotingResultDialog } from './VotingResultDialog';

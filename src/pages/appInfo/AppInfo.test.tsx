@@ -1,7 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { ACCESS_TOKEN } from '@/session/keys';
 import { loadLocale } from '@/i18n';
-import { accountProfileJson } from '@test/accounts';
 import { __fake as integrityFake } from '@/platform/deviceIntegrity/fake';
 import { __fake as packageFake } from '@/platform/packageInfo/fake';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
@@ -9,6 +7,8 @@ import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
 import { PlatformInfoProvider } from '@/providers/PlatformInfoProvider';
+import { ACCESS_TOKEN } from '@/session/keys';
+import { accountProfileJson } from '@test/accounts';
 import { serveDuringTests } from '@test/server';
 import { AppInfo } from './AppInfo';
 

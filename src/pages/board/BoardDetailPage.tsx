@@ -1,14 +1,16 @@
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from '@/components/ui/Text';
-import type { ListRenderItemInfo } from '@shopify/flash-list';
 import {
   boardCommentsPath,
   reportBoardComment,
   sendBoardComment,
   useBoardPostQuery,
 } from '@/api/board';
+import { serviceFailure } from '@/api/request';
+import { LoadFailure } from '@/components/ui/LoadFailure';
 import { PagedFlashList } from '@/components/ui/PagedFlashList';
+import { Text, TextInput } from '@/components/ui/Text';
 import {
   noReasons,
   showBoardReportDialog,
@@ -21,11 +23,9 @@ import { usePagedList } from '@/paging';
 import { monitoring } from '@/platform/monitoring';
 import { useMyProfile } from '@/providers/hooks';
 import { colors } from '@/theme/colors';
+import { boardChanges } from './boardChanges';
 import { BoardCommentRow } from './BoardComments';
 import { BoardPostView } from './BoardPostView';
-import { serviceFailure } from '@/api/request';
-import { LoadFailure } from '@/components/ui/LoadFailure';
-import { boardChanges } from './boardChanges';
 
 const decodeComments = (body: unknown) => BoardCommentListModel.fromJson(body);
 

@@ -1,7 +1,7 @@
+import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { Image } from 'expo-image';
 import { useLocale } from '@/i18n';
 import { logger } from '@/logger';
 import type { BoardPostModel } from '@/models';

@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { isPadWidth } from '@/constants';
-import { Carousel } from '@/pages/splitMotionViews';
-import type { BannerListModel, BannerModel } from '@/models';
 import { VotePicture } from '@/components/vote/VotePicture';
+import { isPadWidth } from '@/constants';
+import type { BannerListModel, BannerModel } from '@/models';
+import { Carousel } from '@/pages/splitMotionViews';
 import { colors } from '@/theme/colors';
 import { bannerPictureUrl } from './homeRules';
 

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { VotePicture } from '@/components/vote/VotePicture';
 import { isPadWidth } from '@/constants';
 import { logger } from '@/logger';
 import type { MediaListModel } from '@/models';
 import { pushRoute } from '@/navigation/routes';
-import { VotePicture } from '@/components/vote/VotePicture';
 import { mediaTileCount, mediaTileUrl } from './homeRules';
 
 const GAP = 4;

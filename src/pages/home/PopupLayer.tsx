@@ -1,12 +1,12 @@
 import { useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { Carousel, type CarouselRef } from '@/pages/splitMotionViews';
-import { MaterialIcons } from '@/theme/icons';
+import { VotePicture } from '@/components/vote/VotePicture';
 import { S } from '@/i18n';
 import type { PopupListModel, PopupModel } from '@/models';
-import { VotePicture } from '@/components/vote/VotePicture';
+import { Carousel, type CarouselRef } from '@/pages/splitMotionViews';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 import { popupPictureUrl } from './homeRules';
 
 const ARROW = 30;

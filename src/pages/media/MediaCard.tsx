@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { MaterialCommunityIcons } from '@/theme/icons';
+import { VotePicture } from '@/components/vote/VotePicture';
 import { useLocale } from '@/i18n';
 import type { MediaModel } from '@/models';
 import { pushRoute } from '@/navigation/routes';
-import { VotePicture } from '@/components/vote/VotePicture';
 import { colors } from '@/theme/colors';
+import { MaterialCommunityIcons } from '@/theme/icons';
 import { mediaThumbnailUrl, mediaTitle } from './mediaRules';
 
 export const CARD_PICTURE_HEIGHT = 220;

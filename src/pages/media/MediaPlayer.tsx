@@ -1,12 +1,12 @@
+import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { Image } from 'expo-image';
-import { MaterialIcons } from '@/theme/icons';
 import { S } from '@/i18n';
 import { logger } from '@/logger';
 import { youtubePlayer, youtubeVideoId } from '@/platform/youtubePlayer';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 import { youtubeThumbnailUrl } from './mediaRules';
 
 const CAPTION_LANGUAGE = 'en';

@@ -4,7 +4,7 @@ jest.mock('@/dialogs/common/toast', () => {
   return { ...actual, showToast: jest.fn(actual.showToast) };
 });
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { ACCESS_TOKEN } from '@/session/keys';
+import { authDio } from '@/authDio';
 import { DialogHost, dialogStore, showToast } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
@@ -12,13 +12,13 @@ import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { NOT_FOUND_TEXT } from '@/components/ui/NotFound';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { authDio } from '@/authDio';
+import { ACCESS_TOKEN } from '@/session/keys';
+import { SLOT_PRICES, pick, vavediService } from '@test/mystar';
 import { gate } from '@test/providers';
-import { TestQueryProvider } from '@test/TestQueryProvider';
 import { serveDuringTests } from '@test/server';
+import { TestQueryProvider } from '@test/TestQueryProvider';
 import { FINISH_EDITING_NOTICE } from './useArtistPicking';
 import { VavediSelectPage } from './VavediSelectPage';
-import { SLOT_PRICES, pick, vavediService } from '@test/mystar';
 
 let service: ReturnType<typeof vavediService>;
 const server = serveDuringTests(() => ({ status: 404 }));

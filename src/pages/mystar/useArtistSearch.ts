@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { hashKey, useQueryClient } from '@tanstack/react-query';
-import { serviceFailure } from '@/api/request';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   artistSearchKey,
   useArtistListQuery,
@@ -8,6 +7,7 @@ import {
   type SearchParams,
 } from '@/api/mystar';
 import { fetchAgain } from '@/api/query';
+import { serviceFailure } from '@/api/request';
 import type { ArtistListModel } from '@/models';
 import { searchDelay } from '@/pages/voteDetail/searchDelay';
 import { categoryList, paramsForCategory, paramsForName, type Category } from './slotRules';

@@ -1,5 +1,7 @@
 import { useCallback } from 'react';
 import { _openSlot } from '@/api/mystar';
+import { serviceMessage } from '@/api/request';
+import { numberFormat } from '@/constants';
 import {
   showCommomDialog,
   showErrorDialog,
@@ -7,15 +9,13 @@ import {
   showToast,
   type CloseDialog,
 } from '@/dialogs/common';
-import { numberFormat } from '@/constants';
-import { serviceMessage } from '@/api/request';
 import { S } from '@/i18n';
+import { loadingOverlay } from '@/platform/loadingOverlay';
 import { monitoring } from '@/platform/monitoring';
 import type { MyProfileProvider } from '@/providers/MyProfileProvider';
+import type { Exclusive } from './myStarOperations';
 import type { SlotGridProps } from './SlotGrid';
 import type { SlotCell } from './slotRules';
-import type { Exclusive } from './myStarOperations';
-import { loadingOverlay } from '@/platform/loadingOverlay';
 
 /** The toast of an unlock: "Slot unlocked", and the SST it cost as the service answered it. */
 export function slotUnlockText(answer: unknown): string {

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { MaterialCommunityIcons } from '@/theme/icons';
 import { formatCountdown } from '@/components/vote/voteRules';
+import { MaterialCommunityIcons } from '@/theme/icons';
 
 const RED = '#E3636D';
 

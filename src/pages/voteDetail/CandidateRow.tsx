@@ -1,14 +1,14 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
+import { AnimatedCount } from '@/components/vote/AnimatedCount';
+import { MovementMark } from '@/components/vote/MovementMark';
+import { VotePicture } from '@/components/vote/VotePicture';
+import { byLocale, widthPictureUrl } from '@/components/vote/voteRules';
 import { numberFormat } from '@/constants';
 import type { VoteItemModel } from '@/models';
-import { byLocale, widthPictureUrl } from '@/components/vote/voteRules';
-import { VotePicture } from '@/components/vote/VotePicture';
 import { colors } from '@/theme/colors';
-import { AnimatedCount } from '@/components/vote/AnimatedCount';
 import { RANK_COLUMN_WIDTH, RANK_FONT_SIZE, rankFontSize, voteShare } from './detailRules';
-import { MovementMark } from '@/components/vote/MovementMark';
 import { type ScrollPace, useScrollingFast } from './scrollPace';
 import { ShareBar } from './ShareBar';
 import { VoteButton } from './VoteButton';

@@ -8,9 +8,9 @@ import { factories } from '@/providers/factories';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
 import { ACCESS_TOKEN } from '@/session/keys';
 import { accountProfileJson } from '@test/accounts';
+import { type RecordedRequest, serveDuringTests } from '@test/server';
 import { TestQueryProvider } from '@test/TestQueryProvider';
 import { HOME_MARK, TestStack } from '@test/TestStack';
-import { type RecordedRequest, serveDuringTests } from '@test/server';
 import { VaVediArticlesDetailScreen } from './VaVediArticlesDetailScreen';
 
 const AUTHOR = 7;

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { encodePng } from '../pictures/index.js';
 import { type ConsoleOperator, signedInOperator } from '../../../test/support/console.js';
 import { type Loose, setupService } from '../../../test/support/service.js';
+import { encodePng } from '../pictures/index.js';
 
 const s = setupService();
 let editor: ConsoleOperator;

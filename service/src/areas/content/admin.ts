@@ -1,5 +1,5 @@
-import { youtubeVideoId } from '@tallyra/rules';
 import { type TSchema, Type } from 'typebox';
+import { youtubeVideoId } from '@tallyra/rules';
 import type { Api, AreaContext } from '../../context.js';
 import type { Db } from '../../db/schema.js';
 import { HttpError } from '../../http/errors.js';

@@ -1,7 +1,7 @@
+import type { Token } from '../../context.js';
 import { containsText } from '../../db/dialect.js';
 import type { Db } from '../../db/schema.js';
 import type { Paging } from '../../http/paging.js';
-import type { Token } from '../../context.js';
 
 export interface FanRow {
   id: number;

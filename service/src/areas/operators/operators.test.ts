@@ -1,12 +1,12 @@
 import { sql } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { currentCode } from './totp.js';
 import {
   type ConsoleOperator,
   sessionCookie,
   signedInOperator,
 } from '../../../test/support/console.js';
 import { setupService } from '../../../test/support/service.js';
+import { currentCode } from './totp.js';
 
 const s = setupService();
 let owner: ConsoleOperator;

@@ -6,16 +6,16 @@ import { HttpError } from '../../http/errors.js';
 import { email, idParams, oneOf, positiveNumber, text } from '../../http/fields.js';
 import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
 import { limitHook, refuseForNow } from '../../http/rateLimits.js';
+import { newTotpKey } from '../../settings.js';
 import { createSignInThrottle, hashPassword, verifyPassword } from '../auth/index.js';
 import { type ConsoleAccess, consoleAccess } from './access.js';
+import { addOperator, checkOperatorPassword, givenPassword } from './accounts.js';
 import { registerConsoleSite } from './consoleSite.js';
 import { registerPictureUpload } from './pictures.js';
-import { addOperator, checkOperatorPassword, givenPassword } from './accounts.js';
 import { type OperatorQueries, type OperatorRow, operatorQueries } from './queries.js';
 import { ROLES, rightsOf } from './roles.js';
-import { codeStep, openKey, sealKey, setupUri } from './totp.js';
-import { newTotpKey } from '../../settings.js';
 import { pagedSchema, versionField } from './schemas.js';
+import { codeStep, openKey, sealKey, setupUri } from './totp.js';
 
 const signInBody = Type.Object({
   email: email(),

@@ -13,7 +13,6 @@ import {
   uploadedPicture,
   versionField,
 } from '../operators/index.js';
-import { POLL_CATEGORIES } from './answers.js';
 import {
   type AdminPollRow,
   type CandidateFields,
@@ -21,6 +20,7 @@ import {
   pollAdminQueries,
   type PollFields,
 } from './adminQueries.js';
+import { POLL_CATEGORIES } from './answers.js';
 
 /** Most candidates a poll takes. */
 const MAX_CANDIDATES = 200;
