@@ -1,5 +1,5 @@
-import { buildSettings, createConfig, OUTSIDE_SERVICE_SETTINGS } from '../app.config';
 import RELEASE from '@test/releaseSettings.json';
+import { buildSettings, createConfig, OUTSIDE_SERVICE_SETTINGS } from '../app.config';
 import { mergedQueries, withDependencyBlock } from '../plugins/nativeProject';
 import { withSourceMapsGradle, withSourceMapsPhase } from '../plugins/releaseBuild';
 

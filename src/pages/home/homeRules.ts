@@ -1,7 +1,7 @@
 // The two functions alone: the whole package would weigh on the first load.
+import type { SemVer } from 'semver';
 import semverGt from 'semver/functions/gt';
 import semverParse from 'semver/functions/parse';
-import type { SemVer } from 'semver';
 import type { AppVersionModel, BannerModel, MediaModel, PopupModel } from '@/models';
 import type { PlatformName } from '@/platform/device/types';
 import { settings } from '@/settings';

@@ -1,6 +1,5 @@
-import type { Goods } from './goods.js';
-
 import type { Language } from '../../http/messages.js';
+import type { Goods } from './goods.js';
 
 export type ShopLanguage = Language;
 
