@@ -5,12 +5,12 @@ jest.mock('@/dialogs/common/toast', () => {
 });
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { authDio } from '@/authDio';
+import { NOT_FOUND_TEXT } from '@/components/ui/NotFound';
 import { DialogHost, dialogStore, showToast } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
-import { NOT_FOUND_TEXT } from '@/components/ui/NotFound';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
 import { ACCESS_TOKEN } from '@/session/keys';
 import { SLOT_PRICES, pick, vavediService } from '@test/mystar';
