@@ -1,5 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 import { withAppDependencies, withOutsideAppQueries } from './plugins/nativeProject';
+import { withReleaseBuild } from './plugins/releaseBuild';
 
 /**
  * Build-time settings of the app. Every value can be given by an environment
@@ -7,7 +8,8 @@ import { withAppDependencies, withOutsideAppQueries } from './plugins/nativeProj
  * and at the sandbox identifiers of the outside services, so a developer's
  * build works out of the box. Release builds (TALLYRA_RELEASE=1, set by the
  * store profiles of eas.json) set the real values in CI and are refused with a
- * plain-http or loopback service address.
+ * plain-http or loopback service address, and with any outside service's key or
+ * identifier left empty, at its development default or at a known test value.
  */
 export interface FirebasePlatformOptions {
   apiKey: string;
@@ -115,6 +117,7 @@ export function buildSettings(env: Env): AppSettings {
   if (release) {
     checkReleaseAddress('TALLYRA_SERVICE_BASE_URL', serviceBaseUrl);
     checkReleaseAddress('TALLYRA_CDN_BASE_URL', cdnBaseUrl);
+    checkReleaseIdentifiers(env);
   }
   return {
     appVersion: v('APP_VERSION', '2.0.0'),
@@ -192,6 +195,63 @@ export function buildSettings(env: Env): AppSettings {
     pushChannelId: v('PUSH_CHANNEL_ID', 'poll-alerts'),
     tallyPublicKeys: tallyKeysOf(v('TALLY_PUBLIC_KEYS', ''), release),
   };
+}
+
+/**
+ * The outside services' keys and identifiers (without "TALLYRA_"), each with its development
+ * default: a store build must be given every one, none left at that default.
+ */
+export const OUTSIDE_SERVICE_SETTINGS: Readonly<Record<string, string>> = {
+  FIREBASE_ANDROID_API_KEY: 'sandbox-android-api-key',
+  FIREBASE_ANDROID_APP_ID: '1:100000000000:android:0000000000000000',
+  FIREBASE_IOS_API_KEY: 'sandbox-ios-api-key',
+  FIREBASE_IOS_APP_ID: '1:100000000000:ios:0000000000000000',
+  FIREBASE_SENDER_ID: '100000000000',
+  FIREBASE_PROJECT_ID: 'tallyra-sandbox',
+  FIREBASE_DATABASE_URL: 'https://tallyra-sandbox.firebaseio.com',
+  FIREBASE_STORAGE_BUCKET: 'tallyra-sandbox.appspot.com',
+  FIREBASE_ANDROID_CLIENT_ID: 'sandbox-android.apps.googleusercontent.com',
+  FIREBASE_IOS_CLIENT_ID: 'sandbox-ios.apps.googleusercontent.com',
+  GOOGLE_SERVICES_JSON: '',
+  GOOGLE_SERVICE_INFO_PLIST: '',
+  UNITY_GAME_ID_ANDROID: '1000001',
+  UNITY_GAME_ID_IOS: '1000002',
+  KAKAO_NATIVE_APP_KEY: '00000000000000000000000000000000',
+  TAPJOY_ANDROID_API_KEY: 'sandbox-tapjoy-android',
+  TAPJOY_IOS_API_KEY: 'sandbox-tapjoy-ios',
+  DATADOG_CLIENT_TOKEN: '',
+  DATADOG_APPLICATION_ID: '',
+  ADMOB_APP_ID_ANDROID: 'ca-app-pub-3940256099942544~3347511713',
+  ADMOB_APP_ID_IOS: 'ca-app-pub-3940256099942544~1458002511',
+  BANNER_AD_UNIT_ANDROID: 'ca-app-pub-3940256099942544/9214589741',
+  BANNER_AD_UNIT_IOS: 'ca-app-pub-3940256099942544/2435281174',
+  REWARDED_AD_UNIT_ANDROID: 'ca-app-pub-3940256099942544/5224354917',
+  REWARDED_AD_UNIT_IOS: 'ca-app-pub-3940256099942544/1712485313',
+  GOOGLE_WEB_CLIENT_ID: 'sandbox-web.apps.googleusercontent.com',
+  GOOGLE_IOS_CLIENT_ID: 'sandbox-ios.apps.googleusercontent.com',
+  APP_STORE_URL: 'https://apps.apple.com/app/id0000000000',
+};
+
+/**
+ * Values that are never a real service's: Google's published test ad identifiers, sandbox
+ * names, and runs of zeros standing for a key or an id.
+ */
+const TEST_VALUES = [/ca-app-pub-3940256099942544/, /sandbox/i, /(^|[^0-9])0{8,}($|[^0-9])/];
+
+/** A store build is refused naming every outside service setting left empty or at a test value. */
+function checkReleaseIdentifiers(env: Env): void {
+  const placeholders = Object.entries(OUTSIDE_SERVICE_SETTINGS)
+    .filter(([name, fallback]) => {
+      const value = env[`TALLYRA_${name}`]?.trim() ?? '';
+      return value === '' || value === fallback || TEST_VALUES.some((test) => test.test(value));
+    })
+    .map(([name]) => `TALLYRA_${name}`);
+  if (placeholders.length > 0) {
+    throw new Error(
+      `A release build needs the real keys and identifiers of the outside services; these are ` +
+        `empty or test values: ${placeholders.join(', ')}`,
+    );
+  }
 }
 
 /** A store build talks to its service over TLS, at an address a phone can reach. */
@@ -282,6 +342,34 @@ export const SK_AD_NETWORK_IDS = [
 ].map((id) => `${id}.skadnetwork`);
 
 /**
+ * The reasons the app and its libraries give Apple for the system facilities they read
+ * (PrivacyInfo.xcprivacy): preferences (React Native, the secure store's and the ads' settings),
+ * file dates (caches of pictures and updates), free disk space (updates, the picture cache) and
+ * the time since start-up (React Native's timers, monitoring). Tracking is what the app asks for
+ * with the tracking prompt; the ad networks declare their own domains in their SDKs.
+ */
+const PRIVACY_MANIFEST = {
+  NSPrivacyAccessedAPITypes: [
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['0A2A.1', '3B52.1', 'C617.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+  ],
+};
+
+/**
  * Noto Sans KR faces built into the phone apps, by weight (the theme uses 400 to 900), cut
  * down to the characters in common use (scripts/make-fonts.mjs). Android knows each face as a
  * family of its own (the names of src/platform/fonts): a weight picks a face of one family
@@ -306,8 +394,11 @@ export function createConfig(from: AppSettings = settings, env: Env = process.en
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: './assets/images/icon.png',
-    // Updates load only into a build with the same native code: one runtime per app version.
-    runtimeVersion: { policy: 'appVersion' },
+    // An update loads only into a build of the same native code: the runtime is the fingerprint
+    // of the native project (its dependencies, plugins and settings), not the version fans see.
+    runtimeVersion: { policy: 'fingerprint' },
+    // The permission texts in each language the app speaks (InfoPlist.strings on iOS).
+    locales: { en: './assets/locales/en.json', ko: './assets/locales/ko.json' },
     updates: updatesUrl
       ? { url: updatesUrl, enabled: true, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 }
       : { enabled: false },
@@ -328,6 +419,7 @@ export function createConfig(from: AppSettings = settings, env: Env = process.en
         ],
         ITSAppUsesNonExemptEncryption: false,
       },
+      privacyManifests: PRIVACY_MANIFEST,
     },
     android: {
       package: from.packageId,
@@ -445,6 +537,9 @@ export function createConfig(from: AppSettings = settings, env: Env = process.en
             extraPods: [UNITY_MEDIATION.iosPod],
           },
           android: {
+            // R8 shrinks the release code, and unused resources are left out.
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
             extraMavenRepos: [
               'https://devrepo.kakao.com/nexus/content/groups/public/',
               'https://sdk.tapjoy.com/',
@@ -459,10 +554,12 @@ export function createConfig(from: AppSettings = settings, env: Env = process.en
     },
   };
   const withQueries = withOutsideAppQueries(config, [...OUTSIDE_APP_SCHEMES, 'market']);
-  return withAppDependencies(withQueries, {
+  const withAdapter = withAppDependencies(withQueries, {
     tag: 'unity-mediation',
     dependencies: UNITY_MEDIATION.android,
   });
+  // Its changes run after every plugin's: the development launcher's keys are gone by then.
+  return withReleaseBuild(withAdapter, { release: from.release });
 }
 
 // A function, so that the native-project plugins load only when Expo reads the config.

@@ -33,6 +33,7 @@ export default tseslint.config(
       'android/',
       'ios/',
       'service/data/',
+      'console/dist/',
       'e2e/output/',
       'bench/output/',
       '**/*.d.ts',
@@ -142,6 +143,28 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // Imports in one order everywhere: Node's own, packages, the project's (`@tallyra/…`, `@/…`,
+    // `@test/…`), then relative paths; alphabetical within each group.
+    files: ['**/*.ts', '**/*.tsx'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          pathGroups: [
+            { pattern: '@tallyra/**', group: 'internal', position: 'before' },
+            { pattern: '@/**', group: 'internal' },
+            { pattern: '@test/**', group: 'internal', position: 'after' },
+          ],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'never',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
   },
   {

@@ -3,7 +3,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 // From "pure": the library's own clean-up hook is then registered after the ones below.
 import { cleanupAsync, configure } from '@testing-library/react-native/pure';
-
 import { installConsoleGuard, takeConsoleProblems } from '@test/console';
 
 // Waits on a loaded machine may take longer than the library's one second.

@@ -10,10 +10,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 import { freePort } from '../e2e/harness';
-import { serveStaticSite } from '../service/src/staticSite';
 import { exportWeb, precompress } from '../scripts/web-build.mjs';
+import { serveStaticSite } from '../service/src/staticSite';
 
 const root = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.TALLYRA_LIGHTHOUSE_RUNS ?? 3);
@@ -40,25 +39,24 @@ interface Figures {
   requests: number;
 }
 
-async function audit(url: string, port: number): Promise<Figures> {
-  const result = await lighthouse(url, {
-    port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
+/**
+ * One audit, in a process of its own (bench/lighthouseAudit.mjs); this process keeps serving the
+ * bare app meanwhile.
+ */
+function audit(url: string, port: number): Promise<Figures> {
+  return new Promise((resolve, reject) => {
+    const run = spawn(process.execPath, ['bench/lighthouseAudit.mjs', url, String(port)], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    run.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    run.once('error', reject);
+    run.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`Lighthouse failed on ${url}`));
+      else resolve(JSON.parse(out.trim().split('\n').pop()!) as Figures);
+    });
   });
-  if (!result) throw new Error(`no Lighthouse result for ${url}`);
-  const { audits, categories } = result.lhr;
-  const requests = (audits['network-requests']?.details as { items?: unknown[] } | undefined)
-    ?.items;
-  return {
-    score: Math.round((categories.performance?.score ?? 0) * 100),
-    fcpMs: audits['first-contentful-paint']?.numericValue ?? NaN,
-    lcpMs: audits['largest-contentful-paint']?.numericValue ?? NaN,
-    tbtMs: audits['total-blocking-time']?.numericValue ?? NaN,
-    bytes: audits['total-byte-weight']?.numericValue ?? NaN,
-    requests: requests?.length ?? NaN,
-  };
 }
 
 const median = (values: number[]) =>

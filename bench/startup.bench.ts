@@ -17,8 +17,8 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from '../e2e/harness';
-import { serveStaticSite } from '../service/src/staticSite';
 import { precompress } from '../scripts/web-build.mjs';
+import { serveStaticSite } from '../service/src/staticSite';
 
 const root = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.TALLYRA_BENCH_RUNS ?? 7);

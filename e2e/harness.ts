@@ -1,8 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { Secret } from 'otpauth';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const root = path.resolve(__dirname, '..');
@@ -38,6 +40,8 @@ async function waitFor(url: string, child: ChildProcess, timeoutMs = 60_000) {
 
 export interface Harness {
   serviceUrl: string;
+  /** The demo operator's console sign-in (its code key is the one an authenticator app holds). */
+  operator: { email: string; password: string; totpKey: string };
   webUrl: string;
   browser: Browser;
   /**
@@ -76,6 +80,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const port = await freePort();
   const webPort = await freePort();
   const serviceUrl = `http://127.0.0.1:${port}`;
+  const operator = {
+    email: 'operator@e2e.example',
+    password: randomBytes(12).toString('base64url'),
+    totpKey: new Secret({ size: 20 }).base32,
+  };
   const webUrl = `http://127.0.0.1:${webPort}`;
   // Started with node itself, so the stop signal reaches the service and nothing in between.
   const launch = () =>
@@ -93,6 +102,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         TALLYRA_CORS_ORIGINS: webUrl,
         // Stopped as the tests ask, at once (no proxy waits for it to turn not ready).
         TALLYRA_DRAIN_MS: '0',
+        TALLYRA_DEMO_OPERATOR_EMAIL: operator.email,
+        TALLYRA_DEMO_OPERATOR_PASSWORD: operator.password,
+        TALLYRA_DEMO_OPERATOR_TOTP_KEY: operator.totpKey,
         ...(options.alertsEveryMs !== undefined
           ? { TALLYRA_ALERTS_EVERY_MS: String(options.alertsEveryMs) }
           : {}),
@@ -151,6 +163,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
 
   return {
     serviceUrl,
+    operator,
     webUrl,
     browser,
     async newPage(options = {}) {

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { ensureWebBuild, findChromium } from '../scripts/chromium.mjs';
+import { ensureConsoleBuild } from '../scripts/console-build.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -32,6 +33,7 @@ if (!chromium) {
 }
 
 ensureWebBuild(root);
+ensureConsoleBuild(root);
 
 const tests = readdirSync(path.join(root, 'e2e', 'tests'))
   .filter((name) => name.endsWith('.test.ts'))

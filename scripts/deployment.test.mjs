@@ -155,6 +155,8 @@ const sharedEnv = {
   TALLYRA_UNITY_CALLBACK_KEY: secret(),
   TALLYRA_SANDBOX_AD_KEY: secret(),
   TALLYRA_OPERATOR_KEY: secret(),
+  TALLYRA_TALLY_SIGNING_KEY: secret(),
+  TALLYRA_TALLY_VOTER_KEY: secret(),
   TALLYRA_UPLOAD_DIR: path.join(work, 'uploads'),
   TALLYRA_TRUST_PROXY: '127.0.0.1',
   TALLYRA_RATE_LIMIT_SIGN_IN: String(SIGN_IN_LIMIT),

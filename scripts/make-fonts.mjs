@@ -254,7 +254,7 @@ for (const dir of [fontsDir, webDir, iconsDir]) mkdirSync(dir, { recursive: true
 for (const old of readdirSync(webDir)) rmSync(path.join(webDir, old));
 
 const rules = [];
-const preload = [];
+const preload = { all: [], ko: [] };
 for (const family of FAMILIES) {
   const slices = cutSlices(family);
   const all = slices.flatMap((slice) => slice.points).sort((a, b) => a - b);
@@ -272,10 +272,10 @@ for (const family of FAMILIES) {
           `font-display:swap;src:url(/fonts/${file}) format("woff2");` +
           `unicode-range:${unicodeRange(slice.points)}}`,
       );
-      // The regular face's Latin and the app's own Korean words: on the first page in either language.
-      if (face.weight === 400 && ['latin', 'hangul-app'].includes(slice.name)) {
-        preload.push(`/fonts/${file}`);
-      }
+      // The regular face's Latin for every page, its slice of the app's own Korean words for a
+      // browser whose first language is Korean.
+      if (face.weight === 400 && slice.name === 'latin') preload.all.push(`/fonts/${file}`);
+      if (face.weight === 400 && slice.name === 'hangul-app') preload.ko.push(`/fonts/${file}`);
     }
   }
 }

@@ -1,5 +1,6 @@
 // npm start: builds the web app when it is missing, older than its sources, or made
-// with other build settings, then starts the local service (API and pictures) and
+// with other build settings, and the operators' console when it is missing or older than its
+// sources, then starts the local service (API, pictures and the console at /console/) and
 // serves the web build.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -7,6 +8,7 @@ import { createRequire } from 'node:module';
 import net from 'node:net';
 import path from 'node:path';
 import { exportWeb } from './web-build.mjs';
+import { ensureConsoleBuild } from './console-build.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const require = createRequire(import.meta.url);
@@ -82,6 +84,8 @@ if (reason) {
   if (!exportWeb(root, webDir)) process.exit(1);
   writeFileSync(stamp, `${settingsHash}\n`);
 }
+
+ensureConsoleBuild(root);
 
 // The service runs in a process group of its own (npm, its shell and the service's node): a
 // signal to this script reaches every one of them, so none is left holding a port.

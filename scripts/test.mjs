@@ -5,7 +5,7 @@ const npx = 'npx';
 const only = process.argv[2];
 const steps = [
   ['typecheck', 'npm', ['run', 'typecheck']],
-  ['lint', npx, ['eslint', '.', '--max-warnings', '0', '--concurrency', 'auto']],
+  ['lint', npx, ['eslint', '.', '--max-warnings', '0']],
   ['lint rules', 'node', ['eslint-rules/no-secret-logging.test.mjs']],
   ['layer rules', 'node', ['eslint-rules/layers.test.mjs']],
   ['service boundaries', 'node', ['eslint-rules/service-boundaries.test.mjs']],

@@ -1,5 +1,6 @@
 // The web build: Expo's export, then what makes it a site that loads fast.
-//  - the page declares the font slices (public/fonts/faces.css) and preloads the regular face's;
+//  - the page declares the font slices (public/fonts/faces.css) and preloads the regular face's
+//    Latin slice, and for a Korean browser its slice of the app's Korean words;
 //  - the page itself sends the home feed's request while the app's code is on its way, and the
 //    app takes its answer (src/platform/pageRequests);
 //  - a service worker (sw.js) keeps the app's shell for the next visit and for offline starts;
@@ -72,14 +73,25 @@ export function precompress(dir) {
 }
 
 /** The page's script that sends the home feed's request as the app's client would. */
-function pageRequestScript({ serviceBaseUrl, requestTimeoutMs }) {
-  // The access token as src/platform/secureStore keeps it on the web, the language as
-  // src/authDio.ts tells it before the saved one is read (the browser's first language).
+function pageRequestScript({ serviceBaseUrl, requestTimeoutMs }, koreanFonts) {
+  // The access token as src/platform/secureStore keeps it on the web, and the browser's first
+  // language, which the service maps to one of its languages as src/i18n/locale.ts does.
   return `(function () {
   var sent = (window.__tallyraPageRequests = {});
   try {
     var token = localStorage.getItem('tallyra.secure.ACCESS_TOKEN');
     var tag = (navigator.languages && navigator.languages[0]) || navigator.language || '';
+    var korean = /^ko(?![a-z])/i.test(tag);
+    ${JSON.stringify(koreanFonts)}.forEach(function (href) {
+      if (!korean) return;
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'font';
+      link.type = 'font/woff2';
+      link.crossOrigin = 'anonymous';
+      link.href = href;
+      document.head.appendChild(link);
+    });
     var abort = new AbortController();
     var timer = setTimeout(function () { abort.abort(); }, ${Number(requestTimeoutMs)});
     sent['/aggregations/home'] = {
@@ -89,7 +101,7 @@ function pageRequestScript({ serviceBaseUrl, requestTimeoutMs }) {
         headers: {
           Accept: 'application/json',
           Authorization: 'Bearer ' + (token === null ? 'null' : token),
-          'Accept-Language': /^ko(?![a-z])/i.test(tag) ? 'ko' : 'en',
+          'Accept-Language': /^[A-Za-z]{2,3}(-[A-Za-z0-9]{1,8})*$/.test(tag) ? tag : 'en',
         },
         credentials: 'omit',
         signal: abort.signal,
@@ -184,17 +196,17 @@ export function finishWebBuild(root, dir) {
   const faces = readFileSync(path.join(dir, 'fonts', 'faces.css'), 'utf8').trim();
   const preload = JSON.parse(readFileSync(path.join(dir, 'fonts', 'preload.json'), 'utf8'));
   const head = [
-    ...preload.map(
+    ...preload.all.map(
       (href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`,
     ),
     `<style id="app-fonts">${faces}</style>`,
-    `<script>${pageRequestScript(settings)}</script>`,
+    `<script>${pageRequestScript(settings, preload.ko)}</script>`,
   ].join('\n    ');
   html = html.replace('</head>', `    ${head}\n  </head>`);
   writeFileSync(indexFile, html);
 
   const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
-  const shell = ['/', ...scripts, ...preload, '/favicon.ico'].filter(
+  const shell = ['/', ...scripts, ...preload.all, ...preload.ko, '/favicon.ico'].filter(
     (href) => href === '/' || statSync(path.join(dir, href)).isFile(),
   );
   const build = createHash('sha256')

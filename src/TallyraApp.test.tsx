@@ -1,6 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as Localization from 'expo-localization';
-import { LANGUAGE } from '@/session/keys';
 import { dialogStore, showLoginCheckDialog } from '@/dialogs/common';
 import { currentLocale } from '@/i18n';
 import { navigationRef } from '@/navigation/routes';
@@ -10,6 +9,7 @@ import { sandboxDialogs } from '@/platform/sandbox';
 import { secureStore } from '@/platform/secureStore';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
+import { LANGUAGE } from '@/session/keys';
 import { TallyraApp } from '@/TallyraApp';
 import * as F from '@test/records';
 import { serveDuringTests } from '@test/server';

@@ -1,18 +1,24 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { GestureHandlerRootView } from '@/platform/gestureRoot';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createQueryClient, followConnectivity } from '@/api/query';
+import { AlertBannerHost } from '@/components/alerts/AlertBannerHost';
+import { ScreenErrorBoundary } from '@/components/ui/ScreenErrorBoundary';
+import { DialogHost } from '@/dialogs/common';
+import { chooseLocale, S, type AppLocale } from '@/i18n';
+import { logger } from '@/logger';
+import { navigationRef, type RootStackParamList } from '@/navigation/routes';
+import { webPaths } from '@/navigation/webPaths';
+import { appFonts } from '@/platform/fonts';
+import { GestureHandlerRootView } from '@/platform/gestureRoot';
+import { LoadingOverlayHost } from '@/platform/loadingOverlay';
+import { SandboxDialogHost } from '@/platform/sandbox';
+import { webLinking } from '@/platform/webLinking';
 import { navigationTheme } from '@/root/navigationTheme';
-import { useDeepLinks } from '@/root/useDeepLinks';
-import { useFirstLoads } from '@/root/useFirstLoads';
-import { usePollAlerts } from '@/root/usePollAlerts';
-import { usePortraitLock } from '@/root/usePortraitLock';
-import { useSavedLocale } from '@/root/useSavedLocale';
-import { useSharedSignIn } from '@/root/useSharedSignIn';
+import { ScreenColumn } from '@/root/ScreenColumn';
 import {
   AgreementScreen,
   AppInfoScreen,
@@ -32,19 +38,13 @@ import {
   VoteDetailScreen,
   WebviewScreen,
 } from '@/root/splitScreens';
+import { useDeepLinks } from '@/root/useDeepLinks';
+import { useFirstLoads } from '@/root/useFirstLoads';
+import { usePollAlerts } from '@/root/usePollAlerts';
+import { usePortraitLock } from '@/root/usePortraitLock';
+import { useSavedLocale } from '@/root/useSavedLocale';
 import { useScreenTracking } from '@/root/useScreenTracking';
-import { AlertBannerHost } from '@/components/alerts/AlertBannerHost';
-import { ScreenErrorBoundary } from '@/components/ui/ScreenErrorBoundary';
-import { DialogHost } from '@/dialogs/common';
-import { chooseLocale, S, type AppLocale } from '@/i18n';
-import { navigationRef, type RootStackParamList } from '@/navigation/routes';
-import { webPaths } from '@/navigation/webPaths';
-import { logger } from '@/logger';
-import { appFonts } from '@/platform/fonts';
-import { LoadingOverlayHost } from '@/platform/loadingOverlay';
-import { ScreenColumn } from '@/root/ScreenColumn';
-import { SandboxDialogHost } from '@/platform/sandbox';
-import { webLinking } from '@/platform/webLinking';
+import { useSharedSignIn } from '@/root/useSharedSignIn';
 import { HomeScreen } from '@/screens/HomeScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

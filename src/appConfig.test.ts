@@ -1,5 +1,7 @@
-import { buildSettings, createConfig } from '../app.config';
+import RELEASE from '@test/releaseSettings.json';
+import { buildSettings, createConfig, OUTSIDE_SERVICE_SETTINGS } from '../app.config';
 import { mergedQueries, withDependencyBlock } from '../plugins/nativeProject';
+import { withSourceMapsGradle, withSourceMapsPhase } from '../plugins/releaseBuild';
 
 const TALLY_KEY = 'ZwQ7WtpJ-VoHbHW1pgRsmjRaX-7BNmwTjZ6lQcG6GuY';
 
@@ -10,7 +12,7 @@ describe('a release build', () => {
   ])('refuses %s', (_case, keys, error) => {
     expect(() =>
       buildSettings({
-        TALLYRA_RELEASE: '1',
+        ...RELEASE,
         TALLYRA_SERVICE_BASE_URL: 'https://api.tallyra.app',
         TALLYRA_TALLY_PUBLIC_KEYS: keys,
       }),
@@ -49,7 +51,7 @@ describe('a release build', () => {
 
   it('takes its version and build number from the settings', () => {
     const settings = buildSettings({
-      TALLYRA_RELEASE: '1',
+      ...RELEASE,
       TALLYRA_SERVICE_BASE_URL: 'https://api.tallyra.app/',
       TALLYRA_APP_VERSION: '2.4.0',
       TALLYRA_BUILD_NUMBER: '240',
@@ -62,6 +64,21 @@ describe('a release build', () => {
       240,
       '240',
     ]);
+  });
+
+  it('is checked by the prebuild check with a store value of every outside service setting', () => {
+    for (const name of Object.keys(OUTSIDE_SERVICE_SETTINGS))
+      expect(RELEASE).toHaveProperty(`TALLYRA_${name}`);
+    expect(buildSettings(RELEASE).release).toBe(true);
+  });
+
+  it.each([
+    ['Google’s test ad unit', 'BANNER_AD_UNIT_IOS', 'ca-app-pub-3940256099942544/2934735716'],
+    ['a sandbox key', 'TAPJOY_IOS_API_KEY', 'sandbox-tapjoy-2'],
+    ['a key of zeros', 'KAKAO_NATIVE_APP_KEY', '0000000000000000'],
+  ])('refuses %s, naming it and no other', (_case, name, value) => {
+    const attempt = () => buildSettings({ ...RELEASE, [`TALLYRA_${name}`]: value });
+    expect(attempt).toThrow(new RegExp(`test values: TALLYRA_${name}$`));
   });
 
   it.each(['0', '1.5', 'x'])('refuses the build number %s', (buildNumber) => {
@@ -123,5 +140,18 @@ describe('the native-project plugins, run again over their own output', () => {
     expect(() => withDependencyBlock('android {}\n', 'unity-mediation', deps)).toThrow(
       /no dependencies block/,
     );
+  });
+
+  it('apply the source-map upload once to each bundle step', () => {
+    const gradle = 'apply plugin: "com.android.application"\napply plugin: "com.facebook.react"\n';
+    const once = withSourceMapsGradle(gradle);
+    expect(withSourceMapsGradle(once)).toBe(once);
+    expect(once.match(/datadog-sourcemaps\.gradle/g)).toHaveLength(1);
+    const phase =
+      "set -e\n`\"$NODE_BINARY\" --print \"require('path').dirname(require.resolve('react-native/package.json')) + '/scripts/react-native-xcode.sh'\"`\n";
+    const wrapped = withSourceMapsPhase(phase);
+    expect(withSourceMapsPhase(wrapped)).toBe(wrapped);
+    expect(wrapped.match(/react-native xcode/g)).toHaveLength(1);
+    expect(() => withSourceMapsPhase('echo nothing to bundle')).toThrow(/react-native-xcode/);
   });
 });

@@ -1,9 +1,9 @@
-import { authDio } from '@/authDio';
-import { ACCESS_TOKEN, LANGUAGE, REFRESH_TOKEN } from '@/session/keys';
-import { secureStore } from '@/platform/secureStore';
 import { FAILED_TO_LOAD, expectStatus, pagedQuery } from '@/api/request';
-import { serveDuringTests, type Handler } from '@test/server';
+import { authDio } from '@/authDio';
 import { loadLocale } from '@/i18n';
+import { secureStore } from '@/platform/secureStore';
+import { ACCESS_TOKEN, LANGUAGE, REFRESH_TOKEN } from '@/session/keys';
+import { serveDuringTests, type Handler } from '@test/server';
 
 const server = serveDuringTests(() => ({ status: 200, body: {} }));
 beforeEach(async () => {

@@ -4,9 +4,9 @@ import axios, {
   type AxiosInstance,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { clearTokens, readAccessToken, readRefreshToken, storeTokens } from '@/session/tokens';
 import { currentLocale, resolveAppLocale, type AppLocale } from '@/i18n';
 import { refreshLock } from '@/platform/refreshLock';
+import { clearTokens, readAccessToken, readRefreshToken, storeTokens } from '@/session/tokens';
 import { settings } from '@/settings';
 
 const bearer = (token: string | null | undefined) => `Bearer ${token ?? 'null'}`;

@@ -24,13 +24,15 @@ it.each([
   ['slot', 'VaVedi Slot Unlock', '슬롯확장', 'Used'],
   ['inappSubBonuse', 'Membership Bonus', '정기구독 보너스', 'Earned'],
   ['refund', 'Refund', '환불', 'Used'],
+  ['operator_credit', 'Operator Credit', '운영자 지급', 'Earned'],
+  ['operator_take_back', 'Operator Take-back', '운영자 회수', 'Used'],
 ])('history type %s reads "%s" / "%s", %s', (type, en, ko, direction) => {
   expect(textFor('en', historyGstLabel[type])).toBe(en);
   expect(textFor('ko', historyGstLabel[type])).toBe(ko);
   expect(textFor('en', historyGstType[type])).toBe(direction);
 });
 
-it('has a label and a direction for the same fourteen types', () => {
-  expect(Object.keys(historyGstLabel)).toHaveLength(14);
+it('has a label and a direction for the same sixteen types', () => {
+  expect(Object.keys(historyGstLabel)).toHaveLength(16);
   expect(Object.keys(historyGstType)).toEqual(Object.keys(historyGstLabel));
 });

@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
-import { device } from '@/platform/device';
 import type { MessageKey } from '@/i18n/keys';
+import { device } from '@/platform/device';
 
 export { logger } from '@/logger';
 
@@ -35,6 +35,8 @@ export const historyGstLabel: Readonly<Record<string, MessageKey>> = {
   send: 'v2_payment',
   inappSubBonuse: 'v2_subscription_bonus',
   refund: 'v2_refund',
+  operator_credit: 'v2_operator_credit',
+  operator_take_back: 'v2_operator_take_back',
 };
 
 /** Token history entry type → direction key (earned or used). */
@@ -53,4 +55,6 @@ export const historyGstType: Readonly<Record<string, 'v2_token_use' | 'v2_token_
   send: 'v2_token_use',
   inappSubBonuse: 'v2_token_saving',
   refund: 'v2_token_use',
+  operator_credit: 'v2_token_saving',
+  operator_take_back: 'v2_token_use',
 };

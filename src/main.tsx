@@ -1,15 +1,16 @@
-import { useSyncExternalStore } from 'react';
 import { registerRootComponent } from 'expo';
-import { TallyraApp } from '@/TallyraApp';
+import { useSyncExternalStore } from 'react';
 import { fetchHomeEarly } from '@/api/home';
 import { sandboxTransport } from '@/api/sandbox';
 import { DefaultFirebaseOptions } from '@/firebaseOptions';
+import { currentLocale, resolveAppLocale, subscribeLocale } from '@/i18n';
 import { logger } from '@/logger';
 import { ads } from '@/platform/ads';
 import type { AdapterStatus } from '@/platform/ads/types';
 import { device } from '@/platform/device';
 import { firebase } from '@/platform/firebase';
 import { kakao } from '@/platform/kakao';
+import { keyboardFocus } from '@/platform/keyboardFocus';
 import { monitoring } from '@/platform/monitoring';
 import type { MonitoringConfig } from '@/platform/monitoring/types';
 import { offerwall } from '@/platform/offerwall';
@@ -18,11 +19,11 @@ import type {
   OfferwallConnectionResult,
 } from '@/platform/offerwall/types';
 import { installSandboxTransport } from '@/platform/sandbox';
-import { keyboardFocus } from '@/platform/keyboardFocus';
 import { textLayout } from '@/platform/textLayout';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { settings, type AppSettings } from '@/settings';
+import { TallyraApp } from '@/TallyraApp';
 
 export interface StartupIds {
   unityGameId: string;
@@ -94,8 +95,12 @@ export function AppRoot() {
 export async function main(): Promise<void> {
   // 0. The requests of the web build's sandbox stand-ins, before anything can open one.
   installSandboxTransport(sandboxTransport);
-  // Korean breaks between words, wherever the platform lets the app say so once.
+  // Korean breaks between words, wherever the platform lets the app say so once; the page
+  // carries the language in force, by which it breaks lines and picks glyphs.
   textLayout.install();
+  const showLanguage = () => textLayout.setLanguage(resolveAppLocale(currentLocale()));
+  showLanguage();
+  subscribeLocale(showLanguage);
   keyboardFocus.installFocusMarks();
 
   // The home feed's request leaves now, beside the outside services' start-up and the

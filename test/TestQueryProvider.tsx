@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
 
 /** A query client with the root's defaults, one per rendered tree. */
 export function createTestQueryClient(): QueryClient {

@@ -1,7 +1,7 @@
-import type { ComponentType } from 'react';
-import { Text } from '@/components/ui/Text';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { Text } from '@/components/ui/Text';
 import { navigationRef, type RootStackParamList, type RouteName } from '@/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,6 +1,6 @@
+import { render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
-import { render, screen } from '@testing-library/react-native';
 import { expectConsole, takeConsoleProblems } from './console';
 
 // Each test reads the guard's findings itself, which also clears them for the run's own check.

@@ -1,12 +1,12 @@
-import type { ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { ACCESS_TOKEN } from '@/session/keys';
+import type { ReactNode } from 'react';
 import { DialogHost } from '@/dialogs/common';
-import * as F from '@test/records';
 import { secureStore } from '@/platform/secureStore';
 import { AppProviders, PROVIDER_KEYS, type ProviderFactories } from '@/providers/AppProviders';
 import { factories as appFactories } from '@/providers/factories';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
+import { ACCESS_TOKEN } from '@/session/keys';
+import * as F from '@test/records';
 import type { Handler } from '@test/server';
 
 /**

@@ -1,6 +1,6 @@
-import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import { after, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { signInDemo, signInPages, signInSandboxFan } from '../demoAccount';
 import { startHarness, type Harness } from '../harness';

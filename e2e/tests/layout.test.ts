@@ -1,5 +1,5 @@
-import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { en } from '../../src/i18n/en';
 import { signInDemo, signInPages } from '../demoAccount';

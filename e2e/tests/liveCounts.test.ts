@@ -1,5 +1,5 @@
-import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { signInDemo, signInPages, signInSandboxFan, sstBalance } from '../demoAccount';
 import { startHarness, type Harness } from '../harness';

@@ -1,8 +1,8 @@
-import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
+import { after, before, test } from 'node:test';
 import { startHarness, type Harness } from '../harness';
 
 const webDir = path.resolve(__dirname, '..', '..', 'dist', 'web');

@@ -1,10 +1,10 @@
+import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
-import assert from 'node:assert/strict';
 import { chromium } from 'playwright-core';
 
 // `npm start` as a fan trying the app runs it, with both ports moved: the web build is made for

@@ -1,6 +1,6 @@
+import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, test } from 'node:test';
-import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { signInPages } from '../demoAccount';
 import { startHarness, type Harness } from '../harness';

@@ -1,9 +1,9 @@
+import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import assert from 'node:assert/strict';
 import { signInDemo, signInPages } from '../demoAccount';
 import { startHarness, type Harness } from '../harness';
 

@@ -1,6 +1,6 @@
+import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import assert from 'node:assert/strict';
 import { signInDemo, signInPages, sstBalance } from '../demoAccount';
 import { startHarness, type Harness } from '../harness';
 

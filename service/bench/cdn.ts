@@ -6,8 +6,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { call, percentile } from './load.js';
 import { sharedSecrets, startInstance, stopInstance } from './instances.js';
+import { call, percentile } from './load.js';
 
 const SECONDS = Number(process.env.CDN_BENCH_SECONDS ?? 5);
 const STREAMS = Number(process.env.CDN_BENCH_STREAMS ?? 8);

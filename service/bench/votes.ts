@@ -22,6 +22,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { type Postgres, startPostgres } from '../scripts/postgres.mjs';
+import type { ClientResult, ClientSpec } from './clients.js';
+import { CLIENT_THREADS, startCrowd } from './crowd.js';
 import {
   type Instance,
   killAll,
@@ -29,10 +31,8 @@ import {
   startInstances,
   stopInstances,
 } from './instances.js';
-import type { ClientResult, ClientSpec } from './clients.js';
-import { CLIENT_THREADS, startCrowd } from './crowd.js';
-import { pgbenchVotes, type RawResult, rawSqliteVotes } from './raw.js';
 import { describe, percentile, type Phase, rateOf } from './load.js';
+import { pgbenchVotes, type RawResult, rawSqliteVotes } from './raw.js';
 import {
   candidates,
   repeatsAnswer,

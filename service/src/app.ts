@@ -1,14 +1,14 @@
-import Fastify, { LogController } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { areas } from './areas/index.js';
+import Fastify, { LogController } from 'fastify';
 import { createSessions } from './areas/auth/index.js';
+import { areas } from './areas/index.js';
 import { createLedger } from './areas/wallet/index.js';
 import type { Api, AreaContext, Ledger } from './context.js';
 import type { Db } from './db/schema.js';
 import { registerBodies } from './http/bodies.js';
 import { registerErrors } from './http/errors.js';
-import { loggerOptions } from './http/logging.js';
 import { registerHealth } from './http/lifecycle.js';
+import { loggerOptions } from './http/logging.js';
 import {
   createMetrics,
   registerMetricsRoute,
@@ -18,9 +18,9 @@ import {
 } from './http/metrics.js';
 import { registerAnswerCheck, registerOpenApi } from './http/openapi.js';
 import { registerRateLimits } from './http/rateLimits.js';
-import { MIGRATIONS } from './migrations/index.js';
 import { registerNoStore, registerPagePolicy, registerSecurityHeaders } from './http/security.js';
 import { validatorCompiler } from './http/validation.js';
+import { MIGRATIONS } from './migrations/index.js';
 import type { ServiceSettings } from './settings.js';
 
 export interface BuildOptions {

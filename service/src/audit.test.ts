@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tallyKeys } from './areas/tally/index.js';
+import { demoUserIdOf, setupService, type TestService } from '../test/support/service.js';
 import { tallyLogOf } from './areas/tally/area.js';
+import { tallyKeys } from './areas/tally/index.js';
 import { audit } from './audit.js';
 import { nowIso } from './context.js';
-import { demoUserIdOf, setupService, type TestService } from '../test/support/service.js';
 
 const svc: TestService = setupService({ TALLYRA_TALLY_SEAL_SECONDS: '0' });
 const stateDir = mkdtempSync(join(tmpdir(), 'tallyra-audit-'));

@@ -37,7 +37,7 @@ try {
   console.log(`password: ${made.password}`);
   console.log(`totp: ${made.totpKey}`);
   console.log(`totp uri: ${setupUri(made.totpKey, email)}`);
-  console.log('The password is for the first sign-in only: the console asks for a new one.');
+  console.log('The console asks for a password of its own at the first sign-in.');
 } catch (error) {
   fail(error instanceof Error ? error.message : String(error));
 } finally {

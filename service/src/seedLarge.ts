@@ -6,8 +6,8 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type RawBuilder, sql } from 'kysely';
-import { ALL_STARS } from './areas/board/tables.js';
 import { createContext } from './app.js';
+import { ALL_STARS } from './areas/board/tables.js';
 import { engineOf } from './db/dialect.js';
 import { openDatabase } from './db/open.js';
 import type { Db } from './db/schema.js';

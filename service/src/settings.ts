@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Secret } from 'otpauth';
 import { type Static, type TSchema, Type } from 'typebox';
 import { Value } from 'typebox/value';
 import { isPostgresUrl } from './db/dialect.js';
@@ -43,6 +44,8 @@ export interface ServiceSettings {
   uploadDir: string;
   webDir: string | null;
   webPort: number;
+  /** The console's web build, served at /console/ (the console workspace's build unless told). */
+  consoleDir: string;
   /** The service's own origin; the CDN is served from it too. */
   publicUrl: string;
   corsOrigins: string[];
@@ -212,8 +215,14 @@ export const SETTINGS_SCHEMA = Type.Object({
     'where uploaded pictures are kept: shared storage when several instances serve them',
     'uploads in the data folder',
   ),
-  TALLYRA_WEB_DIR: text('folder of the exported web app to serve (none unless given)'),
+  TALLYRA_WEB_DIR: text(
+    'folder of the exported web app to serve (none unless given; `npm start` builds it there, dist/web by default)',
+  ),
   TALLYRA_WEB_PORT: port(8081, 'port the web app is served on'),
+  TALLYRA_CONSOLE_DIR: text(
+    'folder of the operators’ console build served at /console/',
+    'console/dist of the repository',
+  ),
   TALLYRA_PUBLIC_URL: Type.Optional(
     Type.String({
       format: 'http-url',
@@ -419,6 +428,8 @@ export const APP_BUILD_VARIABLES = prefixed(`
 /** TALLYRA_* variables of the test runners and benchmarks. */
 export const TOOL_VARIABLES = prefixed(
   'BENCH_RUNS CHROMIUM LIGHTHOUSE_RUNS POSTGRES_BIN PYTHON TEST_DATABASE_URL ' +
+    // the service the console's development server (`npm run -w console dev`) sends requests to
+    'SERVICE_URL ' +
     // the sizes of `npm run -w service seed:large`
     'LARGE_FANS LARGE_VOTE_ROWS LARGE_POLLS LARGE_CANDIDATES LARGE_DEMO_VOTE_ROWS LARGE_POSTS ' +
     'LARGE_COMMENTS LARGE_TOKEN_ROWS',
@@ -695,22 +706,7 @@ function loadSecrets(values: SettingValues, dataDir: string): ServiceSecrets {
 }
 
 /** A one-time-code key: 20 random bytes in base32 (RFC 4648, no padding). */
-export function newTotpKey(): string {
-  const bytes = randomBytes(20);
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
-  let bits = 0;
-  let value = 0;
-  let out = '';
-  for (const byte of bytes) {
-    value = (value << 8) | byte;
-    bits += 8;
-    while (bits >= 5) {
-      out += alphabet[(value >>> (bits - 5)) & 31];
-      bits -= 5;
-    }
-  }
-  return out;
-}
+export const newTotpKey = (): string => new Secret({ size: 20 }).base32;
 
 /**
  * The demo operator's sign-in: each value from its setting, else generated once and kept in
@@ -809,6 +805,7 @@ export function loadSettings(
     webDir: webDir ? resolve(webDir) : null,
     webPort: values.TALLYRA_WEB_PORT,
     publicUrl: values.TALLYRA_PUBLIC_URL ?? `http://localhost:${port}`,
+    consoleDir: resolve(values.TALLYRA_CONSOLE_DIR ?? join(serviceRoot, '..', 'console', 'dist')),
     corsOrigins,
     sandbox,
     docsPage: env.NODE_ENV !== 'production',

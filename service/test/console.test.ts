@@ -4,7 +4,8 @@ import { type ConsoleOperator, signedInOperator } from './support/console.js';
 import { demoUserIdOf, setupService } from './support/service.js';
 
 // The console's routes, each with the roles that may call it: every other role is refused with
-// 403, and a request without a session with 401, before anything is changed.
+// 403, and a request without a session with 401, before anything is changed (the routes' own
+// tests check what an allowed call does).
 const s = setupService();
 const operators = {} as Record<Role, ConsoleOperator>;
 let questionId: number;
@@ -51,6 +52,34 @@ const ROUTES: Route[] = [
     ['owner', 'admin', 'editor'],
   ],
   ['GET', () => '/admin/faqs', undefined, ['owner', 'admin', 'editor']],
+  ['PUT', () => '/admin/faqs/1', {}, ['owner', 'admin', 'editor']],
+  ['DELETE', () => '/admin/notices/999999', undefined, ['owner', 'admin', 'editor']],
+  ['POST', () => '/admin/pictures', {}, ['owner', 'admin', 'editor']],
+  ['GET', () => '/admin/polls', undefined, ['owner', 'admin']],
+  ['GET', () => '/admin/polls/1', undefined, ['owner', 'admin']],
+  ['POST', () => '/admin/polls', {}, ['owner', 'admin']],
+  ['PUT', () => '/admin/polls/1', {}, ['owner', 'admin']],
+  ['POST', () => '/admin/polls/1/close', {}, ['owner', 'admin']],
+  ['GET', () => '/admin/polls/1/stats', undefined, ['owner', 'admin']],
+  ['GET', () => '/admin/polls/1/results.csv', undefined, ['owner', 'admin']],
+  ['GET', () => '/admin/reports', undefined, ['owner', 'moderator']],
+  ['POST', () => '/admin/reports/post-1/hide', {}, ['owner', 'moderator']],
+  ['POST', () => '/admin/reports/post-1/restore', {}, ['owner', 'moderator']],
+  ['POST', () => '/admin/reports/post-1/delete', {}, ['owner', 'moderator']],
+  ['GET', () => '/admin/suspensions', undefined, ['owner', 'moderator']],
+  ['POST', () => '/admin/suspensions', {}, ['owner', 'moderator']],
+  ['DELETE', () => '/admin/suspensions/999999', undefined, ['owner', 'moderator']],
+  ['GET', () => '/admin/fans', undefined, ['owner', 'admin', 'support']],
+  ['GET', () => '/admin/fans/1', undefined, ['owner', 'admin', 'support']],
+  ['GET', () => '/admin/fans/1/history?token=sst', undefined, ['owner', 'admin', 'support']],
+  ['POST', () => '/admin/fans/1/balance', {}, ['owner', 'admin']],
+  ['POST', () => '/admin/fans/999999/sessions/end', {}, ['owner', 'admin']],
+  ['GET', () => '/admin/banners', undefined, ['owner', 'admin', 'editor']],
+  ['POST', () => '/admin/banners', {}, ['owner', 'admin', 'editor']],
+  ['GET', () => '/admin/popups', undefined, ['owner', 'admin', 'editor']],
+  ['PUT', () => '/admin/popups/1', {}, ['owner', 'admin', 'editor']],
+  ['GET', () => '/admin/media', undefined, ['owner', 'admin', 'editor']],
+  ['DELETE', () => '/admin/media/999999', undefined, ['owner', 'admin', 'editor']],
 ];
 
 const cases = ROUTES.flatMap(([method, path, body, roles]) =>
@@ -63,7 +92,8 @@ describe('console routes by role', () => {
       method,
       ...(body === undefined ? {} : { json: body }),
     });
-    if (allowed) expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
+    // An allowed role gets past the check (to the answer, or to the body's refusal).
+    if (allowed) expect([401, 403], JSON.stringify(answer.body)).not.toContain(answer.status);
     else expect(answer.status).toBe(403);
   });
 

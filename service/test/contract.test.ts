@@ -3,6 +3,7 @@
 // answer fails here, whichever side moved.
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodeQuery, pagedQuery, type QueryParams } from '../../src/api/request.js';
 import {
   FaqListModel,
   GroupMemberListModel,
@@ -21,7 +22,6 @@ import {
   VoteListModel,
   VoteModel,
 } from '../../src/models/index.js';
-import { encodeQuery, pagedQuery, type QueryParams } from '../../src/api/request.js';
 import {
   adCount,
   appVersion,

@@ -13,15 +13,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { encodePng } from '../src/areas/pictures/index.js';
 import { openDatabase } from '../src/db/open.js';
 import { MIGRATIONS } from '../src/migrations/index.js';
-import { encodePng } from '../src/areas/pictures/index.js';
-import { hmacHex } from '../src/signing.js';
 import { loadSettings } from '../src/settings.js';
+import { hmacHex } from '../src/signing.js';
 import { serveStaticSite } from '../src/staticSite.js';
+import { junkAfter, noise, pixelBomb } from './support/png.js';
 import {
   DEMO_ID,
   DEMO_PASSWORD,
+  instanceCounts,
   type Loose,
   setupService,
   socialSignUp,
@@ -29,7 +31,6 @@ import {
   testEngine,
   type TestService,
 } from './support/service.js';
-import { junkAfter, noise, pixelBomb } from './support/png.js';
 
 const png = encodePng(4, 4, new Uint8Array(48).fill(120));
 
@@ -1242,5 +1243,63 @@ describe('nicknames compared as fans see them (item 9)', () => {
     expect((await rename('ѕora')).status).toBe(409);
     expect((await rename('haneul', fan.accessToken)).status).toBe(200);
     expect((await rename('ѕora')).status).toBe(200);
+  });
+});
+
+describe('failed sign-ins slowed per ID and per address, over every instance (item 8)', () => {
+  const proxied = { TALLYRA_TRUST_PROXY: 'loopback' };
+  const guess = (instance: TestService, from: string, password = 'wrong-guess') =>
+    instance.call('/auth/login', {
+      form: { userId: DEMO_ID, password },
+      headers: { 'x-forwarded-for': from },
+    });
+
+  it.each(instanceCounts)(
+    '300 wrong passwords over %i instance(s): a few are checked, the owner still signs in, nobody else',
+    async (count) => {
+      // The owner signed in at start from the service's own address (no proxy header).
+      const s = await startService(proxied);
+      const others = await Promise.all(
+        Array.from({ length: count - 1 }, () => s.startInstance(proxied)),
+      );
+      try {
+        const instances = [s, ...others];
+        const statuses: number[] = [];
+        const started = Date.now();
+        for (let i = 0; i < 300; i++)
+          statuses.push((await guess(instances[i % count]!, `10.8.${i % 7}.${i % 250}`)).status);
+        // Five free, then one more after 1 s, 3 s, 7 s, … (the waits double).
+        const seconds = (Date.now() - started) / 1000;
+        const checked = statuses.filter((status) => status === 401).length;
+        expect(checked).toBeGreaterThanOrEqual(5);
+        expect(checked).toBeLessThanOrEqual(5 + Math.floor(Math.log2(seconds + 1)));
+        expect(statuses.every((status) => status === 401 || status === 429)).toBe(true);
+        expect((await guess(instances[count - 1]!, '10.8.9.9', DEMO_PASSWORD)).status).toBe(429);
+        expect(
+          (await s.call('/auth/login', { form: { userId: DEMO_ID, password: DEMO_PASSWORD } }))
+            .status,
+        ).toBe(201);
+      } finally {
+        for (const other of others) await other.close();
+        await s.close();
+      }
+    },
+  );
+
+  it('checks a few of 150 wrong passwords sent at once, not all', async () => {
+    const s = await startService(proxied);
+    try {
+      const started = Date.now();
+      const answers = await Promise.all(
+        Array.from({ length: 150 }, (_, i) => guess(s, `10.7.0.${i % 250}`)),
+      );
+      const seconds = (Date.now() - started) / 1000;
+      const checked = answers.filter((answer) => answer.status === 401).length;
+      expect(checked).toBeGreaterThan(0);
+      expect(checked).toBeLessThanOrEqual(5 + Math.floor(Math.log2(seconds + 1)));
+      expect(answers.every((answer) => [401, 429].includes(answer.status))).toBe(true);
+    } finally {
+      await s.close();
+    }
   });
 });

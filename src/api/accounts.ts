@@ -1,8 +1,8 @@
 import { authDio } from '@/authDio';
 import { MyProfileModel, SettingsModel } from '@/models';
 import type { PickedImage } from '@/platform/imagePicker';
-import { appendPhoto } from './photos';
 import { attemptHeaders, sendOnce } from './idempotency';
+import { appendPhoto } from './photos';
 import { expectStatus } from './request';
 
 /** The signed-in user's profile; throws "Failed to load post" for any status but 200. */

@@ -3,8 +3,8 @@ import { authDio } from '@/authDio';
 import { HomePageModel } from '@/models';
 import { pageRequests } from '@/platform/pageRequests';
 import { readAccessToken } from '@/session/tokens';
-import { expectStatus } from './request';
 import { keepAnswer, reported, singleResource, useSavedAnswer } from './query';
+import { expectStatus } from './request';
 
 export const HOME_QUERY_KEY = ['home'] as const;
 const HOME_SAVED_KEY = 'home';

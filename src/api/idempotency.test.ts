@@ -1,5 +1,5 @@
-import { ACCESS_TOKEN } from '@/session/keys';
 import { secureStore } from '@/platform/secureStore';
+import { ACCESS_TOKEN } from '@/session/keys';
 import { serveDuringTests, type Handler } from '@test/server';
 import { convert } from './accounts';
 import { _openSlot } from './mystar';

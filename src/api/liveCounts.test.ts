@@ -1,6 +1,6 @@
+import { act, renderHook } from '@testing-library/react-native';
 import { __fake as streams } from '@/platform/eventStream/fake';
 import { settings } from '@/settings';
-import { act, renderHook } from '@testing-library/react-native';
 import {
   FALLBACK_REFRESH_MS,
   followLiveCounts,

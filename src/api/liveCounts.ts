@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
 import type { InfiniteData } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 import { eventStream } from '@/platform/eventStream';
 import { settings } from '@/settings';
 

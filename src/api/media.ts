@@ -1,8 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { authDio } from '@/authDio';
 import { MediaModel } from '@/models';
-import { expectStatus } from './request';
 import { reported, singleResource } from './query';
+import { expectStatus } from './request';
 
 /** The service's video collection; one video is "/v2/media/" and its id. */
 export const MEDIA_PATH = '/v2/media';

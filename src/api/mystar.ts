@@ -2,8 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 import { authDio } from '@/authDio';
 import { ArtistListModel, GroupMemberListModel } from '@/models';
 import { attemptHeaders, sendOnce } from './idempotency';
-import { answerOf, encodeQuery, expectStatus, type ServiceAnswer } from './request';
 import { reported, singleResource } from './query';
+import { answerOf, encodeQuery, expectStatus, type ServiceAnswer } from './request';
 
 /** What the search lists: groups, or solo artists. */
 export type ArtistListKind = 'group' | 'artist';

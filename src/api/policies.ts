@@ -1,8 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { authDio } from '@/authDio';
 import { AppVersionModel, PolicyLegalityModel, PolicyPricesModel } from '@/models';
-import { expectStatus } from './request';
 import { reported, singleResource } from './query';
+import { expectStatus } from './request';
 
 /** The price policy: slot prices, GST packs and memberships (status 200 only). */
 export async function fetchPolicyPrices(): Promise<PolicyPricesModel> {

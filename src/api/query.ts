@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { onlineManager, useQueryClient, QueryClient, type QueryKey } from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { connectivity } from '@/platform/connectivity';
 import { monitoring } from '@/platform/monitoring';
 import { savedAnswers } from '@/platform/savedAnswers';

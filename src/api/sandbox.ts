@@ -1,5 +1,6 @@
 import axios from 'axios';
 import { authDio } from '@/authDio';
+import { S } from '@/i18n';
 import {
   SandboxRequestError,
   type SandboxReceipt,
@@ -7,7 +8,6 @@ import {
   type SandboxTransport,
 } from '@/platform/sandbox/transport';
 import { settings } from '@/settings';
-import { S } from '@/i18n';
 import { failureText } from './failures';
 import { expectStatus } from './request';
 

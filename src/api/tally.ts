@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
-import { hashOfHex, tallyLeafHash, verifyHeadSignature, verifyInclusion } from '@tallyra/rules';
 import { isAxiosError } from 'axios';
+import { hashOfHex, tallyLeafHash, verifyHeadSignature, verifyInclusion } from '@tallyra/rules';
 import { authDio } from '@/authDio';
 import type { TallyLeafModel } from '@/models';
 import { settings } from '@/settings';

@@ -230,6 +230,8 @@ export const en = {
   v2_nickname_blank_guide: 'Nickname cannot be blank.',
   v2_nickname_max_length: 'The max length of nickname is 15 letters.',
   v2_none_contents: 'No contents to display',
+  v2_operator_credit: 'Operator Credit',
+  v2_operator_take_back: 'Operator Take-back',
   v2_payment: 'Transfer',
   v2_popup_main_no_show: "Don't show for a day",
   v2_qna_button_submit: 'Submit',
@@ -416,6 +418,13 @@ export const en = {
   v2_push_vote_closing: 'Voting closes within an hour.',
   v2_purchase_kept_offline:
     'TALLYRA could not be reached to confirm your purchase. It is kept, and it will be credited when the connection returns.',
+  v2_board_post_gone: 'This post does not exist. It may have been deleted.',
+  v2_app_info_device_checks: 'Device checks',
+  v2_app_info_checks_on_web:
+    'Not available in a web browser: only the phone app can check its device.',
+  v2_slot_unlock_next_front: 'Slots open in order: slot ',
+  v2_slot_unlock_next_middle: ' opens for ',
+  v2_slot_unlock_next_back: ' SST.',
   v2_a11y_menu: 'Menu',
   v2_a11y_close_menu: 'Close menu',
   v2_a11y_back: 'Back',

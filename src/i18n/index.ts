@@ -1,6 +1,14 @@
 export { messageKeys, type MessageKey, type MessageTable } from './keys';
 export { en } from './en';
 export { ko } from './ko';
+export { ja } from './ja';
+export { zhHans } from './zh-Hans';
+export { zhHant } from './zh-Hant';
+export { es } from './es';
+export { ptBR } from './pt-BR';
+export { id } from './id';
+export { th } from './th';
+export { vi } from './vi';
 export {
   type AppLocale,
   chooseLocale,
@@ -10,6 +18,7 @@ export {
   isSupported,
   loadLocale,
   localeChoiceCount,
+  localeEndonyms,
   localeName,
   resolveAppLocale,
   resolveLocale,

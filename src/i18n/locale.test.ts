@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
-import { Text } from '@/components/ui/Text';
 import { createElement } from 'react';
+import { Text } from '@/components/ui/Text';
 import {
+  chooseLocale,
   currentLocale,
   isSupported,
   loadLocale,
@@ -35,6 +36,9 @@ describe('isSupported', () => {
     ['fr', false],
     ['fr_CA', false],
     ['', false],
+    ['ja-JP', true],
+    ['zh-Hant-TW', true],
+    ['th', true],
   ])('%s → %s', (tag, expected) => {
     expect(isSupported(tag)).toBe(expected);
   });
@@ -49,7 +53,10 @@ describe('localeName', () => {
     ['iw', 'he'],
     ['iw_IL', 'he_IL'],
     ['in-ID', 'id_ID'],
-    ['zh-Hant-TW', 'zh_TW'],
+    ['zh-Hant-TW', 'zh_Hant'],
+    ['zh-TW', 'zh_Hant'],
+    ['zh-CN', 'zh_Hans'],
+    ['zh', 'zh_Hans'],
     ['es-419', 'es_419'],
     ['en_US.UTF-8', 'en_US'],
     ['constructor', 'constructor'],
@@ -78,6 +85,28 @@ describe('resolveLocale', () => {
     ['', 'ko', 'ko'],
     // A saved language the app does not speak is English, not the device's.
     ['fr', 'ko-KR', 'en'],
+    // The device's language, Chinese by script first and by region otherwise.
+    [null, 'ja-JP', 'ja'],
+    [null, 'th-TH', 'th'],
+    [null, 'vi-VN', 'vi'],
+    [null, 'id-ID', 'id'],
+    [null, 'in-ID', 'id'],
+    [null, 'es-MX', 'es'],
+    [null, 'pt-BR', 'pt-BR'],
+    [null, 'pt-PT', 'pt-BR'],
+    [null, 'zh-CN', 'zh-Hans'],
+    [null, 'zh-SG', 'zh-Hans'],
+    [null, 'zh', 'zh-Hans'],
+    [null, 'zh-Hans-HK', 'zh-Hans'],
+    [null, 'zh-TW', 'zh-Hant'],
+    [null, 'zh-HK', 'zh-Hant'],
+    [null, 'zh_MO', 'zh-Hant'],
+    [null, 'zh-Hant', 'zh-Hant'],
+    [null, 'zh-Hant-CN', 'zh-Hant'],
+    // Choices saved in the form the app writes now, and in the older two-letter one.
+    ['zh-Hant', 'zh-CN', 'zh-Hant'],
+    ['pt-BR', 'en-US', 'pt-BR'],
+    ['th', 'ko-KR', 'th'],
   ])('saved %p on a %p device shows %p', (saved, device, expected) => {
     expect(resolveLocale(saved, device)).toBe(expected);
   });
@@ -91,6 +120,19 @@ describe('loading and lookup', () => {
     loadLocale('en');
     expect(S.v2_title_store).toBe('Store');
     expect(S.v2_drawer_label_language).toBe('언어 설정');
+  });
+
+  it.each([
+    ['zh-Hant', '關閉', '星期五'],
+    ['zh-Hans', '关闭', '星期五'],
+    ['ja', '閉じる', '金曜日'],
+    ['th', 'ปิด', 'ศุกร์'],
+    ['pt-BR', 'Fechar', 'sexta-feira'],
+  ] as const)('a choice of %s puts its texts and its dates in force', (locale, close, friday) => {
+    chooseLocale(locale);
+    expect(S.v2_button_close).toBe(close);
+    expect(resolveAppLocale(currentLocale())).toBe(locale);
+    expect(format(new Date(2027, 0, 1), 'EEEE')).toBe(friday);
   });
 
   it('finds the language table for a locale with a country', () => {
@@ -126,7 +168,9 @@ describe('loading and lookup', () => {
     ['ko', 'v2_title_store', '스토어'],
     ['ko_KR', 'v2_button_cancel', '취소'],
     ['en_GB', 'v2_button_cancel', 'Cancel'],
-    ['ja', 'v2_button_cancel', 'v2_button_cancel'],
+    ['ja', 'v2_button_cancel', 'キャンセル'],
+    ['zh_TW', 'v2_button_cancel', '取消'],
+    ['fr', 'v2_button_cancel', 'v2_button_cancel'],
     ['en', 'v2_unknown', 'v2_unknown'],
   ])('textFor(%s, %s) is %j whatever is in force', (locale, key, text) => {
     loadLocale('ko');

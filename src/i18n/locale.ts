@@ -1,19 +1,89 @@
-import { useSyncExternalStore } from 'react';
-import { getLocales } from 'expo-localization';
-import { setDefaultOptions } from 'date-fns/setDefaultOptions';
+import type { Locale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
+import { es as esDates } from 'date-fns/locale/es';
+import { id as idDates } from 'date-fns/locale/id';
+import { ja as jaDates } from 'date-fns/locale/ja';
 import { ko as koDates } from 'date-fns/locale/ko';
-import type { MessageTable } from './keys';
+import { ptBR as ptBRDates } from 'date-fns/locale/pt-BR';
+import { th as thDates } from 'date-fns/locale/th';
+import { vi as viDates } from 'date-fns/locale/vi';
+import { zhCN } from 'date-fns/locale/zh-CN';
+import { zhTW } from 'date-fns/locale/zh-TW';
+import { setDefaultOptions } from 'date-fns/setDefaultOptions';
+import { getLocales } from 'expo-localization';
+import { useSyncExternalStore } from 'react';
 import { en } from './en';
+import { es } from './es';
+import { id } from './id';
+import { ja } from './ja';
+import type { MessageTable } from './keys';
 import { ko } from './ko';
+import { ptBR } from './pt-BR';
+import { th } from './th';
+import { vi } from './vi';
+import { zhHans } from './zh-Hans';
+import { zhHant } from './zh-Hant';
 
-/** The two languages the app speaks. */
-export type AppLocale = 'en' | 'ko';
+/** The languages the app speaks, as BCP 47 tags (the form the language choice is saved in). */
+export type AppLocale =
+  'en' | 'ko' | 'ja' | 'zh-Hans' | 'zh-Hant' | 'es' | 'pt-BR' | 'id' | 'th' | 'vi';
 
 /** In the order the app offers them; the first is the fallback for any other language. */
-export const supportedLocales: readonly AppLocale[] = ['en', 'ko'];
+export const supportedLocales: readonly AppLocale[] = [
+  'en',
+  'ko',
+  'ja',
+  'zh-Hans',
+  'zh-Hant',
+  'es',
+  'pt-BR',
+  'id',
+  'th',
+  'vi',
+];
 
-const tables: Readonly<Record<AppLocale, MessageTable>> = { en, ko };
+/** Each language's name in itself, as the language dialog lists it. */
+export const localeEndonyms: Readonly<Record<AppLocale, string>> = {
+  en: 'English',
+  ko: '한국어',
+  ja: '日本語',
+  'zh-Hans': '简体中文',
+  'zh-Hant': '繁體中文',
+  es: 'Español',
+  'pt-BR': 'Português (Brasil)',
+  id: 'Bahasa Indonesia',
+  th: 'ไทย',
+  vi: 'Tiếng Việt',
+};
+
+const tables: Readonly<Record<AppLocale, MessageTable>> = {
+  en,
+  ko,
+  ja,
+  'zh-Hans': zhHans,
+  'zh-Hant': zhHant,
+  es,
+  'pt-BR': ptBR,
+  id,
+  th,
+  vi,
+};
+
+const dateLocales: Readonly<Record<AppLocale, Locale>> = {
+  en: enUS,
+  ko: koDates,
+  ja: jaDates,
+  'zh-Hans': zhCN,
+  'zh-Hant': zhTW,
+  es: esDates,
+  'pt-BR': ptBRDates,
+  id: idDates,
+  th: thDates,
+  vi: viDates,
+};
+
+// Chinese is written in traditional characters in these regions, simplified elsewhere.
+const traditionalChineseRegions = new Set(['TW', 'HK', 'MO']);
 
 // Language codes withdrawn from ISO 639 that some platforms still report.
 const replacedLanguageCodes = new Map([
@@ -26,6 +96,7 @@ const replacedLanguageCodes = new Map([
 
 interface LocaleParts {
   language: string;
+  script: string;
   country: string;
 }
 
@@ -35,41 +106,64 @@ function parseLocale(tag: string): LocaleParts {
   const lower = first.toLowerCase();
   const language = replacedLanguageCodes.get(lower) ?? lower;
   let next = 0;
-  if (/^[A-Za-z]{4}$/.test(rest[next] ?? '')) next += 1; // script subtag
+  let script = '';
+  if (/^[A-Za-z]{4}$/.test(rest[next] ?? '')) {
+    const subtag = rest[next];
+    script = subtag[0].toUpperCase() + subtag.slice(1).toLowerCase();
+    next += 1;
+  }
   const region = rest[next] ?? '';
   const country = /^([A-Za-z]{2}|\d{3})$/.test(region) ? region.toUpperCase() : '';
-  return { language, country };
+  return { language, script, country };
+}
+
+// Chinese by its script, else by its region; Portuguese and Spanish of any region.
+function appLocaleOf({ language, script, country }: LocaleParts): AppLocale | undefined {
+  switch (language) {
+    case 'zh':
+      if (script === 'Hant' || script === 'Hans') return `zh-${script}`;
+      return traditionalChineseRegions.has(country) ? 'zh-Hant' : 'zh-Hans';
+    case 'pt':
+      return 'pt-BR';
+    case 'en':
+    case 'ko':
+    case 'ja':
+    case 'es':
+    case 'id':
+    case 'th':
+    case 'vi':
+      return language;
+    default:
+      return undefined;
+  }
 }
 
 /**
  * The canonical name of a locale: the language alone when there is no country,
- * otherwise language and country joined by "_" ("ko", "en_US").
+ * otherwise language and country joined by "_" ("ko", "en_US"). Chinese is
+ * named by its script ("zh_Hant"), which is what its texts depend on.
  */
 export function localeName(tag: string): string {
-  const { language, country } = parseLocale(tag);
+  const parts = parseLocale(tag);
+  const { language, country } = parts;
+  if (language === 'zh') return appLocaleOf(parts)!.replace('-', '_');
   return country === '' ? language : `${language}_${country}`;
 }
 
-function isAppLocale(name: string): name is AppLocale {
-  return name === 'en' || name === 'ko';
-}
-
-/** The table for a locale name: the name itself first, then its two-letter language. */
+/** The table for a locale name or tag: the language the app shows for it, if it speaks it. */
 export function findTable(name: string): MessageTable | undefined {
-  if (isAppLocale(name)) return tables[name];
-  const language = name.slice(0, 2).toLowerCase();
-  return isAppLocale(language) ? tables[language] : undefined;
+  const locale = appLocaleOf(parseLocale(name));
+  return locale === undefined ? undefined : tables[locale];
 }
 
-/** True when the tag's language (country ignored) is one the app speaks. */
+/** True when the tag's language is one the app speaks. */
 export function isSupported(tag: string): boolean {
-  return isAppLocale(parseLocale(tag).language);
+  return appLocaleOf(parseLocale(tag)) !== undefined;
 }
 
 /** The app language that shows for a tag: its own when supported, English otherwise. */
 export function resolveAppLocale(tag: string): AppLocale {
-  const { language } = parseLocale(tag);
-  return isAppLocale(language) ? language : supportedLocales[0];
+  return appLocaleOf(parseLocale(tag)) ?? supportedLocales[0];
 }
 
 /**
@@ -81,8 +175,8 @@ export function resolveLocale(
   saved: string | null | undefined,
   deviceTag: string | null | undefined,
 ): AppLocale {
-  const chosen = parseLocale(saved ?? '').language;
-  return resolveAppLocale(chosen !== '' ? chosen : (deviceTag ?? ''));
+  const chosen = saved ?? '';
+  return resolveAppLocale(parseLocale(chosen).language !== '' ? chosen : (deviceTag ?? ''));
 }
 
 let defaultLocaleName: string | undefined;
@@ -118,7 +212,7 @@ function changeLocale(update: () => void): void {
   const before = currentLocale();
   update();
   const after = currentLocale();
-  setDefaultOptions({ locale: findTable(after) === tables.ko ? koDates : enUS });
+  setDefaultOptions({ locale: dateLocales[resolveAppLocale(after)] });
   if (after !== before) listeners.forEach((listener) => listener());
 }
 

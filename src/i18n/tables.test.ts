@@ -1,6 +1,6 @@
 import { en as enTable } from './en';
-import { ko as koTable } from './ko';
 import { messageKeys, type MessageKey, type MessageTable } from './keys';
+import { ko as koTable } from './ko';
 
 // Compared as plain tables, not as their literal types.
 const en: MessageTable = enTable;

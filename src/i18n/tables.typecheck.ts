@@ -1,7 +1,7 @@
 // Compile-time checks of the table type; `tsc` fails if any of these stops
 // being an error. Nothing here runs.
-import type { MessageKey, MessageTable } from './keys';
 import { en } from './en';
+import type { MessageKey, MessageTable } from './keys';
 
 const { v2_title_store: _dropped, ...lackingOneKey } = en;
 

@@ -1,6 +1,6 @@
+import * as F from '@test/records';
 import type { AnyRecordModel } from './codec';
 import { RecordDecodeError } from './codec';
-import * as F from '@test/records';
 import {
   AppVersionModel,
   ArtistListModel,

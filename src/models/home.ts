@@ -1,5 +1,5 @@
-import { defineRecord, type Infer, integer, record, text } from './codec';
 import { ChartListModel } from './chart';
+import { defineRecord, type Infer, integer, record, text } from './codec';
 import { MediaListModel } from './content';
 import { pagedListOf } from './lists';
 import { VoteListModel } from './vote';

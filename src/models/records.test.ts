@@ -1,5 +1,5 @@
-import type { AnyRecordModel } from './codec';
 import * as F from '@test/records';
+import type { AnyRecordModel } from './codec';
 import {
   AppVersionModel,
   ArtistListModel,

@@ -1,6 +1,6 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Text } from '@/components/ui/Text';
 import { HOME_MARK, TestStack } from '@test/TestStack';
 import { goBackOrHome, navigationRef, pushRoute, type RootStackParamList } from './routes';

@@ -4,12 +4,12 @@ import {
   type NavigationProp,
   StackActions,
 } from '@react-navigation/native';
-import type { HomeScreenArguments } from '@/screens/HomeScreenArguments';
-import type { MediaDetailScreenArguments } from '@/screens/MediaDetailScreenArguments';
 import type { VaVediArticlesAddScreenArguments } from '@/screens/board/VaVediArticlesAddScreenArguments';
 import type { VaVediArticlesDetailScreenArguments } from '@/screens/board/VaVediArticlesDetailScreenArguments';
 import type { VaVediArticlesListScreenArguments } from '@/screens/board/VaVediArticlesListScreenArguments';
 import type { VaVediArticlesModifyScreenArguments } from '@/screens/board/VaVediArticlesModifyScreenArguments';
+import type { HomeScreenArguments } from '@/screens/HomeScreenArguments';
+import type { MediaDetailScreenArguments } from '@/screens/MediaDetailScreenArguments';
 import type { VoteDetailScreenArguments } from '@/screens/VoteDetailScreenArguments';
 import type { WebviewScreenArguments } from '@/screens/WebviewScreenArguments';
 

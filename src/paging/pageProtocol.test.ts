@@ -1,6 +1,5 @@
 import { VoteItemListModel } from '@/models';
 import * as F from '@test/records';
-
 import { nextPageKey, wrapList, wrappedPage } from './pageProtocol';
 
 const meta = (currentPage: number, totalPages: number) => ({ ...F.meta, currentPage, totalPages });

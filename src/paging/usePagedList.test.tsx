@@ -1,13 +1,11 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-
-import { VoteListModel } from '@/models';
-import * as F from '@test/records';
-import { __fake as monitoringFake } from '@/platform/monitoring/fake';
 import type { QueryParams } from '@/api/request';
+import { VoteListModel } from '@/models';
+import { __fake as monitoringFake } from '@/platform/monitoring/fake';
+import * as F from '@test/records';
 import { serveDuringTests, type Handler } from '@test/server';
-
 import type { PagingVariant } from './pageProtocol';
 import { usePagedList } from './usePagedList';
 

@@ -1,11 +1,9 @@
 import { type QueryKey, useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
-
-import { monitoring } from '@/platform/monitoring';
 import { fetchPage } from '@/api/paging';
 import { isUnreachable, keepAnswer, useRetryOnReconnect, useSavedAnswer } from '@/api/query';
 import type { QueryParams } from '@/api/request';
-
+import { monitoring } from '@/platform/monitoring';
 import { FIRST_PAGE, nextPageKey, type PagedAnswer, type PagingVariant } from './pageProtocol';
 
 export interface PagedListOptions<P extends PagedAnswer<unknown>> {

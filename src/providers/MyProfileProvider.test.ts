@@ -1,10 +1,10 @@
-import { ACCESS_TOKEN, LANGUAGE, REFRESH_TOKEN } from '@/session/keys';
-import { secureStore } from '@/platform/secureStore';
 import { FAILED_TO_LOAD } from '@/api/request';
+import { secureStore } from '@/platform/secureStore';
+import { ACCESS_TOKEN, LANGUAGE, REFRESH_TOKEN } from '@/session/keys';
 import { settings } from '@/settings';
+import { gate, profileJson, untilSeen } from '@test/providers';
 import { serveDuringTests, startTestServer, type Handler } from '@test/server';
 import { MyProfileProvider } from './MyProfileProvider';
-import { gate, profileJson, untilSeen } from '@test/providers';
 
 const server = serveDuringTests(() => ({ status: 200, body: profileJson('Hana') }));
 beforeEach(async () => {

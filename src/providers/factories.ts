@@ -1,9 +1,9 @@
-import type { ProviderFactories } from './providerRegistry';
 import { AppVersionProvider } from './AppVersionProvider';
 import { MyProfileProvider } from './MyProfileProvider';
 import { PlatformInfoProvider } from './PlatformInfoProvider';
 import { PolicyLegalityProvider } from './PolicyLegalityProvider';
 import { PolicyPricesProvider } from './PolicyPricesProvider';
+import type { ProviderFactories } from './providerRegistry';
 import { VaVediProvider } from './VaVediProvider';
 
 declare module './providerRegistry' {

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from '@/components/ui/Text';
-import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
 import { secureStore } from '@/platform/secureStore';
+import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
+import { profileJson } from '@test/providers';
 import { serveDuringTests } from '@test/server';
 import { AppProviders, PROVIDER_KEYS } from './AppProviders';
 import { factories } from './factories';
 import { useMyProfile, usePolicyPrices } from './hooks';
 import { Observable } from './Observable';
-import { profileJson } from '@test/providers';
 
 serveDuringTests(() => ({ status: 200, body: profileJson('Hana', 450) }));
 beforeEach(() => secureStore.removeAll());

@@ -1,11 +1,11 @@
-import { loadLocale } from '@/i18n';
 import { FAILED_TO_LOAD } from '@/api/request';
+import { loadLocale } from '@/i18n';
+import { gate, legalityJson, pricesJson, untilSeen, versionJson } from '@test/providers';
 import { serveDuringTests, type Handler } from '@test/server';
 import { AppVersionProvider } from './AppVersionProvider';
 import { PolicyLegalityProvider, legalityLanguage } from './PolicyLegalityProvider';
 import { PolicyPricesProvider } from './PolicyPricesProvider';
 import { VaVediProvider } from './VaVediProvider';
-import { gate, legalityJson, pricesJson, untilSeen, versionJson } from '@test/providers';
 
 const server = serveDuringTests(() => ({ status: 404 }));
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { COLUMN_MAX_WIDTH } from '@/theme/layout';
 import { colors } from '@/theme/colors';
+import { COLUMN_MAX_WIDTH } from '@/theme/layout';
 
 /**
  * Every screen's frame: the main landmark, as wide as a phone's screen and centred in a wider

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { followAlerts, registerDevice, unregisterDevice } from '@/api/alerts';
-import { openAlertPoll } from '@/components/alerts/openAlertPoll';
 import { showAlertBanner } from '@/components/alerts/alertBanners';
+import { openAlertPoll } from '@/components/alerts/openAlertPoll';
 import { S } from '@/i18n';
 import { logger } from '@/logger';
 import { monitoring } from '@/platform/monitoring';

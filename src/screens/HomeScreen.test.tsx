@@ -1,19 +1,19 @@
 jest.mock('@/platform/bannerAds', () => jest.requireActual('@/platform/bannerAds/fake'));
 
-import { Text } from '@/components/ui/Text';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from '@/components/ui/Text';
 import { dialogStore } from '@/dialogs/common';
-import { appShell, signIn, withProfile } from '@test/vote';
 import { loadLocale } from '@/i18n';
 import { navigationRef, type RootStackParamList } from '@/navigation/routes';
+import { secureStore } from '@/platform/secureStore';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { serveDuringTests } from '@test/server';
+import { ACCESS_TOKEN } from '@/session/keys';
 import { gate } from '@test/providers';
 import * as F from '@test/records';
-import { ACCESS_TOKEN } from '@/session/keys';
-import { secureStore } from '@/platform/secureStore';
+import { serveDuringTests } from '@test/server';
+import { appShell, signIn, withProfile } from '@test/vote';
 import { HomeScreen } from './HomeScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

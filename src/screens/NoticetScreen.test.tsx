@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { appShell } from '@test/vote';
 import { loadLocale, S } from '@/i18n';
-import * as F from '@test/records';
 import { navigationRef } from '@/navigation/routes';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { TestStack } from '@test/TestStack';
+import * as F from '@test/records';
 import { serveDuringTests } from '@test/server';
+import { TestStack } from '@test/TestStack';
+import { appShell } from '@test/vote';
 import { NoticetScreen } from './NoticetScreen';
 
 const server = serveDuringTests((req) =>

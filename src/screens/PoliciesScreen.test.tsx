@@ -3,8 +3,8 @@ import { loadLocale } from '@/i18n';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { legalityJson } from '@test/providers';
-import { TestStack } from '@test/TestStack';
 import { serveDuringTests } from '@test/server';
+import { TestStack } from '@test/TestStack';
 import { PoliciesScreen } from './PoliciesScreen';
 
 serveDuringTests(() => ({ status: 200, body: legalityJson('1.0') }));

@@ -3,8 +3,8 @@ import { loadLocale } from '@/i18n';
 import { navigationRef, pushRoute } from '@/navigation/routes';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
-import { HOME_MARK, TestStack } from '@test/TestStack';
 import { serveDuringTests } from '@test/server';
+import { HOME_MARK, TestStack } from '@test/TestStack';
 import { AppInfoScreen } from './AppInfoScreen';
 import { SettingScreen } from './SettingScreen';
 

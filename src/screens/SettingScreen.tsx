@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '@/components/ui/Text';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { MaterialIcons } from '@/theme/icons';
 import { SettingsPage } from '@/components/settings/SettingsPage';
 import { ScreenAppBar } from '@/components/ui/ScreenAppBar';
+import { Text } from '@/components/ui/Text';
 import { S, useLocale } from '@/i18n';
 import { logger } from '@/logger';
 import { pushRoute } from '@/navigation/routes';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 
 function onMenuChoice(text: string): void {
   if (text === S.v2_settings_app_info && !pushRoute('/appinfo')) {

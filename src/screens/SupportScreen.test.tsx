@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { appShell, signIn, withProfile } from '@test/vote';
 import { NOT_FOUND_TEXT } from '@/components/ui/NotFound';
 import { loadLocale } from '@/i18n';
-import * as F from '@test/records';
 import { navigationRef } from '@/navigation/routes';
 import { __fake as secureStoreFake } from '@/platform/secureStore/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { TestStack } from '@test/TestStack';
+import * as F from '@test/records';
 import { serveDuringTests } from '@test/server';
+import { TestStack } from '@test/TestStack';
+import { appShell, signIn, withProfile } from '@test/vote';
 import { SupportScreen } from './SupportScreen';
 
 let questions: unknown[];

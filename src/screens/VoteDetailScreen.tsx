@@ -1,20 +1,20 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { isUnreachable } from '@/api/query';
 import { serviceFailure } from '@/api/request';
 import { useVoteQuery } from '@/api/votes';
 import { LoadFailure } from '@/components/ui/LoadFailure';
 import { Text } from '@/components/ui/Text';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { MaterialIcons } from '@/theme/icons';
+import { voteTitle } from '@/components/vote/voteRules';
 import { S, useLocale } from '@/i18n';
 import type { VoteModel } from '@/models';
 import { goBackOrHome, type RootStackParamList } from '@/navigation/routes';
-import { voteTitle } from '@/components/vote/voteRules';
 import { VoteDetailPage } from '@/pages/voteDetail/VoteDetailPage';
 import { appBarStyle } from '@/theme/appBar';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/vote/detail'>;
 

@@ -1,14 +1,14 @@
-import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
 import { loadLocale } from '@/i18n';
 import * as routes from '@/navigation/routes';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
 import { __fake as social } from '@/platform/socialSignIn/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { serveDuringTests, type Handler, type RecordedRequest } from '@test/server';
+import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
 import { TOKENS, accountProfileJson } from '@test/accounts';
-import { _signInWithApple, _signInWithGoogle, _signInWithKakao } from './signInFlows';
+import { serveDuringTests, type Handler, type RecordedRequest } from '@test/server';
 import { sha256ofString } from './sha256ofString';
+import { _signInWithApple, _signInWithGoogle, _signInWithKakao } from './signInFlows';
 
 let profileBody: unknown;
 

@@ -5,6 +5,7 @@ import { alertsArea } from './alerts/area.js';
 import { authArea } from './auth/area.js';
 import { boardArea } from './board/area.js';
 import { contentArea } from './content/area.js';
+import { fansArea } from './fans/area.js';
 import { mystarArea } from './mystar/area.js';
 import { operatorsArea } from './operators/area.js';
 import { picturesArea } from './pictures/area.js';
@@ -36,4 +37,5 @@ export const areas: readonly Area[] = [
   shopArea,
   alertsArea,
   tallyArea,
+  fansArea,
 ];

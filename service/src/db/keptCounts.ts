@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
-import { type AnyDb, columnTypes, engineOf } from './dialect.js';
 import type { Paging } from '../http/paging.js';
+import { type AnyDb, columnTypes, engineOf } from './dialect.js';
 
 export interface KeptCount {
   /** The table whose rows are counted, and the column they are counted by (their owner). */

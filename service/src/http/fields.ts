@@ -1,6 +1,6 @@
-import { textProblem } from '@tallyra/rules';
 import { type TString, Type } from 'typebox';
 import { Format } from 'typebox/format';
+import { textProblem } from '@tallyra/rules';
 import { messageOf } from './validation.js';
 
 /**

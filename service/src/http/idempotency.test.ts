@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_POLLS } from '../areas/polls/demoPolls.js';
 import {
   instanceCounts,
   rowCount,
@@ -10,6 +9,7 @@ import {
   type TestService,
   votesCounted,
 } from '../../test/support/service.js';
+import { DEMO_POLLS } from '../areas/polls/demoPolls.js';
 import type { Db } from '../db/schema.js';
 import {
   IDEMPOTENCY_HEADER,

@@ -1,21 +1,58 @@
-/** The languages the service answers its messages in; English unless the client asks for Korean. */
-export type Language = 'en' | 'ko';
+import { translatedMessages } from './messageTexts.js';
+
+/** The languages the service answers its messages in; English unless the client asks for another. */
+export const languages = [
+  'en',
+  'ko',
+  'ja',
+  'zh-Hans',
+  'zh-Hant',
+  'es',
+  'pt-BR',
+  'id',
+  'th',
+  'vi',
+] as const;
+export type Language = (typeof languages)[number];
+
+const traditionalChineseRegions = new Set(['tw', 'hk', 'mo']);
 
 /**
- * The language a request asks for in its Accept-Language header: Korean when it ranks Korean
- * above English (by quality, then by order), English otherwise.
+ * The language of one language tag, if the service speaks it: Chinese by its script, else by its
+ * region (Taiwan, Hong Kong and Macau traditional); Portuguese and Spanish of any region.
+ */
+export function languageOfTag(tag: string): Language | undefined {
+  const [code = '', ...rest] = tag.trim().toLowerCase().split(/[-_]/);
+  switch (code) {
+    case 'zh': {
+      const script = rest.find((part) => part === 'hant' || part === 'hans');
+      if (script) return script === 'hant' ? 'zh-Hant' : 'zh-Hans';
+      return rest.some((part) => traditionalChineseRegions.has(part)) ? 'zh-Hant' : 'zh-Hans';
+    }
+    case 'pt':
+      return 'pt-BR';
+    case 'in':
+      return 'id';
+    default:
+      return (languages as readonly string[]).includes(code) ? (code as Language) : undefined;
+  }
+}
+
+/**
+ * The language a request asks for in its Accept-Language header: the one it ranks highest among
+ * those the service speaks (by quality, then by order), English when it names none of them.
  */
 export function languageOf(header: string | string[] | undefined): Language {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   let best: { language: Language; quality: number } | null = null;
   for (const part of text.split(',')) {
     const [tag = '', ...params] = part.trim().split(';');
-    const code = tag.trim().toLowerCase().split(/[-_]/)[0];
-    if (code !== 'ko' && code !== 'en') continue;
+    const language = languageOfTag(tag);
+    if (language === undefined) continue;
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     const quality = q ? Number(q.slice(2)) : 1;
     if (!Number.isFinite(quality) || quality <= 0) continue;
-    if (!best || quality > best.quality) best = { language: code, quality };
+    if (!best || quality > best.quality) best = { language, quality };
   }
   return best?.language ?? 'en';
 }
@@ -82,8 +119,11 @@ const korean = new Map<string, string>([
   ['Your own comment cannot be reported', '내가 쓴 댓글은 신고할 수 없습니다.'],
 ]);
 
+/** Every message a fan may be shown that has no numbers in it, in English. */
+export const fanMessages: readonly string[] = [...korean.keys()];
+
 /** Messages that carry numbers, with their Korean forms. */
-const koreanPatterns: readonly [RegExp, (...parts: string[]) => string][] = [
+const numberedMessages: readonly [RegExp, (...parts: string[]) => string][] = [
   [
     /^Not enough SST: (\d+) held, (\d+) needed$/,
     (held, needed) => `SST가 부족합니다: 보유 ${held}, 필요 ${needed}`,
@@ -106,14 +146,27 @@ const koreanPatterns: readonly [RegExp, (...parts: string[]) => string][] = [
   ],
 ];
 
-/** A message in the language asked for; one without a Korean form stays as it is. */
+/** A message in the language asked for; one without a form in it stays as it is. */
 export function inLanguage(message: string, language: Language): string {
   if (language === 'en') return message;
-  const exact = korean.get(message);
-  if (exact) return exact;
-  for (const [pattern, form] of koreanPatterns) {
+  if (language === 'ko') {
+    const exact = korean.get(message);
+    if (exact) return exact;
+  } else {
+    const texts = translatedMessages[language];
+    if (Object.prototype.hasOwnProperty.call(texts.exact, message)) {
+      return texts.exact[message as keyof typeof texts.exact];
+    }
+  }
+  for (const [index, [pattern, koreanForm]] of numberedMessages.entries()) {
     const match = pattern.exec(message);
-    if (match) return form(...match.slice(1));
+    if (!match) continue;
+    const numbers = match.slice(1);
+    if (language === 'ko') return koreanForm(...numbers);
+    return translatedMessages[language].numbered[index].replace(
+      /\{(\d)\}/g,
+      (_, n: string) => numbers[Number(n) - 1],
+    );
   }
   return message;
 }

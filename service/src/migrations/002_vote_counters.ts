@@ -1,5 +1,5 @@
-import type { AnyDb } from '../db/dialect.js';
 import { createVoteCounters } from '../areas/polls/tables.js';
+import type { AnyDb } from '../db/dialect.js';
 
 export const version = 2;
 export const name = 'vote_counters';

@@ -1,5 +1,5 @@
-import type { AnyDb } from '../db/dialect.js';
 import { createBoardTables } from '../areas/board/tables.js';
+import type { AnyDb } from '../db/dialect.js';
 
 export const version = 3;
 export const name = 'board';

@@ -1,5 +1,5 @@
-import type { AnyDb } from '../db/dialect.js';
 import { createAlertTables } from '../areas/alerts/tables.js';
+import type { AnyDb } from '../db/dialect.js';
 
 export const version = 5;
 export const name = 'alerts';

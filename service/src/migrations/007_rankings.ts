@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
-import { engineOf, type AnyDb } from '../db/dialect.js';
 import { createBoardCounts } from '../areas/board/tables.js';
 import { createRankings } from '../areas/polls/tables.js';
 import { createHistoryCounts } from '../areas/wallet/tables.js';
+import { engineOf, type AnyDb } from '../db/dialect.js';
 
 export const version = 7;
 export const name = 'rankings';

@@ -1,5 +1,5 @@
-import type { AnyDb } from '../db/dialect.js';
 import { createSignInThrottleTables } from '../areas/auth/failedSignIns.js';
+import type { AnyDb } from '../db/dialect.js';
 import { createRateLimitHits } from '../http/rateLimitStore.js';
 
 export const version = 8;

@@ -1,9 +1,9 @@
-import type { AnyDb } from '../db/dialect.js';
 import { addBoardModeration } from '../areas/board/tables.js';
 import { addContentSchedule } from '../areas/content/tables.js';
 import { createOperatorTables } from '../areas/operators/tables.js';
 import { addPollVersions } from '../areas/polls/tables.js';
 import { addSupportEditing } from '../areas/support/tables.js';
+import type { AnyDb } from '../db/dialect.js';
 
 export const version = 9;
 export const name = 'console';

@@ -1,5 +1,5 @@
-import type { AnyDb } from '../db/dialect.js';
 import { addNicknameKeys } from '../areas/account/tables.js';
+import type { AnyDb } from '../db/dialect.js';
 
 export const version = 10;
 export const name = 'hardening';

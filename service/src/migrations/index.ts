@@ -1,3 +1,4 @@
+import type { Migration } from '../db/migrate.js';
 import * as initial from './001_initial.js';
 import * as voteCounters from './002_vote_counters.js';
 import * as board from './003_board.js';
@@ -9,7 +10,6 @@ import * as operations from './008_operations.js';
 import * as operatorConsole from './009_console.js';
 import * as hardening from './010_hardening.js';
 import * as tally from './011_tally.js';
-import type { Migration } from '../db/migrate.js';
 
 /** Every migration, oldest first. A new one is a new numbered file added at the end. */
 export const MIGRATIONS: readonly Migration[] = [

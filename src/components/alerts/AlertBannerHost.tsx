@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { MaterialCommunityIcons } from '@/theme/icons';
 import type { PollAlert } from '@/api/alerts';
-import { S, useLocale } from '@/i18n';
-import { colors } from '@/theme/colors';
 import { useTimedNotice } from '@/components/ui/noticeStore';
 import { Text } from '@/components/ui/Text';
 import { byLocale } from '@/components/vote/voteRules';
+import { S, useLocale } from '@/i18n';
+import { colors } from '@/theme/colors';
+import { MaterialCommunityIcons } from '@/theme/icons';
 import { ALERT_BANNER_MS, alertBannerStore } from './alertBanners';
 import { openAlertPoll } from './openAlertPoll';
 

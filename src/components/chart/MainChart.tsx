@@ -1,11 +1,11 @@
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
+import { MovementMark, type MovementSizes } from '@/components/vote/MovementMark';
+import { VotePicture } from '@/components/vote/VotePicture';
+import { byLocale, widthPictureUrl } from '@/components/vote/voteRules';
 import { useLocale } from '@/i18n';
 import type { ChartListModel } from '@/models';
-import { byLocale, widthPictureUrl } from '@/components/vote/voteRules';
-import { VotePicture } from '@/components/vote/VotePicture';
-import { MovementMark, type MovementSizes } from '@/components/vote/MovementMark';
 import { colors } from '@/theme/colors';
 
 const chartMovementSizes: MovementSizes = {

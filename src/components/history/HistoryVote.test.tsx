@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { dialogStore } from '@/dialogs/common';
-import { appShell } from '@test/vote';
 import { loadLocale } from '@/i18n';
-import * as F from '@test/records';
-import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { serveDuringTests } from '@test/server';
 import { HistoryVoteListModel } from '@/models';
+import { MyProfileProvider } from '@/providers/MyProfileProvider';
+import * as F from '@test/records';
+import { serveDuringTests } from '@test/server';
+import { appShell } from '@test/vote';
 import { HistoryVote, HistoryVoteRow } from './HistoryVote';
 
 const server = serveDuringTests(() => ({

@@ -1,19 +1,19 @@
-import { useCallback } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { TallyStatus } from '@/components/tally/TallyStatus';
-import { Text } from '@/components/ui/Text';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { format } from 'date-fns/format';
-import { MaterialIcons } from '@/theme/icons';
+import { useCallback } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { VOTE_HISTORY_PATH } from '@/api/votes';
+import { TallyStatus } from '@/components/tally/TallyStatus';
 import { PagedFlashList } from '@/components/ui/PagedFlashList';
+import { Text } from '@/components/ui/Text';
+import { byLocale } from '@/components/vote/voteRules';
 import { numberFormat } from '@/constants';
 import { showCommomDialog } from '@/dialogs/common';
 import { S, useLocale } from '@/i18n';
 import { HistoryVoteListModel, type HistoryVoteModel } from '@/models';
-import { byLocale } from '@/components/vote/voteRules';
 import { usePagedList } from '@/paging';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 
 /** The share of a past vote is not offered yet: the notice says so in every language. */
 export const SHARE_NOT_READY = '준비중';

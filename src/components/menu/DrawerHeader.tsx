@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { S } from '@/i18n';
 import { Text } from '@/components/ui/Text';
-import { MaterialIcons } from '@/theme/icons';
+import { S } from '@/i18n';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 
 /** The drawer's top row: a back chevron and a cross that both close it, around "MY". */
 export function DrawerHeader({ onClose }: { onClose: () => void }) {

@@ -1,14 +1,14 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '@/theme/icons';
-import { MaterialIcons } from '@/theme/icons';
 import { DrawerListItem } from '@/components/ui/DrawerListItem';
 import { showLoginCheckDialog } from '@/dialogs/common';
+import { showLanguageDialog } from '@/dialogs/language/LanguageDialog';
 import { S } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
 import { pushRoute } from '@/navigation/routes';
-import { showLanguageDialog } from '@/dialogs/language/LanguageDialog';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
+import { MaterialCommunityIcons } from '@/theme/icons';
 import { drawerLanguage } from './drawerLanguage';
 
 type Icon =

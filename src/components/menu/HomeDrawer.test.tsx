@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { ACCESS_TOKEN, LANGUAGE } from '@/session/keys';
 import { DialogHost, dialogStore } from '@/dialogs/common';
 import { currentLocale, loadLocale } from '@/i18n';
 import * as routes from '@/navigation/routes';
 import { agreementLanguage, resetAgreementLanguage } from '@/pages/agreement/agreementLanguage';
-import { accountProfileJson } from '@test/accounts';
 import { __fake as picker } from '@/platform/imagePicker/fake';
 import { loadingOverlay, LoadingOverlayHost } from '@/platform/loadingOverlay';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
+import { ACCESS_TOKEN, LANGUAGE } from '@/session/keys';
 import { settings } from '@/settings';
+import { accountProfileJson } from '@test/accounts';
 import { serveDuringTests, type Handler } from '@test/server';
 import { drawerLanguage } from './drawerLanguage';
 import { HomeDrawer } from './HomeDrawer';
@@ -255,4 +255,36 @@ it('keeps the language dialog open on "English", saves the choice and redraws in
   await waitFor(() => expect(dialogStore.getSnapshot()).toHaveLength(0));
   fireEvent.press(entry('언어 설정'));
   expect((await radio('English')).props.accessibilityState.checked).toBe(true);
+});
+
+it('lists every language in its own name and switches to Traditional Chinese and back', async () => {
+  await shown({ signedIn: false });
+  fireEvent.press(entry('언어 설정'));
+  const radios = await screen.findAllByRole('radio');
+  expect(radios.map((node) => node.props.accessibilityLabel)).toEqual([
+    '한국어',
+    'English',
+    '日本語',
+    '简体中文',
+    '繁體中文',
+    'Español',
+    'Português (Brasil)',
+    'Bahasa Indonesia',
+    'ไทย',
+    'Tiếng Việt',
+  ]);
+
+  fireEvent.press(screen.getByRole('radio', { name: '繁體中文' }));
+  await waitFor(async () => expect(await secureStore.read(LANGUAGE)).toBe('zh-Hant'));
+  expect(screen.getByRole('radio', { name: '繁體中文' }).props.accessibilityState.checked).toBe(
+    true,
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  await waitFor(() => expect(dialogStore.getSnapshot()).toHaveLength(0));
+  expect(entry('登入')).toBeTruthy();
+
+  fireEvent.press(entry('Language'));
+  fireEvent.press(await screen.findByRole('radio', { name: 'English' }));
+  await waitFor(async () => expect(await secureStore.read(LANGUAGE)).toBe('en'));
+  expect(currentLocale()).toBe('en');
 });

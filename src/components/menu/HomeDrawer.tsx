@@ -11,8 +11,8 @@ import { DrawerHeader } from './DrawerHeader';
 import { DrawerMenu } from './DrawerMenu';
 import { MyStarGrid } from './MyStarGrid';
 import { ProfileCard } from './ProfileCard';
-import { SocialRow } from './SocialRow';
 import { updateProfileImage } from './profileImage';
+import { SocialRow } from './SocialRow';
 
 function Divider() {
   return <View style={styles.divider} />;

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { MaterialIcons } from '@/theme/icons';
-import { isPadWidth } from '@/constants';
-import type { VaVedisModel } from '@/models';
 import { VotePicture } from '@/components/vote/VotePicture';
 import { byLocale } from '@/components/vote/voteRules';
+import { isPadWidth } from '@/constants';
 import { S, useLocale } from '@/i18n';
+import type { VaVedisModel } from '@/models';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 
 export const MY_STAR_SLOTS = 10;
 const GAP = 20;

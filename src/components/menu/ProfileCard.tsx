@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '@/components/ui/Text';
-import { MaterialCommunityIcons } from '@/theme/icons';
-import { MaterialIcons } from '@/theme/icons';
-import { numberFormat } from '@/constants';
 import { BallotIcon } from '@/components/tokens/BallotIcon';
+import { GradeBadge } from '@/components/tokens/GradeBadge';
+import { GstIcon } from '@/components/tokens/GstIcon';
 import { SstIcon } from '@/components/tokens/SstIcon';
+import { Text } from '@/components/ui/Text';
+import { VotePicture } from '@/components/vote/VotePicture';
+import { numberFormat } from '@/constants';
 import { S } from '@/i18n';
 import type { MyInfoModel } from '@/models';
-import { GstIcon } from '@/components/tokens/GstIcon';
-import { VotePicture } from '@/components/vote/VotePicture';
 import { colors } from '@/theme/colors';
-import { GradeBadge } from '@/components/tokens/GradeBadge';
+import { MaterialCommunityIcons } from '@/theme/icons';
+import { MaterialIcons } from '@/theme/icons';
 
 interface ProfileCardProps {
   myInfo: MyInfoModel;

@@ -1,11 +1,11 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialCommunityIcons } from '@/theme/icons';
 import { pushRoute } from '@/navigation/routes';
 import { settings } from '@/settings';
 import { colors } from '@/theme/colors';
+import { MaterialCommunityIcons } from '@/theme/icons';
 
 const SIZE = 40;
 const TWITTER_BLUE = '#1DA1F2';

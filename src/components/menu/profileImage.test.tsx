@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ACCESS_TOKEN } from '@/session/keys';
+import { postImage } from '@/api/accounts';
+import { FAILED_TO_LOAD } from '@/api/request';
 import { DialogHost, dialogStore } from '@/dialogs/common';
-import { accountProfileJson } from '@test/accounts';
-import { __fake as picker } from '@/platform/imagePicker/fake';
 import { __fake as cropper } from '@/platform/imageCropper/fake';
+import { __fake as picker } from '@/platform/imagePicker/fake';
 import { loadingOverlay, LoadingOverlayHost } from '@/platform/loadingOverlay';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { FAILED_TO_LOAD } from '@/api/request';
+import { ACCESS_TOKEN } from '@/session/keys';
+import { accountProfileJson } from '@test/accounts';
 import { serveDuringTests, type Handler, type RecordedRequest } from '@test/server';
-import { postImage } from '@/api/accounts';
 import { updateProfileImage } from './profileImage';
 
 let upload: { status: number; body?: unknown };

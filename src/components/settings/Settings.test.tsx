@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
 import { DialogHost, dialogStore } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
 import * as routes from '@/navigation/routes';
-import { TOKENS, accountProfileJson } from '@test/accounts';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
 import { __fake as social } from '@/platform/socialSignIn/fake';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
+import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
+import { TOKENS, accountProfileJson } from '@test/accounts';
 import { serveDuringTests, type Handler } from '@test/server';
 import { Settings } from './Settings';
 

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '@/components/ui/Text';
-import { MaterialIcons } from '@/theme/icons';
 import { _readSettings, _saveSettings } from '@/api/accounts';
 import { serviceFailure } from '@/api/request';
 import { LoadFailure } from '@/components/ui/LoadFailure';
+import { Text } from '@/components/ui/Text';
 import { showChangeNicknameDialog } from '@/dialogs/account/ChangeNicknameDialog';
 import { showChangePasswordDialog } from '@/dialogs/account/ChangePasswordDialog';
 import { showDeleteAccountDialog } from '@/dialogs/account/DeleteAccountDialog';
@@ -13,9 +12,10 @@ import type { SettingsModel } from '@/models';
 import { monitoring } from '@/platform/monitoring';
 import { useMyProfile } from '@/providers/hooks';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 import { _logout } from './_logout';
-import { SettingsSwitch } from './SettingsSwitch';
 import { allOn, toggledSettings, type SettingsSwitchName } from './settingsRules';
+import { SettingsSwitch } from './SettingsSwitch';
 
 function OutlinedButton({
   label,

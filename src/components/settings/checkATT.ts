@@ -1,5 +1,5 @@
-import { tracking } from '@/platform/tracking';
 import { showCustomTrackingDialog } from '@/dialogs/tracking/showCustomTrackingDialog';
+import { tracking } from '@/platform/tracking';
 
 /** The wait between the pre-prompt closing and the system prompt. */
 export const SYSTEM_PROMPT_DELAY_MS = 200;

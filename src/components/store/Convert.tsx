@@ -1,18 +1,20 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '@/components/ui/Text';
-import { MaterialIcons } from '@/theme/icons';
+import { GstIcon } from '@/components/tokens/GstIcon';
+import { SstIcon } from '@/components/tokens/SstIcon';
 import { GradientBox } from '@/components/ui/boxDecoration';
+import { Text } from '@/components/ui/Text';
+import { AnimatedCount } from '@/components/vote/AnimatedCount';
 import { numberFormat } from '@/constants';
 import { showCommomDialog, showErrorDialog } from '@/dialogs/common';
-import { SstIcon } from '@/components/tokens/SstIcon';
 import { currentLocale, S, useLocale } from '@/i18n';
-import { AnimatedCount } from '@/components/vote/AnimatedCount';
-import { GstIcon } from '@/components/tokens/GstIcon';
+import { loadingOverlay } from '@/platform/loadingOverlay';
 import { monitoring } from '@/platform/monitoring';
+import { textLayout } from '@/platform/textLayout';
 import { useMyProfile } from '@/providers/hooks';
 import type { Conversion } from '@/providers/MyProfileProvider';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 import {
   CONVERT_STEP,
   convertCompleteText,
@@ -20,8 +22,6 @@ import {
   convertStepUp,
   sstYield,
 } from './convertRules';
-import { textLayout } from '@/platform/textLayout';
-import { loadingOverlay } from '@/platform/loadingOverlay';
 
 /** The confirmation's content: what goes in and what comes out, then the question. */
 function ConvertQuestion({ amount }: { amount: number }) {

@@ -1,18 +1,18 @@
 import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '@/components/ui/Text';
-import { MaterialIcons } from '@/theme/icons';
-import { getShimmer } from '@/components/ui/Shimmer';
 import { BallotIcon } from '@/components/tokens/BallotIcon';
-import { SstIcon } from '@/components/tokens/SstIcon';
-import { S, useLocale } from '@/i18n';
-import { AnimatedCount } from '@/components/vote/AnimatedCount';
+import { GradeBadge } from '@/components/tokens/GradeBadge';
 import { GstIcon } from '@/components/tokens/GstIcon';
+import { SstIcon } from '@/components/tokens/SstIcon';
+import { getShimmer } from '@/components/ui/Shimmer';
+import { Text } from '@/components/ui/Text';
+import { AnimatedCount } from '@/components/vote/AnimatedCount';
+import { S, useLocale } from '@/i18n';
 import { monitoring } from '@/platform/monitoring';
 import { useMyProfile } from '@/providers/hooks';
-import { GradeBadge } from '@/components/tokens/GradeBadge';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 
 export const BALANCE_ROLL_MS = 500;
 

@@ -14,8 +14,8 @@ import { checkInTally } from '@/api/tally';
 import { loadLocale } from '@/i18n';
 import type { TallyLeafModel } from '@/models';
 import { settings } from '@/settings';
-import { TestQueryProvider } from '@test/TestQueryProvider';
 import { type Answer, serveDuringTests } from '@test/server';
+import { TestQueryProvider } from '@test/TestQueryProvider';
 import { TallyStatus } from './TallyStatus';
 
 // A log of four votes of poll 3; the fan's is the third.

@@ -1,5 +1,5 @@
-import { MaterialCommunityIcons } from '@/theme/icons';
 import { colors } from '@/theme/colors';
+import { MaterialCommunityIcons } from '@/theme/icons';
 
 /** The vote-ticket mark (a ballot box). */
 export function BallotIcon({ size = 22 }: { size?: number }) {

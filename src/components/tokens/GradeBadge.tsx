@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from '@/components/ui/Text';
 import { GradientBox } from '@/components/ui/boxDecoration';
+import { Text } from '@/components/ui/Text';
 import { colors } from '@/theme/colors';
 
 /** Grades that wear the badge of another: PRIME's members and its discounted plan. */

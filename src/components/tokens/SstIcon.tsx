@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Text } from '@/components/ui/Text';
 import { GradientBox } from '@/components/ui/boxDecoration';
+import { Text } from '@/components/ui/Text';
 import { colors } from '@/theme/colors';
 
 /** The SST token mark. */

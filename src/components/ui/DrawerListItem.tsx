@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { MaterialIcons } from '@/theme/icons';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 
 interface DrawerListItemProps {
   onTap: () => void;

@@ -1,6 +1,6 @@
+import { format } from 'date-fns/format';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { format } from 'date-fns/format';
 import { S } from '@/i18n';
 import { colors } from '@/theme/colors';
 

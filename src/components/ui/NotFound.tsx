@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { MaterialIcons } from '@/theme/icons';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 
 /** What a paged list shows when its first page is empty. The text is the same in both languages. */
 export const NOT_FOUND_TEXT = '검색결과가 없습니다.';

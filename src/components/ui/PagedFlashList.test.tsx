@@ -1,13 +1,13 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { FlashList } from '@shopify/flash-list';
 import { VoteListModel } from '@/models';
-import * as F from '@test/records';
-import { __fake as monitoringFake } from '@/platform/monitoring/fake';
 import { type PagedList, usePagedList } from '@/paging';
-import { TestQueryProvider } from '@test/TestQueryProvider';
+import { __fake as monitoringFake } from '@/platform/monitoring/fake';
+import * as F from '@test/records';
 import { serveDuringTests } from '@test/server';
+import { TestQueryProvider } from '@test/TestQueryProvider';
 import { PagedFlashList } from './PagedFlashList';
 
 function pagedList(items: string[], over: Partial<PagedList<string, unknown>> = {}) {

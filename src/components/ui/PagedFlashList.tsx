@@ -1,6 +1,6 @@
+import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import { type ReactElement, useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import type { PagedList } from '@/paging';
 import { monitoring } from '@/platform/monitoring';
 import { LoadFailure } from './LoadFailure';

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from '@/components/ui/Text';
 import { _forgetKeptAnswers, followConnectivity } from '@/api/query';
+import { Text } from '@/components/ui/Text';
 import { loadLocale } from '@/i18n';
 import { VoteListModel, type VoteModel } from '@/models';
-import * as F from '@test/records';
+import { usePagedList } from '@/paging';
 import { __fake as connectivityFake } from '@/platform/connectivity/fake';
 import { __fake as savedFake } from '@/platform/savedAnswers/fake';
-import { usePagedList } from '@/paging';
 import { settings } from '@/settings';
-import { TestQueryProvider } from '@test/TestQueryProvider';
+import * as F from '@test/records';
 import { serveDuringTests, type Answer } from '@test/server';
+import { TestQueryProvider } from '@test/TestQueryProvider';
 import { PagedFlashList } from './PagedFlashList';
 
 const polls = (...titles: string[]) => ({

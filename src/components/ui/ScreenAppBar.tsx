@@ -1,12 +1,12 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { S } from '@/i18n';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { MaterialIcons } from '@/theme/icons';
+import { S } from '@/i18n';
 import { goBackOrHome, type RootStackParamList } from '@/navigation/routes';
 import { appBarStyle } from '@/theme/appBar';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 
 /**
  * The bar of a secondary screen: the back arrow, the title (size 20, black)

@@ -1,14 +1,14 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
-import { useColumnDimensions } from '@/theme/layout';
-import { Text } from '@/components/ui/Text';
 import {
   TabBar,
   TabView,
   type SceneRendererProps,
   type TabDescriptor,
 } from 'react-native-tab-view';
+import { Text } from '@/components/ui/Text';
 import { colors } from '@/theme/colors';
+import { useColumnDimensions } from '@/theme/layout';
 
 export interface TabPage<K extends string = string> {
   key: K;

@@ -1,3 +1,4 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import {
   StyleSheet,
@@ -5,7 +6,6 @@ import {
   TextInput as NativeTextInput,
   type TextStyle,
 } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
 import { appFonts } from '@/platform/fonts/fake';
 import { Text, TextInput } from './Text';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { S } from '@/i18n';
 import { Text } from '@/components/ui/Text';
-import { MaterialCommunityIcons } from '@/theme/icons';
+import { S } from '@/i18n';
 import { colors } from '@/theme/colors';
+import { MaterialCommunityIcons } from '@/theme/icons';
 import { rankMovement } from './rankMovement';
 
 export const MOVEMENT_RED = '#E81C0D';

@@ -1,10 +1,10 @@
+import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Image } from 'expo-image';
-import { MaterialIcons } from '@/theme/icons';
 import { getShimmer } from '@/components/ui/Shimmer';
 import { S } from '@/i18n';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 
 export interface VotePictureProps {
   /** Absent when the record names no picture: the error icon shows at once. */

@@ -1,8 +1,8 @@
+import { VoteModel } from '@/models';
+import { settings } from '@/settings';
 import { colors } from '@/theme/colors';
 import { contrastRatio } from '@/theme/contrast';
-import { VoteModel } from '@/models';
 import * as F from '@test/records';
-import { settings } from '@/settings';
 import {
   CHIP_COLORS,
   cardDateRange,

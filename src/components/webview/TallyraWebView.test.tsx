@@ -1,5 +1,5 @@
-import { createRef } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { logger } from '@/logger';
 import { __fake as system } from '@/platform/urlOpener/fake';
 import { __fake as web } from '@/platform/webView/fake';

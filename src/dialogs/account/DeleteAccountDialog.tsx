@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { openDialog, showCommomDialog, showErrorDialog, type CloseDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
-import { monitoring } from '@/platform/monitoring';
 import type { MyProfileModel } from '@/models';
 import { replaceRoute } from '@/navigation/routes';
+import { monitoring } from '@/platform/monitoring';
 import { AccountDialogFrame } from './AccountDialogFrame';
-import { DialogTextField } from './DialogTextField';
 import { showDeleteAccountPolicyDialog } from './DeleteAccountPolicyDialog';
+import { DialogTextField } from './DialogTextField';
 import { emailCheck } from './validators';
 
 /** What the withdrawal needs of the profile holder. */

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Text } from '@/components/ui/Text';
 import { withdraw } from '@/api/accounts';
 import { useWithdrawalTermsQuery, withdrawalTermsKey } from '@/api/policies';
 import { isUnreachable, useFetchAgain, useRetryOnReconnect } from '@/api/query';
 import { LoadFailure } from '@/components/ui/LoadFailure';
+import { Text } from '@/components/ui/Text';
 import { openDialog, type CloseDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
 import { monitoring } from '@/platform/monitoring';

@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
 import { DialogHost, dialogStore } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
 import * as routes from '@/navigation/routes';
-import { TOKENS, accountProfileJson } from '@test/accounts';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
+import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
+import { TOKENS, accountProfileJson } from '@test/accounts';
 import { serveDuringTests, type Handler, type RecordedRequest } from '@test/server';
+import { TestQueryProvider } from '@test/TestQueryProvider';
 import { showChangeNicknameDialog } from './ChangeNicknameDialog';
 import { showChangePasswordDialog } from './ChangePasswordDialog';
 import { showDeleteAccountDialog } from './DeleteAccountDialog';
 import { showFindPasswordDialog } from './FindPasswordDialog';
 import { validateNickname, validatePassword } from './validators';
-import { TestQueryProvider } from '@test/TestQueryProvider';
 
 let answers: Record<string, { status: number; body?: unknown }>;
 

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { MaterialIcons } from '@/theme/icons';
 import {
   DialogCard,
   DialogCommonCancelButton,
@@ -14,6 +13,7 @@ import {
 } from '@/dialogs/common';
 import { type MessageKey, S } from '@/i18n';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 
 /** The six report reasons; a reason is sent as its number, from 1. */
 export const REPORT_REASON_KEYS = [

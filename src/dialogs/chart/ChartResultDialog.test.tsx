@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DialogHost, dialogStore } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
 import { VoteModel } from '@/models';
-import * as F from '@test/records';
 import { settings } from '@/settings';
-import { chartResultPictureUrl } from './chartResultPicture';
+import * as F from '@test/records';
 import { showChartResultDialog } from './ChartResultDialog';
+import { chartResultPictureUrl } from './chartResultPicture';
 
 beforeEach(() => loadLocale('en'));
 afterEach(() => act(() => dialogStore.closeAll()));

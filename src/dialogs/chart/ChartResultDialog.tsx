@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@/theme/icons';
-import { openDialog } from '@/dialogs/common';
-import type { VoteModel } from '@/models';
 import { VotePicture } from '@/components/vote/VotePicture';
 import { byLocale } from '@/components/vote/voteRules';
+import { openDialog } from '@/dialogs/common';
 import { S, currentLocale } from '@/i18n';
+import type { VoteModel } from '@/models';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 import { chartResultPictureUrl } from './chartResultPicture';
 
 const pollTitle = (vote: VoteModel) =>

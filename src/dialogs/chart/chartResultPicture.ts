@@ -1,5 +1,5 @@
-import type { VoteModel } from '@/models';
 import { votePictureUrl } from '@/components/vote/voteRules';
+import type { VoteModel } from '@/models';
 import { settings } from '@/settings';
 
 const isMissing = (name: string | undefined) => name === undefined || name === '';

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
 import type { NavigationState, PartialState } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { navigationRef } from '@/navigation/routes';
 
 export type CloseDialog<T> = (value?: T) => void;

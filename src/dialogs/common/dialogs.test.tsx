@@ -1,7 +1,7 @@
-import { Text } from '@/components/ui/Text';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from '@/components/ui/Text';
 import {
   DialogHost,
   dialogStore,

@@ -1,14 +1,14 @@
-import { useState } from 'react';
-import { S } from '@/i18n';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '@/components/ui/Text';
 import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { MaterialIcons } from '@/theme/icons';
+import { Text } from '@/components/ui/Text';
 import { openDialog, useDialogTitleId, type CloseDialog } from '@/dialogs/common';
-import type { PickedImage } from '@/platform/imagePicker';
+import { S } from '@/i18n';
 import { imageCropper } from '@/platform/imageCropper';
+import type { PickedImage } from '@/platform/imagePicker';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 import { useCropFrame } from './useCropFrame';
 
 /** The toolbar title; the same word in both languages. */

@@ -8,15 +8,16 @@ import {
   openDialog,
   type CloseDialog,
 } from '@/dialogs/common';
-import { S, type AppLocale } from '@/i18n';
+import { localeEndonyms, S, supportedLocales, type AppLocale } from '@/i18n';
 import { device } from '@/platform/device';
 import { colors } from '@/theme/colors';
 import type { RememberedLanguage } from './rememberedLanguage';
 
+// Korean first, as the app has always listed it, then the others in the app's order.
 const CHOICES: readonly { value: AppLocale; label: string }[] = [
-  { value: 'ko', label: '한국어' },
-  { value: 'en', label: 'English' },
-];
+  'ko' as const,
+  ...supportedLocales.filter((locale) => locale !== 'ko'),
+].map((value) => ({ value, label: localeEndonyms[value] }));
 
 function LanguageDialog({
   remembered,

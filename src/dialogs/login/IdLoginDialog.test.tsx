@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
+import { IdLoginTransportError, _login } from '@/api/session';
 import { DialogHost, dialogStore } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
 import * as routes from '@/navigation/routes';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
 import { __fake as secureStoreFake } from '@/platform/secureStore/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { TOKENS, accountProfileJson } from '@test/accounts';
+import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
 import { settings } from '@/settings';
+import { TOKENS, accountProfileJson } from '@test/accounts';
 import { serveDuringTests, type Handler } from '@test/server';
 import { ID_LOGIN_FAILED } from './IdLoginDialog';
-import { IdLoginTransportError, _login } from '@/api/session';
 import { showIdLoginDialog } from './showIdLoginDialog';
 
 const PASSWORD = 'Secret99pw';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Text } from '@/components/ui/Text';
 import { _login, TooManyAttemptsError } from '@/api/session';
+import { Text } from '@/components/ui/Text';
 import { AccountDialogFrame } from '@/dialogs/account/AccountDialogFrame';
-import { showFindPasswordDialog } from '@/dialogs/account/FindPasswordDialog';
 import { DialogTextField } from '@/dialogs/account/DialogTextField';
+import { showFindPasswordDialog } from '@/dialogs/account/FindPasswordDialog';
 import { showErrorDialog, type CloseDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
 import { pushRoute } from '@/navigation/routes';

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '@/theme/icons';
 import { showCommomDialog } from '@/dialogs/common';
 import { S, useLocale } from '@/i18n';
 import { logger } from '@/logger';
 import type { MediaModel } from '@/models';
 import { urlOpener } from '@/platform/urlOpener';
+import { MaterialCommunityIcons } from '@/theme/icons';
 import { mediaTweetUrl } from './mediaShare';
 
 const TWITTER_BLUE = '#1DA1F2';

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
+import { VotePicture } from '@/components/vote/VotePicture';
+import { byLocale, widthPictureUrl } from '@/components/vote/voteRules';
 import {
   DialogCard,
   DialogCommonCancelButton,
@@ -11,8 +13,6 @@ import {
 } from '@/dialogs/common';
 import { S, useLocale } from '@/i18n';
 import type { ArtistModel } from '@/models';
-import { byLocale, widthPictureUrl } from '@/components/vote/voteRules';
-import { VotePicture } from '@/components/vote/VotePicture';
 import { colors } from '@/theme/colors';
 
 export interface VavediAddDialogProps {

@@ -1,5 +1,10 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { groupMembersKey, useGroupMembersQuery } from '@/api/mystar';
+import { isUnreachable, useFetchAgain, useRetryOnReconnect } from '@/api/query';
+import { LoadFailure } from '@/components/ui/LoadFailure';
 import { Text } from '@/components/ui/Text';
+import { VotePicture } from '@/components/vote/VotePicture';
+import { widthPictureUrl } from '@/components/vote/voteRules';
 import {
   DialogCard,
   DialogCommonCancelButton,
@@ -8,12 +13,7 @@ import {
   openDialog,
 } from '@/dialogs/common';
 import { S } from '@/i18n';
-import { widthPictureUrl } from '@/components/vote/voteRules';
-import { VotePicture } from '@/components/vote/VotePicture';
 import { colors } from '@/theme/colors';
-import { groupMembersKey, useGroupMembersQuery } from '@/api/mystar';
-import { isUnreachable, useFetchAgain, useRetryOnReconnect } from '@/api/query';
-import { LoadFailure } from '@/components/ui/LoadFailure';
 
 export interface VavediGroupDialogProps {
   groupId: number;

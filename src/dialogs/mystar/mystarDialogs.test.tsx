@@ -3,11 +3,11 @@ import { DialogHost, dialogStore } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
 import { ArtistModel } from '@/models';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
+import { MEMBERS } from '@test/mystar';
 import { serveDuringTests, type Handler } from '@test/server';
+import { TestQueryProvider } from '@test/TestQueryProvider';
 import { showVavediAddDialog } from './VavediAddDialog';
 import { showVavediGroupDialog } from './VavediGroupDialog';
-import { MEMBERS } from '@test/mystar';
-import { TestQueryProvider } from '@test/TestQueryProvider';
 
 const server = serveDuringTests(() => ({ status: 404 }));
 beforeEach(() => {

@@ -5,19 +5,19 @@ jest.mock('@/navigation/routes', () => ({
 }));
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { CountedVote } from '@/api/votes';
 import { dialogStore } from '@/dialogs/common';
 import { loadLocale, S } from '@/i18n';
 import { VoteItemModel, VoteModel } from '@/models';
-import * as F from '@test/records';
+import { openHomePath } from '@/navigation/routes';
 import { __fake as connectivityFake } from '@/platform/connectivity/fake';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
 import { __fake as urlOpenerFake } from '@/platform/urlOpener/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
+import * as F from '@test/records';
 import { serveDuringTests, type Handler } from '@test/server';
-import { openHomePath } from '@/navigation/routes';
-import type { CountedVote } from '@/api/votes';
-import { showVoteDialog } from './showVoteDialog';
 import { appShell, signIn, withProfile } from '@test/vote';
+import { showVoteDialog } from './showVoteDialog';
 
 const vote = VoteModel.fromJson({ ...F.vote, eng_vote_title: 'Best<br>stage' });
 const item = VoteItemModel.fromJson(F.voteItem);

@@ -1,8 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from '@/components/ui/Text';
-import { MaterialIcons } from '@/theme/icons';
+import { failureText } from '@/api/failures';
+import { isUnanswered, newIdempotencyKey } from '@/api/idempotency';
+import { _vote, type CountedVote, type VoteReceipt } from '@/api/votes';
+import { SstIcon } from '@/components/tokens/SstIcon';
 import { GradientBox } from '@/components/ui/boxDecoration';
+import { Text, TextInput } from '@/components/ui/Text';
+import { useFieldFocus } from '@/components/ui/useFieldFocus';
+import { VotePicture } from '@/components/vote/VotePicture';
+import { byLocale, widthPictureUrl } from '@/components/vote/voteRules';
 import { numberFormat } from '@/constants';
 import {
   DialogCard,
@@ -15,21 +21,15 @@ import {
 } from '@/dialogs/common';
 import { S, useLocale } from '@/i18n';
 import type { VoteItemModel, VoteModel } from '@/models';
-import { byLocale, widthPictureUrl } from '@/components/vote/voteRules';
-import { VotePicture } from '@/components/vote/VotePicture';
+import { openHomePath } from '@/navigation/routes';
+import { connectivity } from '@/platform/connectivity';
+import { loadingOverlay } from '@/platform/loadingOverlay';
 import { monitoring } from '@/platform/monitoring';
 import { useMyProfile } from '@/providers/hooks';
 import { colors } from '@/theme/colors';
 import { fieldStyles } from '@/theme/fieldStyles';
-import { useFieldFocus } from '@/components/ui/useFieldFocus';
-import { SstIcon } from '@/components/tokens/SstIcon';
+import { MaterialIcons } from '@/theme/icons';
 import { editAmount, stepDown, stepUp } from './stepper';
-import { isUnanswered, newIdempotencyKey } from '@/api/idempotency';
-import { failureText } from '@/api/failures';
-import { _vote, type CountedVote, type VoteReceipt } from '@/api/votes';
-import { connectivity } from '@/platform/connectivity';
-import { openHomePath } from '@/navigation/routes';
-import { loadingOverlay } from '@/platform/loadingOverlay';
 import { type PendingVote, unansweredVotes } from './unansweredVotes';
 
 export interface VotingDialogProps {

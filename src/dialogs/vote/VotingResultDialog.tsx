@@ -1,16 +1,16 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '@/components/ui/Text';
-import { FontAwesome } from '@/theme/icons';
 import type { VoteReceipt } from '@/api/votes';
+import { TallyStatus } from '@/components/tally/TallyStatus';
+import { Text } from '@/components/ui/Text';
+import { VotePicture } from '@/components/vote/VotePicture';
+import { byLocale, widthPictureUrl } from '@/components/vote/voteRules';
 import { logger, numberFormat } from '@/constants';
 import { DialogCommonSpace, showCommomDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
 import type { VoteItemModel, VoteModel } from '@/models';
-import { byLocale, widthPictureUrl } from '@/components/vote/voteRules';
-import { VotePicture } from '@/components/vote/VotePicture';
-import { TallyStatus } from '@/components/tally/TallyStatus';
 import { twitterIntentUrl, urlOpener } from '@/platform/urlOpener';
 import { colors } from '@/theme/colors';
+import { FontAwesome } from '@/theme/icons';
 
 export const SHARE_HASHTAGS = ['탈리라', 'TALLYRA'] as const;
 const TWITTER_BLUE = '#1DA1F2';

@@ -1,7 +1,7 @@
+import type { CountedVote } from '@/api/votes';
+import { byLocale } from '@/components/vote/voteRules';
 import { openDialog } from '@/dialogs/common';
 import { currentLocale, S } from '@/i18n';
-import { byLocale } from '@/components/vote/voteRules';
-import type { CountedVote } from '@/api/votes';
 import type { VoteItemModel, VoteModel } from '@/models';
 import { VotingDialog } from './VotingDialog';
 import { showVotingResultDialog } from './VotingResultDialog';

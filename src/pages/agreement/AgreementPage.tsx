@@ -1,17 +1,17 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { recordConsent } from '@/api/accounts';
 import { LoadFailure } from '@/components/ui/LoadFailure';
 import { Text } from '@/components/ui/Text';
-import { MaterialIcons } from '@/theme/icons';
-import { recordConsent } from '@/api/accounts';
+import { showLanguageDialog } from '@/dialogs/language/LanguageDialog';
 import { S, useLocale } from '@/i18n';
 import type { PolicyLegalityModel } from '@/models';
 import { replaceRoute } from '@/navigation/routes';
-import { monitoring } from '@/platform/monitoring';
 import { legalText, useLegalTexts } from '@/pages/policies/legalTexts';
+import { monitoring } from '@/platform/monitoring';
 import { useMyProfile } from '@/providers/hooks';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 import { agreementLanguage } from './agreementLanguage';
-import { showLanguageDialog } from '@/dialogs/language/LanguageDialog';
 
 /** Records the consent; true on status 200. */
 export async function _agree(): Promise<boolean> {

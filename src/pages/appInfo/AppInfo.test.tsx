@@ -1,7 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { ACCESS_TOKEN } from '@/session/keys';
 import { loadLocale } from '@/i18n';
-import { accountProfileJson } from '@test/accounts';
 import { __fake as integrityFake } from '@/platform/deviceIntegrity/fake';
 import { __fake as packageFake } from '@/platform/packageInfo/fake';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
@@ -9,6 +7,8 @@ import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
 import { PlatformInfoProvider } from '@/providers/PlatformInfoProvider';
+import { ACCESS_TOKEN } from '@/session/keys';
+import { accountProfileJson } from '@test/accounts';
 import { serveDuringTests } from '@test/server';
 import { AppInfo } from './AppInfo';
 
@@ -81,4 +81,13 @@ it('shows no provider cards for an account with a service ID', async () => {
   expect(card('Tallyra ID')).not.toBeNull();
   expect(card('Login provider')).toBeNull();
   expect(card('Provider id')).toBeNull();
+});
+
+it('in a browser says the device checks are not available, instead of showing guesses', async () => {
+  integrityFake.inBrowser();
+  await shown({});
+  expect(card('isJailBroken')).toBeNull();
+  expect(card('Device checks')?.props.accessibilityLabel).toBe(
+    'Device checks: Not available in a web browser: only the phone app can check its device.',
+  );
 });

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
 import { S, useLocale } from '@/i18n';
+import { deviceIntegrity } from '@/platform/deviceIntegrity';
 import { useMyProfile, usePlatformInfo } from '@/providers/hooks';
 import { colors } from '@/theme/colors';
 
@@ -48,8 +49,13 @@ export function AppInfo() {
       );
     }
   }
-  for (const [name, value] of Object.entries(platform.integrity)) {
-    cards.push({ title: name, subtitle: String(value) });
+  if (deviceIntegrity.inspectsDevice) {
+    for (const [name, value] of Object.entries(platform.integrity)) {
+      cards.push({ title: name, subtitle: String(value) });
+    }
+  } else {
+    // A browser's answers would be guesses, not results.
+    cards.push({ title: S.v2_app_info_device_checks, subtitle: S.v2_app_info_checks_on_web });
   }
 
   return (

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { MaterialIcons } from '@/theme/icons';
 import { S } from '@/i18n';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 import type { BoardMenuChoice } from './boardRules';
 
 /** The app bar's pop-up menu of a post: its entries, 48 high, in the order given. */

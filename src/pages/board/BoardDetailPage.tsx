@@ -1,14 +1,16 @@
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from '@/components/ui/Text';
-import type { ListRenderItemInfo } from '@shopify/flash-list';
 import {
   boardCommentsPath,
   reportBoardComment,
   sendBoardComment,
   useBoardPostQuery,
 } from '@/api/board';
+import { serviceFailure } from '@/api/request';
+import { LoadFailure } from '@/components/ui/LoadFailure';
 import { PagedFlashList } from '@/components/ui/PagedFlashList';
+import { Text, TextInput } from '@/components/ui/Text';
 import {
   noReasons,
   showBoardReportDialog,
@@ -21,9 +23,9 @@ import { usePagedList } from '@/paging';
 import { monitoring } from '@/platform/monitoring';
 import { useMyProfile } from '@/providers/hooks';
 import { colors } from '@/theme/colors';
+import { boardChanges } from './boardChanges';
 import { BoardCommentRow } from './BoardComments';
 import { BoardPostView } from './BoardPostView';
-import { boardChanges } from './boardChanges';
 
 const decodeComments = (body: unknown) => BoardCommentListModel.fromJson(body);
 
@@ -103,6 +105,24 @@ export function BoardDetailPage({ articleId }: { articleId: number }) {
   );
 
   const header = post.data ? <BoardPostView post={post.data} /> : null;
+  if (!post.data && post.isError) {
+    const failure = serviceFailure(post.error);
+    // A post that does not exist (any more) has nothing to comment on.
+    if (failure.status === 404) {
+      return (
+        <View style={styles.gone} testID="board-post-gone">
+          <Text style={styles.goneText}>{S.v2_board_post_gone}</Text>
+        </View>
+      );
+    }
+    return (
+      <LoadFailure
+        offline={failure.unanswered === true}
+        message={failure.message}
+        onRetry={() => void post.refetch()}
+      />
+    );
+  }
   return (
     <View style={styles.page}>
       <View style={styles.list}>
@@ -153,6 +173,8 @@ export function BoardDetailPage({ articleId }: { articleId: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  gone: { flex: 1, alignItems: 'center', paddingTop: 60, paddingHorizontal: 24 },
+  goneText: { fontSize: 16, color: colors.text, textAlign: 'center' },
   list: { flex: 1 },
   field: {
     flexDirection: 'row',

@@ -1,12 +1,12 @@
+import { Image } from 'expo-image';
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '@/components/ui/Text';
-import { Image } from 'expo-image';
 import type { DraftPicture, PostDraft } from '@/api/board';
 import { failureText } from '@/api/failures';
 import { PicturePickerRow } from '@/components/forms/PicturePickerRow';
 import { SubmitButton } from '@/components/forms/SubmitButton';
 import { renderTextFormField } from '@/components/ui/renderTextFormField';
+import { Text } from '@/components/ui/Text';
 import { showErrorDialog } from '@/dialogs/common';
 import { S, useLocale } from '@/i18n';
 import type { BoardPostModel } from '@/models';

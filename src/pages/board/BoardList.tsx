@@ -1,11 +1,11 @@
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '@/components/ui/Text';
-import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { BOARD_POSTS_PATH } from '@/api/board';
 import type { QueryParams } from '@/api/request';
 import { notFound } from '@/components/ui/NotFound';
 import { PagedFlashList } from '@/components/ui/PagedFlashList';
+import { Text } from '@/components/ui/Text';
 import { S } from '@/i18n';
 import { BoardPostListModel, type BoardPostModel } from '@/models';
 import { usePagedList } from '@/paging';

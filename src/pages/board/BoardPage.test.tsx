@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DialogHost, dialogStore } from '@/dialogs/common';
 import { NOT_FOUND_TEXT } from '@/components/ui/NotFound';
+import { DialogHost, dialogStore } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { TestQueryProvider } from '@test/TestQueryProvider';
 import { type RecordedRequest, serveDuringTests } from '@test/server';
+import { TestQueryProvider } from '@test/TestQueryProvider';
 import { BoardPage } from './BoardPage';
 
 const row = {

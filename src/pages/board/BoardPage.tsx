@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '@/components/ui/Text';
 import { TabPages } from '@/components/ui/TabPages';
+import { Text } from '@/components/ui/Text';
 import { showLoginCheckDialog } from '@/dialogs/common';
 import { S, useLocale } from '@/i18n';
 import type { BoardPostModel } from '@/models';

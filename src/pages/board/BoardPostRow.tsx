@@ -1,11 +1,11 @@
+import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { Image } from 'expo-image';
-import { MaterialIcons } from '@/theme/icons';
 import { useLocale } from '@/i18n';
 import type { BoardPostModel } from '@/models';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 import { postTime, starName } from './boardRules';
 
 const THUMBNAIL = 64;

@@ -1,13 +1,13 @@
+import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useColumnDimensions } from '@/theme/layout';
 import { Text } from '@/components/ui/Text';
-import { Image } from 'expo-image';
 import { S, useLocale } from '@/i18n';
 import { logger } from '@/logger';
 import type { BoardPostModel } from '@/models';
 import { youtubePlayer, youtubeVideoId } from '@/platform/youtubePlayer';
 import { colors } from '@/theme/colors';
+import { useColumnDimensions } from '@/theme/layout';
 import { postTime, starName } from './boardRules';
 
 const SIDE = 16;

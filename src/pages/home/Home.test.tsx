@@ -1,8 +1,8 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { isValidElement, type ReactElement } from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { authDio } from '@/authDio';
 import { DialogHost, dialogStore } from '@/dialogs/common';
 import { loadLocale, S } from '@/i18n';
-import * as fixtures from '@test/records';
 import * as routes from '@/navigation/routes';
 import { MediaPage, ShopPage, VotePage } from '@/pages/home/splitPages';
 import { __fake as packageFake } from '@/platform/packageInfo/fake';
@@ -13,13 +13,13 @@ import { AppProviders } from '@/providers/AppProviders';
 import { AppVersionProvider } from '@/providers/AppVersionProvider';
 import { factories } from '@/providers/factories';
 import { PlatformInfoProvider } from '@/providers/PlatformInfoProvider';
-import { HomeContext, type ChangePageArgs, type HomeFrame } from './HomeContext';
 import { settings } from '@/settings';
-import { authDio } from '@/authDio';
 import { gate } from '@test/providers';
-import { TestQueryProvider } from '@test/TestQueryProvider';
+import * as fixtures from '@test/records';
 import { serveDuringTests, type Answer } from '@test/server';
+import { TestQueryProvider } from '@test/TestQueryProvider';
 import { Home } from './Home';
+import { HomeContext, type ChangePageArgs, type HomeFrame } from './HomeContext';
 
 const HOUR = 60 * 60 * 1000;
 const shopUrl = (): string => `https://${settings.webShopDomain}/goods/7`;
@@ -289,6 +289,14 @@ describe('pop-up layer', () => {
     await shownWithVersions('2.0.0');
     await waitFor(() => expect(trackingFake.calls).toContain('getAdvertisingIdentifier'));
     expect(screen.queryByTestId('popup-layer')).toBeNull();
+  });
+
+  it('puts each title on its pop-up card, with its picture', async () => {
+    homeAnswer = { status: 200, body: twoPopups() };
+    renderHome();
+    const card = await screen.findByTestId('popup-card-0');
+    expect(within(card).getByText('첫 공지')).toBeTruthy();
+    expect(within(card).getByRole('button', { name: 'pop-up picture 1' })).toBeTruthy();
   });
 
   it('"Don\'t show for a day" stores the moment and closes the layer', async () => {

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { _forgetKeptAnswers, followConnectivity } from '@/api/query';
 import { loadLocale } from '@/i18n';
-import * as fixtures from '@test/records';
 import { __fake as connectivityFake } from '@/platform/connectivity/fake';
 import { __fake as savedFake } from '@/platform/savedAnswers/fake';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { settings } from '@/settings';
-import { TestQueryProvider } from '@test/TestQueryProvider';
+import * as fixtures from '@test/records';
 import { serveDuringTests, type Answer } from '@test/server';
-import { HomeContext, type HomeFrame } from './HomeContext';
+import { TestQueryProvider } from '@test/TestQueryProvider';
 import { Home } from './Home';
+import { HomeContext, type HomeFrame } from './HomeContext';
 
 const list = <T,>(items: T[]) => ({ items, meta: { ...fixtures.meta, itemCount: items.length } });
 const feed = (title: string) => ({

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { useColumnDimensions } from '@/theme/layout';
 import { getShimmer } from '@/components/ui/Shimmer';
 import { isPadWidth } from '@/constants';
+import { useColumnDimensions } from '@/theme/layout';
 
 /** Grey shimmering blocks where the banner, a heading, the chart, a heading and three polls go. */
 export function HomeSkeleton() {

@@ -1,12 +1,12 @@
 import { useMemo, useState } from 'react';
-import { S } from '@/i18n';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useColumnDimensions } from '@/theme/layout';
-import { isPadWidth } from '@/constants';
-import { Carousel } from '@/pages/splitMotionViews';
-import type { BannerListModel, BannerModel } from '@/models';
 import { VotePicture } from '@/components/vote/VotePicture';
+import { isPadWidth } from '@/constants';
+import { S } from '@/i18n';
+import type { BannerListModel, BannerModel } from '@/models';
+import { Carousel } from '@/pages/splitMotionViews';
 import { colors } from '@/theme/colors';
+import { useColumnDimensions } from '@/theme/layout';
 import { bannerPictureUrl } from './homeRules';
 
 export const BANNER_INTERVAL_MS = 3000;

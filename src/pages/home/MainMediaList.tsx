@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useColumnDimensions } from '@/theme/layout';
-import { currentLocale } from '@/i18n';
+import { VotePicture } from '@/components/vote/VotePicture';
+import { byLocale } from '@/components/vote/voteRules';
 import { isPadWidth } from '@/constants';
+import { currentLocale } from '@/i18n';
 import { logger } from '@/logger';
 import type { MediaListModel } from '@/models';
 import { pushRoute } from '@/navigation/routes';
-import { VotePicture } from '@/components/vote/VotePicture';
-import { byLocale } from '@/components/vote/voteRules';
+import { useColumnDimensions } from '@/theme/layout';
 import { mediaTileCount, mediaTileUrl } from './homeRules';
 
 const GAP = 4;

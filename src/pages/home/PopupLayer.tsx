@@ -1,14 +1,14 @@
 import { useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useColumnDimensions } from '@/theme/layout';
 import { Text } from '@/components/ui/Text';
-import { Carousel, type CarouselRef } from '@/pages/splitMotionViews';
-import { MaterialIcons } from '@/theme/icons';
-import { currentLocale, S } from '@/i18n';
-import type { PopupListModel, PopupModel } from '@/models';
 import { VotePicture } from '@/components/vote/VotePicture';
 import { byLocale } from '@/components/vote/voteRules';
+import { currentLocale, S } from '@/i18n';
+import type { PopupListModel, PopupModel } from '@/models';
+import { Carousel, type CarouselRef } from '@/pages/splitMotionViews';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
+import { useColumnDimensions } from '@/theme/layout';
 import { popupPictureUrl } from './homeRules';
 
 const ARROW = 30;
@@ -60,27 +60,29 @@ export function MainPopupList({ popups, onClose, onPicture, onNoShow }: MainPopu
             >
               <MaterialIcons name="close" size={30} color={colors.white} />
             </Pressable>
-            <Text style={styles.title} numberOfLines={2}>
-              {item.title ?? ''}
-            </Text>
-            <View style={styles.gap} />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={
-                byLocale(currentLocale(), item.title, item.engTitle) ??
-                `${S.v2_a11y_banner_front}${index + 1}`
-              }
-              onPress={() => onPicture(item)}
-            >
-              <VotePicture
-                uri={popupPictureUrl(item)}
-                label={null}
-                width={pageWidth}
-                height={(pageWidth * 400) / 310}
-                radius={0}
-                shimmer={{ width: pageWidth, height: (pageWidth * 400) / 310 }}
-              />
-            </Pressable>
+            {/* The title sits on the pop-up's card, with its picture, not on the backdrop. */}
+            <View style={[styles.card, { width: pageWidth }]} testID={`popup-card-${index}`}>
+              <Text style={styles.title} numberOfLines={2}>
+                {item.title ?? ''}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={
+                  byLocale(currentLocale(), item.title, item.engTitle) ??
+                  `${S.v2_a11y_banner_front}${index + 1}`
+                }
+                onPress={() => onPicture(item)}
+              >
+                <VotePicture
+                  uri={popupPictureUrl(item)}
+                  label={null}
+                  width={pageWidth}
+                  height={(pageWidth * 400) / 310}
+                  radius={0}
+                  shimmer={{ width: pageWidth, height: (pageWidth * 400) / 310 }}
+                />
+              </Pressable>
+            </View>
             <Pressable accessibilityRole="button" onPress={onNoShow} style={styles.noShow}>
               <Text style={styles.noShowText}>{S.v2_popup_main_no_show}</Text>
             </Pressable>
@@ -125,8 +127,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   page: { flex: 1, alignItems: 'center' },
   close: { alignSelf: 'flex-end' },
-  title: { color: colors.white, fontSize: 30, textAlign: 'center' },
-  gap: { height: 20 },
+  card: { overflow: 'hidden', borderRadius: 12, backgroundColor: colors.white },
+  title: {
+    color: colors.text,
+    fontSize: 30,
+    textAlign: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
   noShow: { paddingVertical: 12, paddingHorizontal: 8 },
   noShowText: { color: colors.white, fontSize: 15 },
 });

@@ -1,5 +1,7 @@
 import { BannerModel, PopupModel } from '@/models';
+import { AppVersionModel } from '@/models';
 import { settings } from '@/settings';
+import { appVersion } from '@test/records';
 import {
   bannerPictureUrl,
   compareInstalled,
@@ -8,8 +10,6 @@ import {
   mediaTileUrl,
   popupPictureUrl,
 } from './homeRules';
-import { AppVersionModel } from '@/models';
-import { appVersion } from '@test/records';
 
 it.each([
   ['2.3.1', '2.3.10', 'update'],

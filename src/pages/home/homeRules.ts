@@ -1,4 +1,7 @@
-import semver from 'semver';
+// The two functions alone: the whole package would weigh on the first load.
+import type { SemVer } from 'semver';
+import semverGt from 'semver/functions/gt';
+import semverParse from 'semver/functions/parse';
 import type { AppVersionModel, BannerModel, MediaModel, PopupModel } from '@/models';
 import type { PlatformName } from '@/platform/device/types';
 import { settings } from '@/settings';
@@ -47,13 +50,13 @@ export function isShopLink(url: string, domain: string = settings.webShopDomain)
  * pre-release; a missing minor or patch counts as 0. Undefined when the text
  * is not a version (an empty text, words).
  */
-export function readVersion(text: string): semver.SemVer | undefined {
+export function readVersion(text: string): SemVer | undefined {
   const match = /^v?(\d+)(?:\.(\d+))?(?:\.(\d+))?(-[0-9A-Za-z.-]+)?(\+[0-9A-Za-z.-]+)?$/.exec(
     text.trim(),
   );
   if (!match) return undefined;
   const [, major, minor = '0', patch = '0', pre = ''] = match;
-  return semver.parse(`${major}.${minor}.${patch}${pre}`) ?? undefined;
+  return semverParse(`${major}.${minor}.${patch}${pre}`) ?? undefined;
 }
 
 /** The latest release of this platform and where it is obtained; none where there is no store. */
@@ -80,5 +83,5 @@ export function compareInstalled(
   const mine = readVersion(installed);
   const newest = readVersion(latest);
   if (!mine || !newest) return 'unreadable';
-  return semver.gt(newest, mine) ? 'update' : 'current';
+  return semverGt(newest, mine) ? 'update' : 'current';
 }

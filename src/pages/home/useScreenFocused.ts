@@ -1,5 +1,5 @@
-import { useContext, useEffect, useState } from 'react';
 import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 
 /**
  * Whether the screen holding the caller is the one on top; true outside a

@@ -1,6 +1,6 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { LinearGradient } from 'expo-linear-gradient';
 import { colors } from '@/theme/colors';
 
 /** The app's mark without the word mark: the gradient tile. */

@@ -12,7 +12,6 @@ import { _signInWithApple, _signInWithGoogle, _signInWithKakao } from '@/session
 import { colors } from '@/theme/colors';
 import { LoginButton } from './LoginButton';
 import { LoginLogo } from './LoginLogo';
-
 // Metro resolves pictures through require; the asset has no module type.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const kakaoSymbol: ImageSourcePropType = require('../../../assets/images/login_kakao.png');

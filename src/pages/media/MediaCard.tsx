@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useColumnDimensions } from '@/theme/layout';
 import { Text } from '@/components/ui/Text';
-import { MaterialCommunityIcons } from '@/theme/icons';
+import { VotePicture } from '@/components/vote/VotePicture';
 import { useLocale } from '@/i18n';
 import type { MediaModel } from '@/models';
 import { pushRoute } from '@/navigation/routes';
-import { VotePicture } from '@/components/vote/VotePicture';
 import { colors } from '@/theme/colors';
+import { MaterialCommunityIcons } from '@/theme/icons';
+import { useColumnDimensions } from '@/theme/layout';
 import { mediaThumbnailUrl, mediaTitle } from './mediaRules';
 
 export const CARD_PICTURE_HEIGHT = 220;

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { dialogStore } from '@/dialogs/common';
-import { appShell, signIn, withProfile } from '@test/vote';
 import { loadLocale, S } from '@/i18n';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
 import { __fake as secureStoreFake } from '@/platform/secureStore/fake';
@@ -8,9 +7,10 @@ import { __fake as openerFake } from '@/platform/urlOpener/fake';
 import { __fake as playerFake } from '@/platform/youtubePlayer/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
 import { settings } from '@/settings';
-import { serveDuringTests, type Handler } from '@test/server';
-import { MediaDetail } from './MediaDetail';
 import { mediaJson, VIDEO_ID } from '@test/media';
+import { serveDuringTests, type Handler } from '@test/server';
+import { appShell, signIn, withProfile } from '@test/vote';
+import { MediaDetail } from './MediaDetail';
 
 const server = serveDuringTests(() => ({ status: 404 }));
 let profile: MyProfileProvider;

@@ -1,19 +1,19 @@
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '@/components/ui/Text';
-import { MaterialCommunityIcons } from '@/theme/icons';
 import { likeMedia, useMediaQuery } from '@/api/media';
 import { isUnreachable } from '@/api/query';
 import { LoadFailure } from '@/components/ui/LoadFailure';
+import { Text } from '@/components/ui/Text';
 import { numberFormat } from '@/constants';
 import { showLoginCheckDialog } from '@/dialogs/common';
+import { showMediaShareDialog } from '@/dialogs/media/showMediaShareDialog';
 import { S } from '@/i18n';
 import { monitoring } from '@/platform/monitoring';
 import { useMyProfile } from '@/providers/hooks';
 import { colors } from '@/theme/colors';
+import { MaterialCommunityIcons } from '@/theme/icons';
 import { MediaPlayer } from './MediaPlayer';
 import { mediaDescription } from './mediaRules';
-import { showMediaShareDialog } from '@/dialogs/media/showMediaShareDialog';
 
 /**
  * One video: the player, its title, like and share, and its description.

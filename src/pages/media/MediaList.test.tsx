@@ -1,16 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { appShell } from '@test/vote';
 import { loadLocale, S } from '@/i18n';
 import { __fake as playerFake } from '@/platform/youtubePlayer/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
 import { MediaDetailScreen } from '@/screens/MediaDetailScreen';
+import { mediaJson, mediaPage, mediaService, VIDEO_ID } from '@test/media';
 import { serveDuringTests } from '@test/server';
 import { HOME_MARK, TestStack } from '@test/TestStack';
+import { appShell } from '@test/vote';
 import { MediaList } from './MediaList';
 import { MediaPage } from './MediaPage';
-import { mediaJson, mediaPage, mediaService, VIDEO_ID } from '@test/media';
 
 const FIRST_PAGE = '/v2/media?page=1&category=original&limit=20&sort=media.id&order=DESC';
 

@@ -1,10 +1,10 @@
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '@/components/ui/Text';
-import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { MEDIA_PATH } from '@/api/media';
 import { notFound } from '@/components/ui/NotFound';
 import { PagedFlashList } from '@/components/ui/PagedFlashList';
+import { Text } from '@/components/ui/Text';
 import { S } from '@/i18n';
 import { MediaListModel, type MediaModel } from '@/models';
 import { usePagedList } from '@/paging';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { useColumnDimensions } from '@/theme/layout';
 import { getShimmer } from '@/components/ui/Shimmer';
+import { useColumnDimensions } from '@/theme/layout';
 
 const CARDS = [0, 1, 2, 3, 4];
 

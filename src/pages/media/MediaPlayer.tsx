@@ -1,13 +1,13 @@
+import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useColumnDimensions } from '@/theme/layout';
 import { Text } from '@/components/ui/Text';
-import { Image } from 'expo-image';
-import { MaterialIcons } from '@/theme/icons';
 import { S } from '@/i18n';
 import { logger } from '@/logger';
 import { youtubePlayer, youtubeVideoId } from '@/platform/youtubePlayer';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
+import { useColumnDimensions } from '@/theme/layout';
 import { youtubeThumbnailUrl } from './mediaRules';
 
 const CAPTION_LANGUAGE = 'en';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { MaterialIcons } from '@/theme/icons';
 import { S } from '@/i18n';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 import type { MediaSortKey } from './mediaRules';
 
 /** The sort drop-down: the chosen sort, and on a tap the choices below it. */

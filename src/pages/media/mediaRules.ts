@@ -1,8 +1,8 @@
+import type { QueryParams } from '@/api/request';
+import { byLocale } from '@/components/vote/voteRules';
 import type { MessageKey } from '@/i18n/keys';
 import type { MediaModel } from '@/models';
-import { byLocale } from '@/components/vote/voteRules';
 import type { YoutubeVideoId } from '@/platform/youtubePlayer';
-import type { QueryParams } from '@/api/request';
 import { settings } from '@/settings';
 
 /** The three categories of the media page, in the order of its tabs. */

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '@/components/ui/Text';
-import { MaterialIcons } from '@/theme/icons';
 import { useFieldFocus } from '@/components/ui/useFieldFocus';
 import { S } from '@/i18n';
 import { colors } from '@/theme/colors';
 import { fieldStyles } from '@/theme/fieldStyles';
+import { MaterialIcons } from '@/theme/icons';
 import { CategoryDropdown } from './CategoryDropdown';
 import type { ArtistSearch } from './useArtistSearch';
 

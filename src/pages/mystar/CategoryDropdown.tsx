@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { MaterialIcons } from '@/theme/icons';
 import { S } from '@/i18n';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 import { CATEGORIES, CATEGORY_LABELS, type Category } from './slotRules';
 
 /** The category choice of the search: Group, Male Solo, Female Solo. */

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { MaterialIcons } from '@/theme/icons';
 import { S } from '@/i18n';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 
 /** The page's title row with the edit button, which reads "Done" while editing. */
 export function MyStarHeader({ editing, onPress }: { editing: boolean; onPress: () => void }) {

@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '@/components/ui/Text';
+import { NotFound } from '@/components/ui/NotFound';
 import { getShimmer } from '@/components/ui/Shimmer';
-import type { ArtistListModel, ArtistModel } from '@/models';
-import { widthPictureUrl } from '@/components/vote/voteRules';
+import { Text } from '@/components/ui/Text';
 import { VotePicture } from '@/components/vote/VotePicture';
+import { widthPictureUrl } from '@/components/vote/voteRules';
+import type { ArtistListModel, ArtistModel } from '@/models';
 import { colors } from '@/theme/colors';
 
 const PLACEHOLDER_COUNT = 50;
@@ -30,6 +31,8 @@ export const ResultGrid = memo(function ResultGrid({ result, columns, onTap }: R
       </View>
     );
   }
+  // A search that found nothing says so rather than leaving a blank.
+  if (result.items.length === 0) return <NotFound />;
   const isGroup = result.type === 'group';
   return (
     <View style={styles.grid} testID="result-grid">

@@ -1,14 +1,14 @@
 import { type ReactNode, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '@/components/ui/Text';
-import { MaterialIcons } from '@/theme/icons';
 import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 import Sortable, { type SortableGridRenderItemInfo, useItemContext } from 'react-native-sortables';
+import { Text } from '@/components/ui/Text';
+import { VotePicture } from '@/components/vote/VotePicture';
+import { byLocale, widthPictureUrl } from '@/components/vote/voteRules';
 import { numberFormat } from '@/constants';
 import { S, useLocale } from '@/i18n';
-import { byLocale, widthPictureUrl } from '@/components/vote/voteRules';
-import { VotePicture } from '@/components/vote/VotePicture';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 import type { SlotCell } from './slotRules';
 
 const PINK_BORDER = '#F89292';

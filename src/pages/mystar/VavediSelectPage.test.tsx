@@ -4,20 +4,21 @@ jest.mock('@/dialogs/common/toast', () => {
   return { ...actual, showToast: jest.fn(actual.showToast) };
 });
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { ACCESS_TOKEN } from '@/session/keys';
+import { authDio } from '@/authDio';
+import { NOT_FOUND_TEXT } from '@/components/ui/NotFound';
 import { DialogHost, dialogStore, showToast } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { authDio } from '@/authDio';
+import { ACCESS_TOKEN } from '@/session/keys';
+import { SLOT_PRICES, pick, vavediService } from '@test/mystar';
 import { gate } from '@test/providers';
-import { TestQueryProvider } from '@test/TestQueryProvider';
 import { serveDuringTests } from '@test/server';
+import { TestQueryProvider } from '@test/TestQueryProvider';
 import { FINISH_EDITING_NOTICE } from './useArtistPicking';
 import { VavediSelectPage } from './VavediSelectPage';
-import { SLOT_PRICES, pick, vavediService } from '@test/mystar';
 
 let service: ReturnType<typeof vavediService>;
 const server = serveDuringTests(() => ({ status: 404 }));
@@ -81,7 +82,11 @@ describe('unlocking a slot', () => {
   it('sends one unlock for a double tap, reloads the profile and shows the slot open', async () => {
     await open([], 3);
     fireEvent.press(slot(3));
-    expect(await screen.findByText('Would you like to unlock this slot with SST?')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Slots open in order: slot 4 opens for 100 SST.\nWould you like to unlock this slot with SST?',
+      ),
+    ).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(dialogStore.getSnapshot()).toHaveLength(0));
@@ -106,6 +111,16 @@ describe('unlocking a slot', () => {
     fireEvent.press(screen.getAllByText('OK').at(-1)!);
     await waitFor(() => expect(dialogStore.getSnapshot()).toHaveLength(0));
     expect(within(slot(3)).getByText('+100')).toBeTruthy();
+  });
+
+  it('names the slot an unlock opens and its price, whichever locked slot was tapped', async () => {
+    await open([], 3);
+    fireEvent.press(slot(9));
+    expect(
+      await screen.findByText(
+        'Slots open in order: slot 4 opens for 100 SST.\nWould you like to unlock this slot with SST?',
+      ),
+    ).toBeTruthy();
   });
 
   it('sends nothing when the confirmation is cancelled', async () => {
@@ -266,16 +281,42 @@ describe('the search', () => {
     expect(screen.queryByRole('button', { name: '솔로' })).toBeNull();
   });
 
-  it('leaves the placeholders when a search fails', async () => {
+  it('says a search failed, with a retry that asks again', async () => {
     await open([], 3);
     server.setHandler((req) =>
       req.url.startsWith('/vavedi/artists') ? { status: 500 } : service.handler(req),
     );
     fireEvent.press(screen.getByRole('button', { name: /^Sort: / }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Male Solo' }));
-    await waitFor(() => expect(searches()).toHaveLength(1));
-    await waitFor(() => expect(screen.getByTestId('result-placeholders')).toBeTruthy());
-    expect(screen.queryByTestId('result-grid')).toBeNull();
+    expect(await screen.findByText("This couldn't be loaded.")).toBeTruthy();
+    expect(screen.queryByTestId('result-placeholders')).toBeNull();
+    server.setHandler(service.handler);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    await screen.findByTestId('result-grid');
+  });
+
+  it('says that a search found nothing', async () => {
+    await open([], 3);
+    server.setHandler((req) =>
+      req.url.startsWith('/vavedi/group')
+        ? {
+            status: 200,
+            body: {
+              items: [],
+              meta: {
+                currentPage: 1,
+                itemCount: 0,
+                itemsPerPage: 1000,
+                totalItems: 0,
+                totalPages: 1,
+              },
+            },
+          }
+        : service.handler(req),
+    );
+    fireEvent.changeText(screen.getByLabelText('Search'), 'zzz');
+    expect(await screen.findByText(NOT_FOUND_TEXT)).toBeTruthy();
   });
 });
 

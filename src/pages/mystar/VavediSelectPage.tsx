@@ -1,19 +1,20 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useColumnDimensions } from '@/theme/layout';
+import { LoadFailure } from '@/components/ui/LoadFailure';
 import { Text } from '@/components/ui/Text';
-import { MaterialIcons } from '@/theme/icons';
 import { isPadWidth } from '@/constants';
 import { S, useLocale } from '@/i18n';
 import { pushRoute } from '@/navigation/routes';
+import { SlotGrid } from '@/pages/splitMotionViews';
 import { monitoring } from '@/platform/monitoring';
 import { useMyProfile, usePolicyPrices } from '@/providers/hooks';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
+import { useColumnDimensions } from '@/theme/layout';
 import { ArtistSearchBar } from './ArtistSearchBar';
 import { MyStarHeader } from './MyStarHeader';
 import { useExclusive, useProfileRefresh } from './myStarOperations';
 import { ResultGrid } from './ResultGrid';
-import { SlotGrid } from '@/pages/splitMotionViews';
 import { slotCells } from './slotRules';
 import { useArtistPicking } from './useArtistPicking';
 import { useArtistSearch } from './useArtistSearch';
@@ -47,7 +48,6 @@ export function VavediSelectPage() {
   const exclusive = useExclusive();
   const refreshProfile = useProfileRefresh(profiles);
   const editor = useMyStarEditor({ profiles, exclusive, refreshProfile });
-  const onTapEmpty = useSlotUnlock({ profiles, exclusive, refreshProfile });
   const onTapResult = useArtistPicking({
     profiles,
     editing: editor.editing,
@@ -64,6 +64,7 @@ export function VavediSelectPage() {
     () => slotCells(picks, openSlotCount, policySlots),
     [picks, openSlotCount, policySlots],
   );
+  const onTapEmpty = useSlotUnlock({ profiles, cells, exclusive, refreshProfile });
 
   return (
     <ScrollView
@@ -104,11 +105,15 @@ export function VavediSelectPage() {
         search={search}
         onFocus={() => scroll.current?.scrollTo({ y: SEARCH_FIELD_OFFSET, animated: true })}
       />
-      <ResultGrid
-        result={search.loading ? undefined : search.result}
-        columns={pad ? 8 : 4}
-        onTap={(item, list) => void onTapResult(item, list)}
-      />
+      {search.failure ? (
+        <LoadFailure offline={search.failure.offline} onRetry={search.retry} />
+      ) : (
+        <ResultGrid
+          result={search.loading ? undefined : search.result}
+          columns={pad ? 8 : 4}
+          onTap={(item, list) => void onTapResult(item, list)}
+        />
+      )}
       {/* Room below the results, so the search field can be scrolled to the top. */}
       <View style={{ height: Math.max(0, height - 300) }} />
     </ScrollView>

@@ -1,6 +1,6 @@
-import type { PolicySlotModel, VaVedisModel } from '@/models';
-import type { MessageKey } from '@/i18n/keys';
 import type { ArtistListKind } from '@/api/mystar';
+import type { MessageKey } from '@/i18n/keys';
+import type { PolicySlotModel, VaVedisModel } from '@/models';
 
 /** Every user has ten slots. */
 export const SLOT_COUNT = 10;

@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { failureText } from '@/api/failures';
 import { _addArtist } from '@/api/mystar';
 import { showCommomDialog, showErrorDialog, showLoginCheckDialog } from '@/dialogs/common';
 import { showVavediAddDialog } from '@/dialogs/mystar/VavediAddDialog';
@@ -8,7 +9,6 @@ import type { ArtistListModel, ArtistModel } from '@/models';
 import { monitoring } from '@/platform/monitoring';
 import type { MyProfileProvider } from '@/providers/MyProfileProvider';
 import { type Exclusive } from './myStarOperations';
-import { failureText } from '@/api/failures';
 
 /** The notice for a result tapped while the slots are being edited. */
 export const FINISH_EDITING_NOTICE = '마이스타 편집을 완료 해 주세요';

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { hashKey, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   artistSearchKey,
   useArtistListQuery,
@@ -7,6 +7,7 @@ import {
   type SearchParams,
 } from '@/api/mystar';
 import { fetchAgain } from '@/api/query';
+import { serviceFailure } from '@/api/request';
 import type { ArtistListModel } from '@/models';
 import { searchDelay } from '@/pages/voteDetail/searchDelay';
 import { categoryList, paramsForCategory, paramsForName, type Category } from './slotRules';
@@ -19,6 +20,9 @@ export interface ArtistSearch {
   loading: boolean;
   /** The last search's answer; absent before the first one and after a failure. */
   result: ArtistListModel | undefined;
+  /** The last search failed (`offline` when no answer came); `retry` asks again. */
+  failure: { offline: boolean } | undefined;
+  retry: () => void;
   /** A keystroke: the search runs 500 ms after the last one. */
   onChangeText: (text: string) => void;
   /** A new category: the text is emptied and the category's list is searched. */
@@ -89,6 +93,11 @@ export function useArtistSearch(): ArtistSearch {
     text,
     loading: query.isFetching,
     result: query.isError ? undefined : query.data,
+    failure:
+      query.isError && !query.isFetching
+        ? { offline: serviceFailure(query.error).unanswered === true }
+        : undefined,
+    retry: search,
     onChangeText,
     onChangeCategory,
   };

@@ -1,13 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
+import { failureText } from '@/api/failures';
 import { _deleteArtist, _updateArtist } from '@/api/mystar';
 import { showErrorDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
 import type { VaVedisModel } from '@/models';
 import { monitoring } from '@/platform/monitoring';
 import type { MyProfileProvider } from '@/providers/MyProfileProvider';
-import type { SlotGridProps } from './SlotGrid';
 import { type Exclusive } from './myStarOperations';
-import { failureText } from '@/api/failures';
+import type { SlotGridProps } from './SlotGrid';
 import { reorderPicks } from './slotRules';
 
 const NO_PICKS: readonly VaVedisModel[] = [];

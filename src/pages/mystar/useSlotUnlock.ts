@@ -1,5 +1,7 @@
 import { useCallback } from 'react';
 import { _openSlot } from '@/api/mystar';
+import { serviceMessage } from '@/api/request';
+import { numberFormat } from '@/constants';
 import {
   showCommomDialog,
   showErrorDialog,
@@ -7,14 +9,13 @@ import {
   showToast,
   type CloseDialog,
 } from '@/dialogs/common';
-import { numberFormat } from '@/constants';
-import { serviceMessage } from '@/api/request';
 import { S } from '@/i18n';
+import { loadingOverlay } from '@/platform/loadingOverlay';
 import { monitoring } from '@/platform/monitoring';
 import type { MyProfileProvider } from '@/providers/MyProfileProvider';
-import type { SlotGridProps } from './SlotGrid';
 import type { Exclusive } from './myStarOperations';
-import { loadingOverlay } from '@/platform/loadingOverlay';
+import type { SlotGridProps } from './SlotGrid';
+import type { SlotCell } from './slotRules';
 
 /** The toast of an unlock: "Slot unlocked", and the SST it cost as the service answered it. */
 export function slotUnlockText(answer: unknown): string {
@@ -25,17 +26,30 @@ export function slotUnlockText(answer: unknown): string {
 }
 
 /**
+ * The unlock's question: slots open in order, so it names the slot the unlock opens (the first
+ * locked one, whichever locked slot was tapped) and its price, when the price policy is held.
+ */
+export function slotUnlockQuestion(next: { index: number; price: number | undefined }): string {
+  if (next.price === undefined) return S.v2_modal_vavedi_expand_slot;
+  const which = `${S.v2_slot_unlock_next_front}${next.index + 1}${S.v2_slot_unlock_next_middle}${numberFormat.format(next.price)}${S.v2_slot_unlock_next_back}`;
+  return `${which}\n${S.v2_modal_vavedi_expand_slot}`;
+}
+
+/**
  * Taps on empty slots: an open one tells the user to pick below; a locked
- * one offers its unlock for SST, which the service charges and the reloaded
+ * one offers the unlock of the next locked slot for SST, which the service charges and the reloaded
  * profile then shows. A refusal shows the service's own message, and the
  * confirmation closes with it.
  */
 export function useSlotUnlock({
   profiles,
+  cells,
   exclusive,
   refreshProfile,
 }: {
   profiles: Pick<MyProfileProvider, 'profile'>;
+  /** The slot grid's cells: the first locked one is the slot an unlock opens. */
+  cells: readonly SlotCell[];
   exclusive: Exclusive;
   refreshProfile: () => Promise<void>;
 }): SlotGridProps['onTapEmpty'] {
@@ -74,14 +88,18 @@ export function useSlotUnlock({
           S.v2_title_vavedi,
         );
       } else {
+        const next = cells.find((c) => c.kind === 'locked') ?? cell;
         void showCommomDialog(
-          S.v2_modal_vavedi_expand_slot,
+          slotUnlockQuestion({
+            index: next.index,
+            price: next.kind === 'locked' ? next.price : undefined,
+          }),
           (close) => void unlock(close),
           S.v2_slot_expansion,
           { cancelBtnFn: () => undefined },
         );
       }
     },
-    [profiles, unlock],
+    [profiles, cells, unlock],
   );
 }

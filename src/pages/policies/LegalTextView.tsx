@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Text } from '@/components/ui/Text';
 import { LoadFailure } from '@/components/ui/LoadFailure';
+import { Text } from '@/components/ui/Text';
 import { useLocale } from '@/i18n';
 import { colors } from '@/theme/colors';
 import { legalText, useLegalTexts, type LegalDocument } from './legalTexts';

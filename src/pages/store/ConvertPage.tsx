@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { colors } from '@/theme/colors';
 import { Convert } from '@/components/store/Convert';
 import { MyPointInfo } from '@/components/store/MyPointInfo';
+import { colors } from '@/theme/colors';
 
 /** The store's conversion tab: the balance card over the conversion form. */
 export function ConvertPage() {

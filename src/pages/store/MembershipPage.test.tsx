@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
 import { DialogHost, dialogStore } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
-import { TOKENS, accountProfileJson } from '@test/accounts';
 import { loadingOverlay } from '@/platform/loadingOverlay';
-import { __fake as store } from '@/platform/purchases/fake';
 import type { StorePlatform } from '@/platform/purchases';
+import { __fake as store } from '@/platform/purchases/fake';
 import { secureStore } from '@/platform/secureStore/fake';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
+import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
+import { TOKENS, accountProfileJson } from '@test/accounts';
 import { serveDuringTests } from '@test/server';
 import { PRICES } from '@test/store';
 import { StorePage } from './StorePage';

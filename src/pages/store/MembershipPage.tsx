@@ -1,15 +1,16 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '@/components/ui/Text';
-import { MaterialIcons } from '@/theme/icons';
 import { MyPointInfo } from '@/components/store/MyPointInfo';
 import { badgeGrade, GradeBadge } from '@/components/tokens/GradeBadge';
 import { GradientBox } from '@/components/ui/boxDecoration';
+import { Text } from '@/components/ui/Text';
 import { numberFormat } from '@/constants';
 import { showCommomDialog } from '@/dialogs/common';
 import { S, useLocale } from '@/i18n';
 import type { PolicySubscriptionPackagePriceModel, PolicySubscriptionPriceModel } from '@/models';
+import { textLayout } from '@/platform/textLayout';
 import { useMyProfile } from '@/providers/hooks';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 import {
   isPlanChange,
   monthlyPriceLabel,
@@ -19,7 +20,6 @@ import {
 import { useStoreFrame } from './StoreContext';
 import { packageProductId } from './storeProducts';
 import { usePolicyPricesLoaded } from './TokenStorePage';
-import { textLayout } from '@/platform/textLayout';
 
 /** The membership tab: the balance card, a gap and the memberships for sale. */
 export function MembershipPage() {

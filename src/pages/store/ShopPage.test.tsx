@@ -10,6 +10,9 @@ it.each([
   ['ko', () => `${settings.webShopKoUrl}/app_landing`],
   ['en', () => `${settings.webShopEnUrl}/app_landing`],
   ['en_US', () => `${settings.webShopEnUrl}/app_landing`],
+  ['ko_KR', () => `${settings.webShopKoUrl}/app_landing`],
+  ['ja', () => `${settings.webShopEnUrl.replace(/\/en$/, '/ja')}/app_landing`],
+  ['zh_Hant', () => `${settings.webShopEnUrl.replace(/\/en$/, '/zh-Hant')}/app_landing`],
 ])('with no address opens the landing page of the %s shop', (locale, landing) => {
   loadLocale(locale);
   render(<ShopPage url="" />);

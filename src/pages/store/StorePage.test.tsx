@@ -4,10 +4,8 @@ jest.mock('@/dialogs/common/toast', () => {
   return { ...actual, showToast: jest.fn(actual.showToast) };
 });
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
 import { DialogHost, dialogStore, showToast } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
-import { TOKENS, accountProfileJson } from '@test/accounts';
 import { __fake as connection } from '@/platform/connectivity/fake';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import { __fake as store } from '@/platform/purchases/fake';
@@ -15,9 +13,11 @@ import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/f
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { HOME_MARK, TestStack } from '@test/TestStack';
+import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
+import { TOKENS, accountProfileJson } from '@test/accounts';
 import { serveDuringTests, type Answer, type Handler } from '@test/server';
 import { PRICES } from '@test/store';
+import { HOME_MARK, TestStack } from '@test/TestStack';
 import { StorePage } from './StorePage';
 
 // The service's side: the balance it keeps and how it answers a verification.

@@ -1,15 +1,15 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ConvertPage } from '@/pages/store/ConvertPage';
 import { TabPages } from '@/components/ui/TabPages';
 import { showCommomDialog, showErrorDialog, showLoginCheckDialog } from '@/dialogs/common';
 import { S, useLocale } from '@/i18n';
 import { logger } from '@/logger';
 import { pushRoute } from '@/navigation/routes';
+import { ConvertPage } from '@/pages/store/ConvertPage';
+import { FreeTokenPage } from '@/pages/store/freeToken/FreeTokenPage';
 import { purchases, type StoreProduct } from '@/platform/purchases';
 import { useMyProfile } from '@/providers/hooks';
 import { colors } from '@/theme/colors';
-import { FreeTokenPage } from '@/pages/store/freeToken/FreeTokenPage';
 import { reloadAndTellCredit } from './creditToast';
 import { MembershipPage } from './MembershipPage';
 import { StoreContext, type StoreFrame } from './StoreContext';

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '@/components/ui/Text';
 import { MyPointInfo } from '@/components/store/MyPointInfo';
 import { GstIcon } from '@/components/tokens/GstIcon';
 import { SstIcon } from '@/components/tokens/SstIcon';
 import { getShimmer } from '@/components/ui/Shimmer';
+import { Text } from '@/components/ui/Text';
 import { numberFormat } from '@/constants';
 import { S, useLocale } from '@/i18n';
 import type { PolicyPointPriceGstModel } from '@/models';

@@ -1,6 +1,6 @@
 import { postVerification, type Verification, type VerificationRequest } from '@/api/store';
-import type { StorePlatform, StorePurchase } from '@/platform/purchases';
 import { loadingOverlay } from '@/platform/loadingOverlay';
+import type { StorePlatform, StorePurchase } from '@/platform/purchases';
 
 const PACKS = [100, 300, 500, 800, 1000];
 const SUBSCRIPTIONS = ['plus', 'prime', 'prime_sale'];

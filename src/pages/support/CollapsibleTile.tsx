@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { MaterialIcons } from '@/theme/icons';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 
 export interface CollapsibleTileProps {
   title: string;

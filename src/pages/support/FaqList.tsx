@@ -1,6 +1,6 @@
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
-import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { FAQ_PATH } from '@/api/support';
 import { notFound } from '@/components/ui/NotFound';
 import { PagedFlashList } from '@/components/ui/PagedFlashList';

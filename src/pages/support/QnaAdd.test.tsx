@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ACCESS_TOKEN } from '@/session/keys';
 import { DialogHost, dialogStore } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
 import * as routes from '@/navigation/routes';
 import { __fake as picker } from '@/platform/imagePicker/fake';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
+import { ACCESS_TOKEN } from '@/session/keys';
 import { serveDuringTests, type RecordedRequest } from '@test/server';
 import { QnaAdd } from './QnaAdd';
 

@@ -1,6 +1,8 @@
+import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
+import { failureText } from '@/api/failures';
+import { sendQuestion } from '@/api/support';
 import { PicturePickerRow } from '@/components/forms/PicturePickerRow';
 import { SubmitButton } from '@/components/forms/SubmitButton';
 import { renderTextFormField } from '@/components/ui/renderTextFormField';
@@ -10,8 +12,6 @@ import { replaceRoute } from '@/navigation/routes';
 import type { PickedImage } from '@/platform/imagePicker';
 import { monitoring } from '@/platform/monitoring';
 import { colors } from '@/theme/colors';
-import { failureText } from '@/api/failures';
-import { sendQuestion } from '@/api/support';
 
 /** The label of the question text: the same in both languages. */
 export const CONTENTS_LABEL = '내용';

@@ -1,10 +1,10 @@
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
-import { Text } from '@/components/ui/Text';
-import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { QNA_PATH } from '@/api/support';
 import { notFound } from '@/components/ui/NotFound';
 import { PagedFlashList } from '@/components/ui/PagedFlashList';
+import { Text } from '@/components/ui/Text';
 import { S, useLocale } from '@/i18n';
 import { QnaListModel, type QnaModel } from '@/models';
 import { usePagedList, wrappedPage } from '@/paging';

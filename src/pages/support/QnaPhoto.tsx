@@ -1,9 +1,9 @@
+import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
-import { MaterialIcons } from '@/theme/icons';
 import { getShimmer } from '@/components/ui/Shimmer';
 import { colors } from '@/theme/colors';
+import { MaterialIcons } from '@/theme/icons';
 import { QNA_PHOTO_WIDTH } from './supportRules';
 
 /** A question's photo, whole in its box, with a shimmer while it loads. */

@@ -1,13 +1,13 @@
-import type { ComponentType } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { NOT_FOUND_TEXT } from '@/components/ui/NotFound';
-import { appShell, signIn, withProfile } from '@test/vote';
 import { loadLocale } from '@/i18n';
-import * as F from '@test/records';
 import { __fake as secureStoreFake } from '@/platform/secureStore/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
 import { settings } from '@/settings';
+import * as F from '@test/records';
 import { serveDuringTests } from '@test/server';
+import { appShell, signIn, withProfile } from '@test/vote';
 import { FaqList } from './FaqList';
 import { NoticeList } from './NoticeList';
 import { QnaList } from './QnaList';

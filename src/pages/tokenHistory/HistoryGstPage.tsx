@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { HistoryGstListModel } from '@/models';
 import { GST_HISTORY_PATH } from '@/api/tokens';
 import { GstIcon } from '@/components/tokens/GstIcon';
+import { HistoryGstListModel } from '@/models';
 import { TokenHistoryList } from './TokenHistoryList';
 
 const decodePage = (body: unknown) => HistoryGstListModel.fromJson(body);

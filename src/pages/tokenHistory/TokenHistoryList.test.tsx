@@ -1,15 +1,15 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { GstIcon } from '@/components/tokens/GstIcon';
 import { SstIcon } from '@/components/tokens/SstIcon';
-import { appShell } from '@test/vote';
 import { loadLocale } from '@/i18n';
-import * as F from '@test/records';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
-import { serveDuringTests, type Handler } from '@test/server';
 import { colors } from '@/theme/colors';
-import { GstIcon } from '@/components/tokens/GstIcon';
+import * as F from '@test/records';
+import { serveDuringTests, type Handler } from '@test/server';
+import { appShell } from '@test/vote';
 import { HistoryGst } from './HistoryGstPage';
 import { HistorySst } from './HistorySstPage';
 

@@ -1,10 +1,10 @@
-import { type ComponentType, useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Text } from '@/components/ui/Text';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { format } from 'date-fns/format';
+import { type ComponentType, useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { notFound } from '@/components/ui/NotFound';
 import { PagedFlashList } from '@/components/ui/PagedFlashList';
+import { Text } from '@/components/ui/Text';
 import { numberFormat } from '@/constants';
 import { S, useLocale } from '@/i18n';
 import type { HistoryGstModel, HistorySstModel, MetaModel } from '@/models';

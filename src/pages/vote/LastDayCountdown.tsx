@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { S } from '@/i18n';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { MaterialCommunityIcons } from '@/theme/icons';
 import { formatCountdown } from '@/components/vote/voteRules';
+import { S } from '@/i18n';
+import { MaterialCommunityIcons } from '@/theme/icons';
 
 const RED = '#DB3541';
 

@@ -1,15 +1,15 @@
 jest.mock('@/platform/bannerAds', () => jest.requireActual('@/platform/bannerAds/fake'));
 
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { appShell } from '@test/vote';
 import { loadLocale } from '@/i18n';
-import * as F from '@test/records';
+import { VoteListModel } from '@/models';
 import { __fake as adsFake } from '@/platform/bannerAds/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
+import * as F from '@test/records';
 import { serveDuringTests, type Handler } from '@test/server';
-import { VoteList } from './VoteList';
+import { appShell } from '@test/vote';
 import { MainVoteList } from './MainVoteList';
-import { VoteListModel } from '@/models';
+import { VoteList } from './VoteList';
 
 const HOUR = 3_600_000;
 const iso = (offset: number) => new Date(Date.now() + offset).toISOString();

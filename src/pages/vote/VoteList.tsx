@@ -1,14 +1,14 @@
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useColumnDimensions } from '@/theme/layout';
-import type { ListRenderItemInfo } from '@shopify/flash-list';
+import type { QueryParams } from '@/api/request';
+import { VOTE_LIST_PATH } from '@/api/votes';
 import { notFound } from '@/components/ui/NotFound';
 import { PagedFlashList } from '@/components/ui/PagedFlashList';
 import { VoteListModel, type VoteModel } from '@/models';
 import { usePagedList } from '@/paging';
-import type { QueryParams } from '@/api/request';
-import { VOTE_LIST_PATH } from '@/api/votes';
 import { colors } from '@/theme/colors';
+import { useColumnDimensions } from '@/theme/layout';
 import { BannerAdSlot } from './BannerAdSlot';
 import { useBannerAd } from './useBannerAd';
 import { VoteListInformation } from './VoteListInformation';

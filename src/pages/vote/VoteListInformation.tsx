@@ -1,19 +1,19 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { MaterialCommunityIcons } from '@/theme/icons';
-import { S, useLocale } from '@/i18n';
-import type { VoteModel } from '@/models';
-import { pushRoute } from '@/navigation/routes';
-import { colors } from '@/theme/colors';
-import { LastDayCountdown } from './LastDayCountdown';
 import { VotePicture } from '@/components/vote/VotePicture';
-import { dDay, pollChips, startsIn } from './pollStates';
 import {
   cardDateRange,
   lastDayRemaining,
   votePictureUrl,
   voteTitle,
 } from '@/components/vote/voteRules';
+import { S, useLocale } from '@/i18n';
+import type { VoteModel } from '@/models';
+import { pushRoute } from '@/navigation/routes';
+import { colors } from '@/theme/colors';
+import { MaterialCommunityIcons } from '@/theme/icons';
+import { LastDayCountdown } from './LastDayCountdown';
+import { dDay, pollChips, startsIn } from './pollStates';
 
 /** The card of one poll; a tap opens its detail. Open state and countdown are taken when drawn. */
 export function VoteListInformation({ vote }: { vote: VoteModel }) {

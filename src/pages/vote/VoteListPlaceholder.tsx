@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { useColumnDimensions } from '@/theme/layout';
 import { getShimmer } from '@/components/ui/Shimmer';
+import { useColumnDimensions } from '@/theme/layout';
 
 /** Shown until the first page arrives: a row shaped like the ad slot, then four poll cards. */
 export function VoteListPlaceholder() {

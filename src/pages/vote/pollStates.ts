@@ -1,8 +1,8 @@
 import { format } from 'date-fns/format';
+import { categoryChip, CHIP_COLORS } from '@/components/vote/voteRules';
 import { S } from '@/i18n';
 import type { MessageKey } from '@/i18n/keys';
 import type { VoteModel } from '@/models';
-import { categoryChip, CHIP_COLORS } from '@/components/vote/voteRules';
 
 const MINUTE_MS = 60 * 1000;
 const HOUR_MS = 60 * MINUTE_MS;

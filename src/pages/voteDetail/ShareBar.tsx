@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { S } from '@/i18n';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
+import { S } from '@/i18n';
 import { colors } from '@/theme/colors';
 
 export const SHARE_BAR_MS = 1500;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { MaterialCommunityIcons } from '@/theme/icons';
 import { GradientBox } from '@/components/ui/boxDecoration';
 import { colors } from '@/theme/colors';
+import { MaterialCommunityIcons } from '@/theme/icons';
 
 /** The round vote button of a candidate row. */
 export function VoteButton({ onPress, label }: { onPress: () => void; label: string }) {

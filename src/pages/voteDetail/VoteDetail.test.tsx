@@ -2,12 +2,12 @@ jest.mock('@/platform/urlOpener', () => jest.requireActual('@/platform/urlOpener
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { dialogStore } from '@/dialogs/common';
-import { appShell, signIn, withProfile } from '@test/vote';
 import { loadLocale } from '@/i18n';
 import { VoteModel } from '@/models';
-import * as F from '@test/records';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
+import * as F from '@test/records';
 import { serveDuringTests, type Handler } from '@test/server';
+import { appShell, signIn, withProfile } from '@test/vote';
 import { VoteDetail } from './VoteDetail';
 
 const HOUR = 3_600_000;

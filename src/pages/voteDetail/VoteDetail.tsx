@@ -1,27 +1,27 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { type InfiniteData, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { uniqueCandidates, useLiveCounts, withLiveCounts, withOwnVote } from '@/api/liveCounts';
+import type { QueryParams } from '@/api/request';
+import { candidateListPath } from '@/api/votes';
 import { LoadFailure } from '@/components/ui/LoadFailure';
 import { notFound } from '@/components/ui/NotFound';
+import { hasVoteEnded, isVoteOpen } from '@/components/vote/voteRules';
 import { showLoginCheckDialog } from '@/dialogs/common';
 import { showVoteDialog } from '@/dialogs/vote/showVoteDialog';
 import { useLocale } from '@/i18n';
 import { VoteItemListModel, type VoteItemModel, type VoteModel } from '@/models';
 import { usePagedList, wrappedPage } from '@/paging';
 import { monitoring } from '@/platform/monitoring';
-import { hasVoteEnded, isVoteOpen } from '@/components/vote/voteRules';
 import { useMyProfile } from '@/providers/hooks';
-import type { QueryParams } from '@/api/request';
-import { candidateListPath } from '@/api/votes';
 import { colors } from '@/theme/colors';
 import { announceResult } from './announceResult';
 import { CandidateRow } from './CandidateRow';
-import { ScrollPace } from './scrollPace';
 import { parseTotalVote } from './detailRules';
+import { ScrollPace } from './scrollPace';
 import { searchDelay } from './searchDelay';
 import { VoteDetailHeader } from './VoteDetailHeader';
-import { type InfiniteData, useQueryClient } from '@tanstack/react-query';
-import { uniqueCandidates, useLiveCounts, withLiveCounts, withOwnVote } from '@/api/liveCounts';
 
 export const CANDIDATE_PAGE_SIZE = 100;
 /**

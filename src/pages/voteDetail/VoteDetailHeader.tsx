@@ -1,17 +1,17 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useColumnDimensions } from '@/theme/layout';
 import { Text, TextInput } from '@/components/ui/Text';
-import { MaterialCommunityIcons } from '@/theme/icons';
-import { MaterialIcons } from '@/theme/icons';
+import { useFieldFocus } from '@/components/ui/useFieldFocus';
+import { VotePicture } from '@/components/vote/VotePicture';
+import { byLocale, votePictureUrl } from '@/components/vote/voteRules';
 import { S, useLocale } from '@/i18n';
 import type { VoteModel } from '@/models';
-import { byLocale, votePictureUrl } from '@/components/vote/voteRules';
-import { VotePicture } from '@/components/vote/VotePicture';
-import { useFieldFocus } from '@/components/ui/useFieldFocus';
+import { opensAt } from '@/pages/vote/pollStates';
 import { colors } from '@/theme/colors';
 import { fieldStyles } from '@/theme/fieldStyles';
-import { opensAt } from '@/pages/vote/pollStates';
+import { MaterialCommunityIcons } from '@/theme/icons';
+import { MaterialIcons } from '@/theme/icons';
+import { useColumnDimensions } from '@/theme/layout';
 import { detailDate, timeZoneAbbreviation } from './detailRules';
 
 /** The poll's picture, period, description and the candidate search field. */

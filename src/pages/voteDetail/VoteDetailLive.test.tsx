@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { dialogStore } from '@/dialogs/common';
-import { appShell, signIn, withProfile } from '@test/vote';
 import { loadLocale } from '@/i18n';
 import { VoteModel } from '@/models';
-import * as F from '@test/records';
 import { __fake as streams } from '@/platform/eventStream/fake';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
 import { settings } from '@/settings';
+import * as F from '@test/records';
 import { serveDuringTests, type Handler } from '@test/server';
+import { appShell, signIn, withProfile } from '@test/vote';
 import { VoteDetail } from './VoteDetail';
 
 const HOUR = 3_600_000;

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { MaterialCommunityIcons } from '@/theme/icons';
+import { VotePicture } from '@/components/vote/VotePicture';
+import { byLocale, widthPictureUrl } from '@/components/vote/voteRules';
 import { showChartResultDialog } from '@/dialogs/chart/ChartResultDialog';
 import { showCommomDialog } from '@/dialogs/common';
 import { S } from '@/i18n';
 import type { VoteItemModel, VoteModel } from '@/models';
-import { byLocale, widthPictureUrl } from '@/components/vote/voteRules';
-import { VotePicture } from '@/components/vote/VotePicture';
 import { colors } from '@/theme/colors';
+import { MaterialCommunityIcons } from '@/theme/icons';
 
 /** The winner notice of an ended ordinary poll: its first candidate. */
 export function WinnerNotice({

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { sandboxTransport } from '@/api/sandbox';
-import { TOKENS } from '@test/accounts';
 import { installSandboxTransport, SandboxDialogHost, sandboxDialogs } from '@/platform/sandbox';
 import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/fake';
 import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
+import { TOKENS } from '@test/accounts';
 import { serveDuringTests, type Answer, type Handler } from '@test/server';
 import type { ads as WebAds } from './index.web';
 

@@ -10,9 +10,10 @@ const CLEAN: IntegrityResults = {
 };
 
 /** Device integrity for tests: a clean phone unless the test says otherwise. */
-const state: { results: IntegrityResults; failWith: unknown } = {
+const state: { results: IntegrityResults; failWith: unknown; inspects: boolean } = {
   results: CLEAN,
   failWith: undefined,
+  inspects: true,
 };
 
 function results(): IntegrityResults {
@@ -21,6 +22,9 @@ function results(): IntegrityResults {
 }
 
 export const deviceIntegrity = {
+  get inspectsDevice() {
+    return state.inspects;
+  },
   async isPhysicalDevice() {
     return results().isPhysicalDevice;
   },
@@ -36,6 +40,10 @@ export const deviceIntegrity = {
 } satisfies DeviceIntegrity;
 
 export const __fake = {
+  /** Plays the browser, which cannot look at its device. */
+  inBrowser(value = true) {
+    state.inspects = !value;
+  },
   set(next: Partial<IntegrityResults>) {
     state.results = { ...state.results, ...next };
   },
@@ -46,5 +54,6 @@ export const __fake = {
   reset() {
     state.results = CLEAN;
     state.failWith = undefined;
+    state.inspects = true;
   },
 };

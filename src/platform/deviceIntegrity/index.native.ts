@@ -3,6 +3,7 @@ import JailMonkey from 'jail-monkey';
 import type { DeviceIntegrity, IntegrityResults } from './types';
 
 export const deviceIntegrity = {
+  inspectsDevice: true,
   async isPhysicalDevice() {
     return Device.isDevice;
   },

@@ -16,6 +16,7 @@ const BROWSER: IntegrityResults = {
 };
 
 export const deviceIntegrity = {
+  inspectsDevice: false,
   async isPhysicalDevice() {
     return BROWSER.isPhysicalDevice;
   },

@@ -9,6 +9,8 @@ export interface IntegrityResults {
 }
 
 export interface DeviceIntegrity {
+  /** Whether the results come from a look at the device; a browser cannot make one. */
+  readonly inspectsDevice: boolean;
   /** False on emulators and simulators. */
   isPhysicalDevice(): Promise<boolean>;
   /** Rooted (Android) or jailbroken (iOS). */

@@ -1,5 +1,4 @@
 import * as ExpoImagePicker from 'expo-image-picker';
-
 import { toPickedImage, type ImagePicker, type PickedImage } from './types';
 
 export type { PickedImage } from './types';

@@ -1,5 +1,5 @@
-import { AxiosError } from 'axios';
 import { DdLogs, DdRum, DdSdkReactNative } from '@datadog/mobile-react-native';
+import { AxiosError } from 'axios';
 import { expectConsole } from '@test/console';
 import type { monitoring as NativeMonitoring } from './index.native';
 

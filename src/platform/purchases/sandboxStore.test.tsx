@@ -3,8 +3,8 @@ import { sandboxTransport } from '@/api/sandbox';
 import { loadLocale } from '@/i18n';
 import { installSandboxTransport, SandboxDialogHost, sandboxDialogs } from '@/platform/sandbox';
 import { serveDuringTests, type Answer } from '@test/server';
-import type { StorePurchase, StorePurchaseError } from './types';
 import { purchases } from './index.web';
+import type { StorePurchase, StorePurchaseError } from './types';
 
 // The browser's storage, where the sandbox store keeps unfinished purchases.
 const stored = new Map<string, string>();

@@ -1,5 +1,5 @@
-import { Platform } from 'react-native';
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 import { settings } from '@/settings';
 import { devicePushTokenOf, voteIdOf, type PushNotifications } from './types';
 

@@ -1,5 +1,5 @@
-import { Platform } from 'react-native';
 import type { NotificationResponse } from 'expo-notifications';
+import { Platform } from 'react-native';
 import type { PushNotifications } from './types';
 import { devicePushTokenOf, voteIdOf } from './types';
 

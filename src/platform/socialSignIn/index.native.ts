@@ -1,11 +1,11 @@
-import { Linking, Platform } from 'react-native';
-import * as Kakao from '@react-native-seoul/kakao-login';
 import {
   GoogleSignin,
   isErrorWithCode,
   statusCodes,
 } from '@react-native-google-signin/google-signin';
+import * as Kakao from '@react-native-seoul/kakao-login';
 import * as AppleAuthentication from 'expo-apple-authentication';
+import { Linking, Platform } from 'react-native';
 import { settings } from '@/settings';
 import {
   SocialSignInError,

@@ -6,7 +6,9 @@ import type { TextLayout } from './types';
  * and guides spread `koreanWordBreak`); Android offers no word-style line
  * breaking to React Native, so its lines break as the system does.
  */
-export const textLayout = {
+export const textLayout: TextLayout = {
   install() {},
+  // The phones lay out each text by the system's rules for its script.
+  setLanguage() {},
   koreanWordBreak: { lineBreakStrategyIOS: 'hangul-word' },
-} satisfies TextLayout;
+};

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@/theme/icons';
 import { WebView as NativeWebView } from 'react-native-webview';
+import { MaterialIcons } from '@/theme/icons';
 import { CONSOLE_FORWARDER, readConsoleMessage } from './consoleBridge';
 import type { PlatformWebViewProps, WebViewController, WebViewPlatform } from './types';
 

@@ -8,9 +8,9 @@ import { factories } from '@/providers/factories';
 import { MyProfileProvider } from '@/providers/MyProfileProvider';
 import { ACCESS_TOKEN } from '@/session/keys';
 import { accountProfileJson } from '@test/accounts';
+import { type RecordedRequest, serveDuringTests } from '@test/server';
 import { TestQueryProvider } from '@test/TestQueryProvider';
 import { HOME_MARK, TestStack } from '@test/TestStack';
-import { type RecordedRequest, serveDuringTests } from '@test/server';
 import { VaVediArticlesDetailScreen } from './VaVediArticlesDetailScreen';
 
 const AUTHOR = 7;
@@ -139,4 +139,24 @@ it('sends a report with the ticked reasons, says so and closes; a second report 
   const sent = server.requests.filter((r) => r.url === '/v2/vavedi/articles/5/report');
   expect(sent.map((r) => JSON.parse(r.body))).toEqual([{ reasons: [1, 3] }, { reasons: [1, 3] }]);
   await waitFor(() => expect(dialogStore.getSnapshot()).toHaveLength(0));
+});
+
+it('says that a post the service does not have is gone, with no comment field', async () => {
+  const profile = new MyProfileProvider();
+  await profile.fetch();
+  render(
+    <AppProviders factories={{ ...factories, MyProfileProvider: () => profile }}>
+      <TestQueryProvider>
+        <TestStack screens={{ '/vavedi_articles_detail': VaVediArticlesDetailScreen }} />
+        <DialogHost />
+      </TestQueryProvider>
+    </AppProviders>,
+  );
+  await act(async () =>
+    navigationRef.navigate('/vavedi_articles_detail', { articleId: 99999, authorId: AUTHOR }),
+  );
+  expect(
+    await screen.findByText('This post does not exist. It may have been deleted.'),
+  ).toBeTruthy();
+  expect(screen.queryByTestId('board-comment-input')).toBeNull();
 });

@@ -1,5 +1,5 @@
-import { StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ScreenAppBar } from '@/components/ui/ScreenAppBar';
 import { S, useLocale } from '@/i18n';

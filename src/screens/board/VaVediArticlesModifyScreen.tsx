@@ -1,8 +1,8 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useQueryClient } from '@tanstack/react-query';
 import { boardPostKey, modifyBoardPost, type PostDraft, useBoardPostQuery } from '@/api/board';
 import { ScreenAppBar } from '@/components/ui/ScreenAppBar';
 import { S, useLocale } from '@/i18n';

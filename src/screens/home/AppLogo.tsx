@@ -1,6 +1,6 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
-import { LinearGradient } from 'expo-linear-gradient';
 import { colors } from '@/theme/colors';
 
 /** The brand mark of the app bar: a gradient tile and the word mark. */

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { DialogHost, dialogStore } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
 import { navigationRef } from '@/navigation/routes';
-import { vavediService } from '@test/mystar';
 import { __fake as secureStoreFake } from '@/platform/secureStore/fake';
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
+import { vavediService } from '@test/mystar';
+import { serveDuringTests } from '@test/server';
 import { TestQueryProvider } from '@test/TestQueryProvider';
 import { HOME_MARK, TestStack } from '@test/TestStack';
-import { serveDuringTests } from '@test/server';
 import { VaVediSelectScreen } from './VaVediSelectScreen';
 
 const server = serveDuringTests(vavediService().handler);

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import { type Flag, sameText } from '../../db/dialect.js';
-import { nicknameKey } from '../../http/names.js';
 import type { Db } from '../../db/schema.js';
+import { nicknameKey } from '../../http/names.js';
 import type { UsersTable } from './tables.js';
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,6 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
-import { buildApp } from '../../app.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type Loose,
@@ -9,8 +8,9 @@ import {
   type TestService,
   testEngine,
 } from '../../../test/support/service.js';
-import { ALERTS_CHANNEL, createAlertFeed, type AlertEvent } from './feed.js';
+import { buildApp } from '../../app.js';
 import { alertSchedulerOf } from './area.js';
+import { ALERTS_CHANNEL, createAlertFeed, type AlertEvent } from './feed.js';
 import { createPushTransport } from './push/index.js';
 import { alertQueries } from './queries.js';
 import { createAlertScheduler } from './scheduler.js';

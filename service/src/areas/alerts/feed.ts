@@ -3,8 +3,8 @@ import { sql } from 'kysely';
 import { engineOf } from '../../db/dialect.js';
 import { createChannelListener, pairPayloads, pairsOf } from '../../db/notifications.js';
 import type { Db } from '../../db/schema.js';
-import type { AlertKind } from './tables.js';
 import type { AlertRow, MadeAlert } from './queries.js';
+import type { AlertKind } from './tables.js';
 
 /** The PostgreSQL channel new alerts are announced on, as "<user id>:<alert id>,…". */
 export const ALERTS_CHANNEL = 'tallyra_alerts';

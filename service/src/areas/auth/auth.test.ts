@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signJws } from '../../signing.js';
 import {
   DEMO_PASSWORD,
   rowCount,
   startService,
   type TestService,
 } from '../../../test/support/service.js';
+import { signJws } from '../../signing.js';
 
 let s: TestService;
 beforeAll(async () => {

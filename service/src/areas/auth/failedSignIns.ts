@@ -91,7 +91,7 @@ interface Counter {
 }
 
 export type Attempt =
-  | { allowed: true; succeeded(userId: number): Promise<void> }
+  | { allowed: true; succeeded(userId: number | null): Promise<void> }
   | { allowed: false; retryAfterMs: number };
 
 /**
@@ -232,7 +232,8 @@ export function createSignInThrottle(
       }
       return {
         allowed: true,
-        async succeeded(signedIn: number) {
+        /** A sign-in that is no fan's (an operator's) clears the counts but records no source. */
+        async succeeded(signedIn: number | null) {
           const cleared = counters.filter((c) => c.ofId).map((c) => c.key);
           await db.deleteFrom('sign_in_failures').where('key', 'in', cleared).execute();
           // An address keeps its failures, but this attempt was none: its count is taken back,
@@ -253,6 +254,7 @@ export function createSignInThrottle(
               .where('failures', '>', 0)
               .execute();
           }
+          if (signedIn === null) return;
           if (known !== null && known === signedIn) {
             await db
               .updateTable('sign_in_sources')

@@ -1,6 +1,6 @@
 import { sameText } from '../../db/dialect.js';
-import { nicknameKey } from '../../http/names.js';
 import type { Db } from '../../db/schema.js';
+import { nicknameKey } from '../../http/names.js';
 
 /** The account facts sign-in needs. */
 export interface SignInRow {

@@ -1,17 +1,17 @@
 import type { FastifyRequest } from 'fastify';
-import { textProblem } from '@tallyra/rules';
 import { type Static, Type } from 'typebox';
+import { textProblem } from '@tallyra/rules';
 import type { Api, AreaContext } from '../../context.js';
 import { refusals } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
-import { limitHook, refuseForNow } from '../../http/rateLimits.js';
 import { email, oneOf, orNone, suppliedText, text } from '../../http/fields.js';
 import { isEmailAddress } from '../../http/names.js';
+import { limitHook, refuseForNow } from '../../http/rateLimits.js';
 import { createSignInThrottle } from './failedSignIns.js';
 import { verifyPassword } from './passwords.js';
 import { authQueries } from './queries.js';
-import { createSessions, type Sessions } from './sessions.js';
 import { SignInRefusal, TokenPair } from './schemas.js';
+import { createSessions, type Sessions } from './sessions.js';
 import { createSocialAccounts } from './socialAccounts.js';
 import { checkProof, PROVIDER_NAMES, PROVIDERS, sandboxProof, spendProof } from './socialProof.js';
 

@@ -5,7 +5,6 @@ import {
   BoardPostListModel,
   BoardPostModel,
 } from '../../../../src/models/index.js';
-import { encodePng } from '../pictures/index.js';
 import {
   type Loose,
   rowCount,
@@ -13,6 +12,7 @@ import {
   startService,
   type TestService,
 } from '../../../test/support/service.js';
+import { encodePng } from '../pictures/index.js';
 
 let svc: TestService;
 let author: string;

@@ -296,6 +296,7 @@ export function boardQueries(db: Db) {
         ).n,
       ),
 
+    /** Hides a reported target, unless an operator decided about it (that decision stands). */
     hide: async (target: ReportTarget, at: string) => {
       if ('postId' in target)
         await db
@@ -303,6 +304,7 @@ export function boardQueries(db: Db) {
           .set({ hidden_at: at })
           .where('id', '=', target.postId)
           .where('hidden_at', 'is', null)
+          .where('moderation', 'is', null)
           .execute();
       else
         await db
@@ -310,8 +312,19 @@ export function boardQueries(db: Db) {
           .set({ hidden_at: at })
           .where('id', '=', target.commentId)
           .where('hidden_at', 'is', null)
+          .where('moderation', 'is', null)
           .execute();
     },
+    /** The fan's suspension from the board in force at `now`, if any. */
+    suspension: (userId: number, now: string) =>
+      db
+        .selectFrom('board_suspensions')
+        .select(['id', 'until', 'reason'])
+        .where('user_id', '=', userId)
+        .where('lifted_at', 'is', null)
+        .where((eb) => eb.or([eb('until', 'is', null), eb('until', '>', now)]))
+        .orderBy('id', 'desc')
+        .executeTakeFirst(),
   };
 }
 

@@ -105,6 +105,20 @@ export function registerBoard(app: Api, ctx: AreaContext): void {
     }
   };
 
+  /** A fan suspended from the board reads it but writes, comments and reports nothing. */
+  const writer = async (req: Parameters<typeof ctx.auth.requireUser>[0]) => {
+    const userId = await ctx.auth.requireUser(req);
+    const suspension = await q.suspension(userId, nowIso());
+    if (suspension)
+      throw new HttpError(
+        403,
+        suspension.until
+          ? `You cannot write on the board until ${suspension.until}`
+          : 'You cannot write on the board',
+      );
+    return userId;
+  };
+
   const maxBytes = () => Math.min(POST_PICTURE_MAX_BYTES, ctx.settings.uploadLimitBytes);
 
   app.get(
@@ -131,10 +145,10 @@ export function registerBoard(app: Api, ctx: AreaContext): void {
   app.post(
     '/v2/vavedi/articles',
     {
-      schema: { multipart: PostFormParts, response: { 201: Post, ...refusals(401, 415) } },
+      schema: { multipart: PostFormParts, response: { 201: Post, ...refusals(401, 403, 415) } },
     },
     async (req, reply) => {
-      const userId = await ctx.auth.requireUser(req);
+      const userId = await writer(req);
       const form = await readPostForm(req, maxBytes());
       await checkedForm(form);
       // The picture is stored only once everything else is known to be acceptable.
@@ -156,7 +170,7 @@ export function registerBoard(app: Api, ctx: AreaContext): void {
       },
     },
     async (req) => {
-      const userId = await ctx.auth.requireUser(req);
+      const userId = await writer(req);
       const before = await ownPost(req.params.id, userId);
       const form = await readPostForm(req, maxBytes());
       await checkedForm(form);
@@ -211,11 +225,11 @@ export function registerBoard(app: Api, ctx: AreaContext): void {
       schema: {
         params: postParams,
         body: commentBody,
-        response: { 201: Comment, ...refusals(401) },
+        response: { 201: Comment, ...refusals(401, 403) },
       },
     },
     async (req, reply) => {
-      const userId = await ctx.auth.requireUser(req);
+      const userId = await writer(req);
       const post = await visiblePost(req.params.id, userId);
       const contents = checkedText(req.body.contents, 'contents', COMMENT_MAX, true);
       const id = await q.addComment(post.id, userId, contents, nowIso());
@@ -251,11 +265,11 @@ export function registerBoard(app: Api, ctx: AreaContext): void {
       schema: {
         params: postParams,
         body: reportBody,
-        response: { 201: done('result'), ...refusals(401, 409) },
+        response: { 201: done('result'), ...refusals(401, 403, 409) },
       },
     },
     async (req, reply) => {
-      const userId = await ctx.auth.requireUser(req);
+      const userId = await writer(req);
       const post = await visiblePost(req.params.id, userId);
       if (post.user_id === userId) throw new HttpError(400, 'Your own post cannot be reported');
       return reply.code(201).send(await report(userId, { postId: post.id }, req.body.reasons));
@@ -268,11 +282,11 @@ export function registerBoard(app: Api, ctx: AreaContext): void {
       schema: {
         params: commentParams,
         body: reportBody,
-        response: { 201: done('result'), ...refusals(401, 409) },
+        response: { 201: done('result'), ...refusals(401, 403, 409) },
       },
     },
     async (req, reply) => {
-      const userId = await ctx.auth.requireUser(req);
+      const userId = await writer(req);
       const comment = await q.comment(req.params.id);
       if (!comment) throw new HttpError(404, 'Unknown comment');
       await visiblePost(comment.post_id, userId);

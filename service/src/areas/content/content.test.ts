@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pollState } from '../polls/polls.js';
 import { type Item, type Poll, setupService } from '../../../test/support/service.js';
+import { pollState } from '../polls/polls.js';
 
 /** An answer record, read key by key. */
 type Rec = Record<string, unknown>;

@@ -1,4 +1,5 @@
-import type { Db } from '../../db/schema.js';
+import type { ExpressionBuilder } from 'kysely';
+import type { Database, Db } from '../../db/schema.js';
 import type { Paging } from '../../http/paging.js';
 
 export const MEDIA_CATEGORIES = ['original', 'tallyra', 'live'] as const;
@@ -69,8 +70,9 @@ export interface AppVersionRow {
 
 /** The statements of media and their likes. */
 function mediaQueries(db: Db) {
+  // A video is listed from its publication time on.
   const inCategory = (category: MediaCategory | undefined) => {
-    const all = db.selectFrom('media');
+    const all = db.selectFrom('media').where('created_at', '<=', new Date().toISOString());
     return category === undefined ? all : all.where('category', '=', category);
   };
   return {
@@ -111,6 +113,13 @@ function mediaQueries(db: Db) {
   };
 }
 
+/** A banner or pop-up is shown from its start until its end (either may be open). */
+const shown = (eb: ExpressionBuilder<Database, 'banners' | 'popups'>, now: string) =>
+  eb.and([
+    eb.or([eb('starts_at', 'is', null), eb('starts_at', '<=', now)]),
+    eb.or([eb('ends_at', 'is', null), eb('ends_at', '>', now)]),
+  ]);
+
 /** The statements of the home feed's banners and pop-ups, legal texts and app versions. */
 function pageQueries(db: Db) {
   return {
@@ -119,6 +128,7 @@ function pageQueries(db: Db) {
         .selectFrom('banners')
         .select(['id', 'event_img', 'event_img_en', 'url', 'urn_en'])
         .where('active', '=', 1)
+        .where((eb) => shown(eb, new Date().toISOString()))
         .orderBy('sort_order')
         .orderBy('id')
         .execute(),
@@ -127,6 +137,7 @@ function pageQueries(db: Db) {
         .selectFrom('popups')
         .select(['id', 'title', 'eng_title', 'notice_img', 'url'])
         .where('active', '=', 1)
+        .where((eb) => shown(eb, new Date().toISOString()))
         .orderBy('sort_order')
         .orderBy('id')
         .execute(),

@@ -18,13 +18,14 @@ export interface Operator {
   email: string;
   role: Role;
   sessionId: number;
-  /** Signed in with a password given out: only changing it is allowed. */
+  /** Signed in with a password given out, which the console asks to replace first. */
   mustChangePassword: boolean;
 }
 
 /** What a console route declares; every route under /admin/ carries it. */
 export interface ConsoleRouteConfig {
-  consoleRight: Right | 'signed-in' | 'public';
+  /** A right, any of several rights, only a sign-in, or nothing (the sign-in itself). */
+  consoleRight: Right | readonly Right[] | 'signed-in' | 'public';
 }
 
 declare module 'fastify' {
@@ -99,9 +100,8 @@ export function consoleAccess(ctx: AreaContext) {
       const operator = await sessionOf(req);
       if (!operator) throw new HttpError(401, 'Sign in to the console first');
       if (right !== 'signed-in') {
-        if (operator.mustChangePassword)
-          throw new HttpError(403, 'Choose a new password first: this one was given out');
-        if (!mayDo(operator.role, right))
+        const rights: readonly Right[] = typeof right === 'string' ? [right] : right;
+        if (!rights.some((one) => mayDo(operator.role, one)))
           throw new HttpError(403, `The ${operator.role} role may not do this`);
       }
       operators.set(req, operator);

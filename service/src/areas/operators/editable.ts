@@ -17,6 +17,8 @@ type Row = Record<string, unknown> & { id: number; version: number };
  * each change checked against the version it was read at (409 otherwise) and written to the audit
  * log with the record before and after.
  */
+export type EditableRow = Row;
+
 export interface EditableTable<Fields extends TObject> {
   /** The path under /admin/ ("notices"). */
   path: string;
@@ -30,8 +32,15 @@ export interface EditableTable<Fields extends TObject> {
   answer: TSchema;
   /** The row as the console reads it. */
   json(row: Row): Record<string, unknown>;
-  /** The columns written for the fields sent (checked further here, throwing HttpError). */
-  columns(fields: Static<Fields>, req: FastifyRequest): Promise<Record<string, unknown>>;
+  /**
+   * The columns written for the fields sent (checked further here, throwing HttpError), for the
+   * record `id` (null while it is being added), with the row as it was before a change.
+   */
+  columns(
+    fields: Static<Fields>,
+    id: number | null,
+    before: Row | null,
+  ): Promise<Record<string, unknown>>;
   /** The order of the list. */
   order: [column: string, direction: 'asc' | 'desc'][];
   /** After a record was added (its pictures moved in, say); in the same transaction. */
@@ -55,6 +64,10 @@ export function registerEditable<Fields extends TObject>(
   const stale = () =>
     new HttpError(409, `Someone else changed this ${spec.what} since it was opened; reload it`);
   const base = `/admin/${spec.path}`;
+  // The answer holds exactly the keys its schema names.
+  const names = Object.keys((spec.answer as { properties?: object }).properties ?? {});
+  const json = (row: Row) =>
+    Object.fromEntries(Object.entries(spec.json(row)).filter(([key]) => names.includes(key)));
   const target = (id: number) => `${spec.what}:${id}`;
 
   app.get(
@@ -79,7 +92,7 @@ export function registerEditable<Fields extends TObject>(
         .selectFrom(spec.table as 'notices')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .executeTakeFirstOrThrow();
-      return pagedAnswer(rows.map(spec.json), Number(total.n), paging);
+      return pagedAnswer(rows.map(json), Number(total.n), paging);
     },
   );
 
@@ -89,7 +102,7 @@ export function registerEditable<Fields extends TObject>(
     async (req) => {
       const row = await read(db, req.params.id);
       if (!row) throw new HttpError(404, `Unknown ${spec.what}`);
-      return spec.json(row);
+      return json(row);
     },
   );
 
@@ -98,7 +111,7 @@ export function registerEditable<Fields extends TObject>(
     { ...route, schema: { body: spec.fields, response: { 201: spec.answer } } },
     async (req, reply) => {
       const body = req.body as Static<Fields>;
-      const columns = await spec.columns(body, req);
+      const columns = await spec.columns(body, null, null);
       const answer = await inTransaction(db, async (tx) => {
         const { id } = await tx
           .insertInto(spec.table as 'notices')
@@ -106,7 +119,7 @@ export function registerEditable<Fields extends TObject>(
           .returning('id')
           .executeTakeFirstOrThrow();
         await spec.added?.(tx, id, body, req);
-        const after = spec.json((await read(tx, id))!);
+        const after = json((await read(tx, id))!);
         await access.audit(tx, req, `${spec.what}.add`, target(id), null, after);
         return after;
       });
@@ -120,11 +133,12 @@ export function registerEditable<Fields extends TObject>(
     { ...route, schema: { params, body: changeBody, response: { 200: spec.answer } } },
     async (req) => {
       const body = req.body as Static<Fields> & { version: number };
-      const columns = await spec.columns(body, req);
       return inTransaction(db, async (tx) => {
         const before = await read(tx, req.params.id);
         if (!before) throw new HttpError(404, `Unknown ${spec.what}`);
         if (before.version !== body.version) throw stale();
+        const { version: _version, ...fields } = body;
+        const columns = await spec.columns(fields as Static<Fields>, before.id, before);
         const changed = await tx
           .updateTable(spec.table as 'notices')
           .set({ ...(columns as object), version: body.version + 1 } as never)
@@ -132,15 +146,8 @@ export function registerEditable<Fields extends TObject>(
           .where('version', '=', body.version)
           .executeTakeFirst();
         if (changed.numUpdatedRows === 0n) throw stale();
-        const after = spec.json((await read(tx, before.id))!);
-        await access.audit(
-          tx,
-          req,
-          `${spec.what}.change`,
-          target(before.id),
-          spec.json(before),
-          after,
-        );
+        const after = json((await read(tx, before.id))!);
+        await access.audit(tx, req, `${spec.what}.change`, target(before.id), json(before), after);
         return after;
       });
     },
@@ -165,15 +172,8 @@ export function registerEditable<Fields extends TObject>(
           .deleteFrom(spec.table as 'notices')
           .where('id', '=', before.id)
           .execute();
-        await access.audit(
-          tx,
-          req,
-          `${spec.what}.remove`,
-          target(before.id),
-          spec.json(before),
-          null,
-        );
-        return spec.json(before);
+        await access.audit(tx, req, `${spec.what}.remove`, target(before.id), json(before), null);
+        return json(before);
       }),
   );
 }

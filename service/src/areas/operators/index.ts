@@ -2,4 +2,5 @@
 export { type ConsoleAccess, consoleAccess, type Operator } from './access.js';
 export { pagedSchema, versionField } from './schemas.js';
 export type { Right } from './roles.js';
-export { type EditableTable, registerEditable } from './editable.js';
+export { type EditableRow, type EditableTable, registerEditable } from './editable.js';
+export { recordPicture, recordPicturePath, uploadedPicture } from './pictures.js';

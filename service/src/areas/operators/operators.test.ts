@@ -1,12 +1,12 @@
 import { sql } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { currentCode } from './totp.js';
 import {
   type ConsoleOperator,
   sessionCookie,
   signedInOperator,
 } from '../../../test/support/console.js';
 import { setupService } from '../../../test/support/service.js';
+import { currentCode } from './totp.js';
 
 const s = setupService();
 let owner: ConsoleOperator;
@@ -43,6 +43,16 @@ describe('console sign-in', () => {
     expect(me.body).toMatchObject({ email: s.settings.demoOperator.email, role: 'owner' });
   });
 
+  it('slows down the attempts after failed ones, per e-mail', async () => {
+    const operator = await signedInOperator(s, 'editor');
+    const attempt = (password: string) =>
+      s.call('/admin/session', { json: { email: operator.email, password, code: '123456' } });
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push((await attempt('wrong-password-1')).status);
+    expect(answers.slice(0, 5)).toEqual([401, 401, 401, 401, 401]);
+    expect(answers[5]).toBe(429);
+  });
+
   it('ends the session on sign-out', async () => {
     const operator = await signedInOperator(s, 'support');
     expect((await operator.call('/admin/session')).status).toBe(200);
@@ -52,7 +62,7 @@ describe('console sign-in', () => {
 });
 
 describe('operators', () => {
-  it('are added by owners, with a one-time password to replace first', async () => {
+  it('are added by owners, with a password given out that the console asks to replace', async () => {
     const email = `new-${Date.now()}@ops.example`;
     const added = await owner.call('/admin/operators', { json: { email, role: 'admin' } });
     expect(added.status).toBe(201);
@@ -64,7 +74,7 @@ describe('operators', () => {
     });
     const cookie = sessionCookie(signIn);
     const headers = { cookie, origin: s.base };
-    expect((await s.call('/admin/audit', { headers })).status).toBe(403);
+    expect((await s.call('/admin/session', { headers })).body.mustChangePassword).toBe(true);
     const changed = await s.call('/admin/session/password', {
       method: 'PUT',
       headers,
@@ -72,7 +82,9 @@ describe('operators', () => {
     });
     expect(changed.status).toBe(204);
     expect((await s.call('/admin/session', { headers })).body.mustChangePassword).toBe(false);
-    expect((await s.call('/admin/audit', { headers })).status).toBe(200);
+    expect((await owner.call(`/admin/operators/${added.body.id}`)).body.oneTimePassword).toBe(
+      false,
+    );
   });
 
   it.each(['admin', 'moderator', 'editor', 'support'] as const)(

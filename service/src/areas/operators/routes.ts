@@ -1,18 +1,21 @@
 import { type Static, Type } from 'typebox';
 import type { Api, AreaContext } from '../../context.js';
 import { inTransaction } from '../../db/schema.js';
+import { Refusal } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
 import { email, idParams, oneOf, positiveNumber, text } from '../../http/fields.js';
 import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
-import { limitHook } from '../../http/rateLimits.js';
-import { hashPassword, verifyPassword } from '../auth/index.js';
+import { limitHook, refuseForNow } from '../../http/rateLimits.js';
+import { newTotpKey } from '../../settings.js';
+import { createSignInThrottle, hashPassword, verifyPassword } from '../auth/index.js';
 import { type ConsoleAccess, consoleAccess } from './access.js';
 import { addOperator, checkOperatorPassword, givenPassword } from './accounts.js';
+import { registerConsoleSite } from './consoleSite.js';
+import { registerPictureUpload } from './pictures.js';
 import { type OperatorQueries, type OperatorRow, operatorQueries } from './queries.js';
 import { ROLES, rightsOf } from './roles.js';
-import { codeStep, openKey, sealKey, setupUri } from './totp.js';
-import { newTotpKey } from '../../settings.js';
 import { pagedSchema, versionField } from './schemas.js';
+import { codeStep, openKey, sealKey, setupUri } from './totp.js';
 
 const signInBody = Type.Object({
   email: email(),
@@ -83,6 +86,7 @@ export const operatorJson = (row: OperatorRow) => ({
 function registerSession(app: Api, ctx: AreaContext, access: ConsoleAccess): void {
   const q = operatorQueries(ctx.db);
   const { signIn } = ctx.settings.rateLimits;
+  const throttle = createSignInThrottle(ctx.db, ctx.settings.signInThrottle);
   const limits = [
     limitHook(app, 'console-sign-in-address', signIn, 'address'),
     limitHook(app, 'console-sign-in-email', signIn, async (req) =>
@@ -98,7 +102,11 @@ function registerSession(app: Api, ctx: AreaContext, access: ConsoleAccess): voi
       preHandler: limits,
     },
     async (req, reply) => {
-      const operator = await q.byEmail(req.body.email.trim());
+      const email = req.body.email.trim();
+      // Failed attempts slow the next ones down, per e-mail and per address, as the fans' do.
+      const attempt = await throttle.attempt(`console:${email.toLowerCase()}`, null, req.ip);
+      if (!attempt.allowed) refuseForNow(req, reply, attempt.retryAfterMs);
+      const operator = await q.byEmail(email);
       const passwordOk = await verifyPassword(req.body.password, operator?.password_hash ?? null);
       if (!operator || !passwordOk) throw new HttpError(401, WRONG_SIGN_IN);
       const step = codeStep(
@@ -107,6 +115,7 @@ function registerSession(app: Api, ctx: AreaContext, access: ConsoleAccess): voi
       );
       if (step === null || !(await q.takeStep(operator.id, step)))
         throw new HttpError(401, WRONG_SIGN_IN);
+      await attempt.succeeded(null);
       await access.openSession(req, reply, operator.id);
       await access.audit(
         ctx.db,
@@ -399,16 +408,22 @@ function registerAudit(app: Api, ctx: AreaContext, access: ConsoleAccess): void 
 
 /**
  * The console's own routes. Every route under /admin/ must say which right it needs (see
- * `consoleAccess`): one registered without is refused at start.
+ * `consoleAccess`): one registered without is refused at start. Each declares its answers; the
+ * refusals (4xx) are declared here for all of them.
  */
 export function registerOperatorRoutes(app: Api, ctx: AreaContext): void {
   app.addHook('onRoute', (route) => {
-    if (!route.url.startsWith('/admin')) return;
+    if (!route.url.startsWith('/admin/') && route.url !== '/admin') return;
     if (!route.config?.consoleRight)
       throw new Error(`${route.method} ${route.url} is a console route without its right`);
+    // Every console route may refuse (401, 403, 404, 409 and the rest) with a Refusal.
+    const schema = (route.schema ?? {}) as { response?: Record<string, unknown> };
+    route.schema = { ...schema, response: { '4xx': Refusal, ...schema.response } };
   });
   const access = consoleAccess(ctx);
   registerSession(app, ctx, access);
   registerOperators(app, ctx, access);
   registerAudit(app, ctx, access);
+  registerPictureUpload(app, ctx, access);
+  registerConsoleSite(app, ctx);
 }

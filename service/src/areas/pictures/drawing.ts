@@ -1,6 +1,6 @@
 import { HttpError } from '../../http/errors.js';
-import { designFor } from './render.js';
 import { imageLibrary } from './imageLibrary.js';
+import { designFor } from './render.js';
 
 type Rgb = [number, number, number];
 

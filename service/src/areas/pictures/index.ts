@@ -5,6 +5,7 @@ export {
   discardReceived,
   keepReceived,
   type ReceivedFile,
+  readUpload,
   receiveFile,
   removeUpload,
   saveUpload,

@@ -7,8 +7,8 @@ import { filePart, refusals } from '../../http/answers.js';
 import { multipartRefusal } from '../../http/bodies.js';
 import { HttpError } from '../../http/errors.js';
 import { limitHook } from '../../http/rateLimits.js';
-import { pictureQueries } from './queries.js';
 import type { PictureDrawer } from './drawing.js';
+import { pictureQueries } from './queries.js';
 import { pictureAnswers, sendPicture } from './send.js';
 import {
   discardReceived,

@@ -17,8 +17,8 @@ import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Metadata } from 'sharp';
-import { imageLibrary } from './imageLibrary.js';
 import { HttpError } from '../../http/errors.js';
+import { imageLibrary } from './imageLibrary.js';
 
 /**
  * Uploaded pictures live in `<uploadDir>/<kind>/<id>/<file>` (the upload folder is a setting, the

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_POLLS } from './demoPolls.js';
-import { pollState } from './polls.js';
 import {
   type Item,
   type Poll,
@@ -8,6 +6,8 @@ import {
   setupService,
   votesCounted,
 } from '../../../test/support/service.js';
+import { DEMO_POLLS } from './demoPolls.js';
+import { pollState } from './polls.js';
 
 const svc = setupService();
 

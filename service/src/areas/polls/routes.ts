@@ -4,9 +4,10 @@ import { engineOf } from '../../db/dialect.js';
 import { eventStream, pageOf, refusals } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
 import { openEventStream } from '../../http/eventStream.js';
-import { attemptHeaders, createIdempotency } from '../../http/idempotency.js';
 import { flag, idParams, listOf, text, wholeNumber } from '../../http/fields.js';
+import { attemptHeaders, createIdempotency } from '../../http/idempotency.js';
 import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
+import { tallyKeys, tallyReceiptOf } from '../tally/index.js';
 import { POLL_CATEGORIES, voteItemJson, voteJson } from './answers.js';
 import { createLiveCounts, type LiveCounts } from './live.js';
 import { createBallotBox, MAX_VOTE, voteHistory, type VoteRequest } from './polls.js';
@@ -20,7 +21,6 @@ import {
   VOTE_COUNTED,
   type VoteAttempt,
 } from './voteStatement.js';
-import { tallyKeys, tallyReceiptOf } from '../tally/index.js';
 
 interface VoteReceiptBody {
   voteId: number;

@@ -1,6 +1,6 @@
-import { TallyReceipt } from '../tally/index.js';
 import { Type } from 'typebox';
 import { isoTime, nullable, pageOf } from '../../http/answers.js';
+import { TallyReceipt } from '../tally/index.js';
 
 /** One poll (`voteJson`). */
 export const Poll = Type.Object({

@@ -1,10 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { SessionClaims } from '../../context.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { IdempotencyTables } from '../../http/idempotency.js';
-import { DEMO_POLLS } from './demoPolls.js';
-import { castInOneStatement, createVoteBatcher } from './voteStatement.js';
 import {
   rowCount,
   socialSignUp,
@@ -13,6 +9,10 @@ import {
   type TestService,
   votesCounted,
 } from '../../../test/support/service.js';
+import type { SessionClaims } from '../../context.js';
+import type { IdempotencyTables } from '../../http/idempotency.js';
+import { DEMO_POLLS } from './demoPolls.js';
+import { castInOneStatement, createVoteBatcher } from './voteStatement.js';
 
 describe.runIf(testEngine === 'postgres')('a vote in one message on PostgreSQL', () => {
   let svc: TestService;

@@ -1,7 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_POLLS } from './demoPolls.js';
-import { createBallotBox, pollState } from './polls.js';
-import { layOutDemoSchedule } from './schedule.js';
 import {
   demoUserIdOf,
   instanceCounts,
@@ -11,6 +8,9 @@ import {
   type TestService,
   votesCounted,
 } from '../../../test/support/service.js';
+import { DEMO_POLLS } from './demoPolls.js';
+import { createBallotBox, pollState } from './polls.js';
+import { layOutDemoSchedule } from './schedule.js';
 
 /** The fields of the answers these tests read. */
 interface Poll {

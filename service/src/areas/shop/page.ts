@@ -1,27 +1,91 @@
+import type { Language } from '../../http/messages.js';
 import type { Goods } from './goods.js';
 
-export type ShopLanguage = 'ko' | 'en';
+export type ShopLanguage = Language;
 
-const texts = {
+interface ShopTexts {
+  /** The language's name in itself, on the other pages' links to this one. */
+  name: string;
+  intro: string;
+  all: string;
+  back: string;
+  note: string;
+}
+
+const TITLE = 'TALLYRA SHOP';
+
+const texts: Readonly<Record<ShopLanguage, ShopTexts>> = {
   ko: {
-    title: 'TALLYRA SHOP',
+    name: '한국어',
     intro: '좋아하는 스타의 공식 굿즈를 만나보세요.',
     all: '전체 상품',
     back: '← 전체 상품',
-    other: 'English',
-    won: (price: string) => `${price}원`,
     note: '데모 상점입니다. 실제 주문은 받지 않습니다.',
   },
   en: {
-    title: 'TALLYRA SHOP',
+    name: 'English',
     intro: 'Official goods of the stars you love.',
     all: 'All goods',
     back: '← All goods',
-    other: '한국어',
-    won: (price: string) => `₩${price}`,
     note: 'A demo shop: no order is taken.',
   },
-} as const;
+  ja: {
+    name: '日本語',
+    intro: '推しの公式グッズをチェックしよう。',
+    all: 'すべての商品',
+    back: '← すべての商品',
+    note: 'デモショップです。実際の注文は受け付けていません。',
+  },
+  'zh-Hans': {
+    name: '简体中文',
+    intro: '来看看你喜欢的明星的官方周边吧。',
+    all: '全部商品',
+    back: '← 全部商品',
+    note: '这是演示商店，不接受真实订单。',
+  },
+  'zh-Hant': {
+    name: '繁體中文',
+    intro: '來看看你喜歡的明星的官方周邊吧。',
+    all: '全部商品',
+    back: '← 全部商品',
+    note: '這是示範商店，不接受真實訂單。',
+  },
+  es: {
+    name: 'Español',
+    intro: 'Productos oficiales de las estrellas que amas.',
+    all: 'Todos los productos',
+    back: '← Todos los productos',
+    note: 'Tienda de demostración: no se aceptan pedidos.',
+  },
+  'pt-BR': {
+    name: 'Português (Brasil)',
+    intro: 'Produtos oficiais dos ídolos que você ama.',
+    all: 'Todos os produtos',
+    back: '← Todos os produtos',
+    note: 'Loja de demonstração: nenhum pedido é aceito.',
+  },
+  id: {
+    name: 'Bahasa Indonesia',
+    intro: 'Merchandise resmi dari bintang yang kamu suka.',
+    all: 'Semua produk',
+    back: '← Semua produk',
+    note: 'Toko demo: tidak menerima pesanan.',
+  },
+  th: {
+    name: 'ไทย',
+    intro: 'สินค้าทางการของศิลปินที่คุณรัก',
+    all: 'สินค้าทั้งหมด',
+    back: '← สินค้าทั้งหมด',
+    note: 'ร้านค้าตัวอย่าง: ไม่รับคำสั่งซื้อจริง',
+  },
+  vi: {
+    name: 'Tiếng Việt',
+    intro: 'Hàng chính hãng của những ngôi sao bạn yêu thích.',
+    all: 'Tất cả sản phẩm',
+    back: '← Tất cả sản phẩm',
+    note: 'Cửa hàng demo: không nhận đơn hàng.',
+  },
+};
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -55,8 +119,8 @@ function picture(goods: Goods, size: number): string {
 }
 
 const style = `
-body{margin:0;font-family:system-ui,sans-serif;color:#222;background:#fff;word-break:keep-all}
-header{padding:20px 16px 8px;display:flex;justify-content:space-between;align-items:baseline}
+body{margin:0;font-family:system-ui,sans-serif;color:#222;background:#fff;word-break:keep-all;line-break:strict}\nhtml[lang=th] body{word-break:normal}
+header{padding:20px 16px 8px;display:flex;flex-wrap:wrap;gap:8px;justify-content:space-between;align-items:baseline}\nnav{display:flex;flex-wrap:wrap;gap:4px 10px}
 h1{margin:0;font-size:20px;color:#e4007f;letter-spacing:1px}
 a{color:inherit}
 .lang{font-size:14px;color:#666}
@@ -72,21 +136,29 @@ a{color:inherit}
 
 function frame(language: ShopLanguage, base: string, title: string, body: string): string {
   const t = texts[language];
-  const other: ShopLanguage = language === 'ko' ? 'en' : 'ko';
+  const others = (Object.keys(texts) as ShopLanguage[])
+    .filter((l) => l !== language)
+    .map((l) => `<a class="lang" lang="${l}" href="${base}/${l}/app_landing">${texts[l].name}</a>`)
+    .join('');
   return `<!doctype html>
 <html lang="${language}">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title><style>${style}</style></head>
 <body>
-<header><h1><a href="${base}/${language}/app_landing">${t.title}</a></h1><a class="lang" href="${base}/${other}/app_landing">${t.other}</a></header>
+<header><h1><a href="${base}/${language}/app_landing">${TITLE}</a></h1><nav>${others}</nav></header>
 ${body}
 <p class="note">${t.note}</p>
 </body></html>`;
 }
 
-const priceText = (language: ShopLanguage, price: number) =>
-  texts[language].won(price.toLocaleString('en-US'));
+/** A price in won, written as the language writes amounts of money. */
+function priceText(language: ShopLanguage, price: number): string {
+  if (language === 'ko') return `${price.toLocaleString('en-US')}원`;
+  if (language === 'en') return `₩${price.toLocaleString('en-US')}`;
+  return new Intl.NumberFormat(language, { style: 'currency', currency: 'KRW' }).format(price);
+}
 
+// The goods carry Korean and English names: every language but Korean shows the English one.
 const nameOf = (language: ShopLanguage, goods: Goods) =>
   language === 'ko' ? goods.nameKo : goods.nameEn;
 
@@ -102,7 +174,7 @@ export function landingPage(language: ShopLanguage, base: string, goods: readonl
   return frame(
     language,
     base,
-    t.title,
+    TITLE,
     `<p class="intro">${t.intro}</p><h2 class="intro">${t.all}</h2><div class="grid">${cards}</div>`,
   );
 }
@@ -114,7 +186,7 @@ export function goodsPage(language: ShopLanguage, base: string, goods: Goods): s
   return frame(
     language,
     base,
-    `${nameOf(language, goods)} · ${t.title}`,
+    `${nameOf(language, goods)} · ${TITLE}`,
     `<div class="detail">${picture(goods, 300)}<p class="name">${name}</p><p class="price">${priceText(language, goods.price)}</p><p><a href="${base}/${language}/app_landing">${t.back}</a></p></div>`,
   );
 }

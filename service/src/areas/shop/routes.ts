@@ -2,11 +2,12 @@ import { Type } from 'typebox';
 import type { Api } from '../../context.js';
 import { media } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
+import { languages } from '../../http/messages.js';
 import { demoGoods } from './goods.js';
 import { goodsPage, landingPage } from './page.js';
 
 const BASE = '/shop';
-const language = Type.Union([Type.Literal('ko'), Type.Literal('en')]);
+const language = Type.Union(languages.map((l) => Type.Literal(l)));
 const landingParams = Type.Object({ language }, { notFound: 'Unknown shop page' });
 const goodsParams = Type.Object(
   { language, id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }) },

@@ -20,6 +20,11 @@ describe('the web shop', () => {
     ['/shop/en/app_landing', 'en', 'Official light stick', '₩45,000'],
     ['/shop/ko', 'ko', '뱃지 세트', '9,000원'],
     ['/shop/en', 'en', 'Tote bag', '₩22,000'],
+    ['/shop/ja/app_landing', 'ja', 'Official light stick', '₩45,000'],
+    ['/shop/th/app_landing', 'th', 'Official light stick', '₩45,000'],
+    ['/shop/es/app_landing', 'es', 'Official light stick', '45.000\u00a0KRW'],
+    ['/shop/pt-BR/app_landing', 'pt-BR', 'Official light stick', '₩\u00a045.000'],
+    ['/shop/vi/app_landing', 'vi', 'Official light stick', '45.000\u00a0₩'],
   ])('%s shows the goods with pictures and prices', async (path, language, name, price) => {
     const { status, type, text } = await page(path);
     expect(status).toBe(200);
@@ -44,6 +49,7 @@ describe('the web shop', () => {
 
   it.each([
     ['/shop/fr/app_landing', 404],
+    ['/shop/zh-Hant/goods/1', 200],
     ['/shop/en/goods/999', 404],
     ['/shop/en/goods/abc', 404],
     ['/shop/ko/goods/1', 200],

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { signSandboxReceipt } from './receipts.js';
 import { instanceCounts, setupService } from '../../../test/support/service.js';
+import { signSandboxReceipt } from './receipts.js';
 
 const s = setupService();
 let token: string;

@@ -1,7 +1,7 @@
 import type { Area } from '../../context.js';
-import { seedSupport } from './demo.js';
 import type { Api, AreaContext } from '../../context.js';
 import { registerSupportAdmin } from './admin.js';
+import { seedSupport } from './demo.js';
 import { registerSupport } from './routes.js';
 
 /** Notices, the FAQ and the users' questions to the operator. */

@@ -1,8 +1,8 @@
 import { Type } from 'typebox';
 import { type Api, type AreaContext, nowIso } from '../../context.js';
-import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
 import { pageOf, refusals } from '../../http/answers.js';
 import { HttpError } from '../../http/errors.js';
+import { pagedAnswer, pagingOf, pagingQuery } from '../../http/paging.js';
 import { limitHook } from '../../http/rateLimits.js';
 import { discardReceived, keepReceived, uploadSlots } from '../pictures/index.js';
 import { supportQueries } from './queries.js';

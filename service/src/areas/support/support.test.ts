@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodePng } from '../pictures/index.js';
 import {
   demoUserIdOf,
   rowCount,
   startService,
   type TestService,
 } from '../../../test/support/service.js';
+import { encodePng } from '../pictures/index.js';
 
 /** The fields of the answers these tests read. */
 type Rec = Record<string, unknown>;

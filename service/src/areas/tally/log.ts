@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import {
   bytesToHex,
   consistencyRanges,
@@ -10,7 +11,6 @@ import {
   type TallyLeaf,
   type TreeHead,
 } from '@tallyra/rules';
-import { sql } from 'kysely';
 import { engineOf } from '../../db/dialect.js';
 import { type Db, inTransaction } from '../../db/schema.js';
 import type { TallyKeys } from './keys.js';

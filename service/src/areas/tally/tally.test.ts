@@ -1,3 +1,4 @@
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   hexToBytes,
   tallyLeafHash,
@@ -5,14 +6,13 @@ import {
   verifyHeadSignature,
   verifyInclusion,
 } from '@tallyra/rules';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { nowIso } from '../../context.js';
 import {
   demoUserIdOf,
   setupService,
   type Loose,
   type TestService,
 } from '../../../test/support/service.js';
+import { nowIso } from '../../context.js';
 import { tallyLogOf } from './area.js';
 
 const svc: TestService = setupService({ TALLYRA_TALLY_SEAL_SECONDS: '0' });

@@ -1,10 +1,13 @@
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { failureText } from '@/api/failures';
 import { Text } from '@/components/ui/Text';
 import { showErrorDialog, showLoginCheckDialog } from '@/dialogs/common';
 import { S, useLocale } from '@/i18n';
+import { reloadAndTellCredit } from '@/pages/store/creditToast';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import { monitoring } from '@/platform/monitoring';
+import { textLayout } from '@/platform/textLayout';
 import { useMyProfile, usePlatformInfo } from '@/providers/hooks';
 import { colors } from '@/theme/colors';
 import {
@@ -21,12 +24,9 @@ import {
 } from './freeTokenRules';
 import { GuideButton } from './GuideButton';
 import { useAdCounts } from './useAdCounts';
-import { failureText } from '@/api/failures';
 import { useAfterReward } from './useAfterReward';
 import { useMission } from './useMission';
 import { useRewardedAd } from './useRewardedAd';
-import { textLayout } from '@/platform/textLayout';
-import { reloadAndTellCredit } from '@/pages/store/creditToast';
 
 const REFUSAL_TEXT: Record<ChargeRefusal, () => string> = {
   flaggedDevice: () => S.v2_ads_limit_emulator,

@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
 import { DialogHost, dialogStore } from '@/dialogs/common';
 import { loadLocale } from '@/i18n';
-import { TOKENS, accountProfileJson } from '@test/accounts';
 import { __fake as adsFake } from '@/platform/ads/fake';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import { __fake as monitoringFake } from '@/platform/monitoring/fake';
@@ -11,6 +9,8 @@ import { __fake as secureStoreFake, secureStore } from '@/platform/secureStore/f
 import { AppProviders } from '@/providers/AppProviders';
 import { factories } from '@/providers/factories';
 import { PlatformInfoProvider } from '@/providers/PlatformInfoProvider';
+import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/session/keys';
+import { TOKENS, accountProfileJson } from '@test/accounts';
 import { serveDuringTests, type Answer, type Handler } from '@test/server';
 import { FreeTokenPage } from './FreeTokenPage';
 

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { useColumnDimensions } from '@/theme/layout';
 import { MyPointInfo } from '@/components/store/MyPointInfo';
 import { BannerAdSlot } from '@/pages/vote/BannerAdSlot';
 import { useBannerAd } from '@/pages/vote/useBannerAd';
 import { colors } from '@/theme/colors';
+import { useColumnDimensions } from '@/theme/layout';
 import { Ads } from './Ads';
 
 /** The store's free-token tab: the balance card, a banner, and the ads and missions. */

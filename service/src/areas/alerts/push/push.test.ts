@@ -13,8 +13,8 @@ import { alertSchedulerOf } from '../area.js';
 import type { AlertRow } from '../queries.js';
 import { createApnsSender } from './apns.js';
 import { createFcmSender, FCM_SCOPE } from './fcm.js';
-import { createPushTransport, pushMessage } from './index.js';
 import type { PushMessage } from './types.js';
+import { createPushTransport, pushMessage } from './index.js';
 
 const MINUTE = 60_000;
 const PROJECT = 'tallyra-test';
