@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { DialogHost, dialogStore } from '@/dialogs/common';
-import { currentLocale, loadLocale } from '@/i18n';
+import { currentLocale, loadLocale, S } from '@/i18n';
 import * as routes from '@/navigation/routes';
 import { agreementLanguage, resetAgreementLanguage } from '@/pages/agreement/agreementLanguage';
 import { __fake as picker } from '@/platform/imagePicker/fake';
@@ -279,7 +279,7 @@ it('lists every language in its own name and switches to Traditional Chinese and
   expect(screen.getByRole('radio', { name: '繁體中文' }).props.accessibilityState.checked).toBe(
     true,
   );
-  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  fireEvent.press(screen.getAllByRole('button', { name: S.v2_button_close }).at(-1)!);
   await waitFor(() => expect(dialogStore.getSnapshot()).toHaveLength(0));
   expect(entry('登入')).toBeTruthy();
 

@@ -296,7 +296,7 @@ describe('pop-up layer', () => {
     renderHome();
     const card = await screen.findByTestId('popup-card-0');
     expect(within(card).getByText('첫 공지')).toBeTruthy();
-    expect(within(card).getByRole('button', { name: 'pop-up picture 1' })).toBeTruthy();
+    expect(within(card).getByRole('button', { name: fixtures.popup.eng_title })).toBeTruthy();
   });
 
   it('"Don\'t show for a day" stores the moment and closes the layer', async () => {

@@ -251,7 +251,7 @@ describe('the search', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: 'Group' }));
     await screen.findByRole('button', { name: '그룹A' });
     expect(lastSearch()).toBe('/vavedi/group?page=1&limit=1000&name=');
-    fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Sort: / }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Male Solo' }));
     await waitFor(() =>
       expect(lastSearch()).toBe('/vavedi/artists?page=1&limit=1000&name=&gender=M'),
