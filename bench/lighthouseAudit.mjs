@@ -8,7 +8,7 @@ const [url, port] = process.argv.slice(2);
 const result = await lighthouse(url, {
   port: Number(port),
   output: 'json',
-  logLevel: process.env.TALLYRA_LIGHTHOUSE_LOG ?? 'error',
+  logLevel: 'error',
   onlyCategories: ['performance'],
 });
 if (!result || result.lhr.runtimeError) {

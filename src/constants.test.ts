@@ -1,11 +1,17 @@
 import { historyGstLabel, historyGstType, isPadWidth, numberFormat } from '@/constants';
 import { loadLocale, textFor } from '@/i18n';
 
-it.each(['ko', 'en'])('groups thousands with "," whatever the language (%s)', (locale) => {
+it.each(['ko', 'en', 'ja', 'zh-Hant', 'th'])('groups thousands with "," in %s', (locale) => {
   loadLocale(locale);
   expect(numberFormat.format(1234567)).toBe('1,234,567');
   expect(numberFormat.format(12345)).toBe('12,345');
   expect(numberFormat.format(0.12345)).toBe('0.123');
+});
+
+it.each(['es', 'pt-BR', 'id', 'vi'])('groups thousands with "." in %s', (locale) => {
+  loadLocale(locale);
+  expect(numberFormat.format(1234567)).toBe('1.234.567');
+  expect(numberFormat.format(0.12345)).toBe('0,123');
 });
 
 // jest runs as iOS, where the tablet width is 500.

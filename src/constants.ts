@@ -1,14 +1,27 @@
 import { Dimensions } from 'react-native';
 import type { MessageKey } from '@/i18n/keys';
+import { currentLocale, resolveAppLocale, type AppLocale } from '@/i18n/locale';
 import { device } from '@/platform/device';
 
 export { logger } from '@/logger';
 
-const decimal = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
+const decimals = new Map<AppLocale, Intl.NumberFormat>();
 
-/** Every amount of GST, SST, tickets and counts, whatever the UI language. */
+// Korean and English group digits as the app always has ("1,234"); the other languages as they
+// write numbers themselves ("1.234" in Spanish, Portuguese, Indonesian and Vietnamese).
+function decimalFor(locale: AppLocale): Intl.NumberFormat {
+  let decimal = decimals.get(locale);
+  if (decimal === undefined) {
+    const tag = locale === 'en' || locale === 'ko' ? 'en-US' : locale;
+    decimal = new Intl.NumberFormat(tag, { maximumFractionDigits: 3 });
+    decimals.set(locale, decimal);
+  }
+  return decimal;
+}
+
+/** Every amount of GST, SST, tickets and counts, in the UI language's way of writing numbers. */
 export const numberFormat = {
-  format: (value: number): string => decimal.format(value),
+  format: (value: number): string => decimalFor(resolveAppLocale(currentLocale())).format(value),
 };
 
 /** The width above which a screen counts as a tablet. */
