@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { en } from '../../src/i18n/en';
+import { zhHant } from '../../src/i18n/zh-Hant';
 import { signInDemo, signInPages, sstBalance } from '../demoAccount';
 import { startHarness, type Harness } from '../harness';
 
@@ -79,7 +81,7 @@ async function openVotingDialog(
   await card.click();
   await page
     .getByTestId(`candidate-${id}`)
-    .getByRole('button', { name: /^vote for / })
+    .getByRole('button', { name: /^vote for /i })
     .click();
 }
 
@@ -139,8 +141,10 @@ test('the language dialog switches the app to Traditional Chinese and back to En
     await page.getByText(entry, { exact: true }).last().click();
     await page.getByRole('radio', { name: language }).click();
     await page.getByRole('radio', { name: language, checked: true }).waitFor();
+    // The dialog's close button (its backdrop), named in the language just chosen.
     await page
-      .getByRole('button', { name: 'Close', exact: true })
+      .locator(`[aria-label="${en.v2_button_close}"], [aria-label="${zhHant.v2_button_close}"]`)
+      .last()
       .click({ position: { x: 4, y: 4 } });
   };
   await page.goto(h.webUrl);
