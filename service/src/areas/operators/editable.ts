@@ -51,24 +51,24 @@ export function registerEditable<Fields extends TObject>(
   app: Api,
   db: Db,
   access: ConsoleAccess,
-  spec: EditableTable<Fields>,
+  editable: EditableTable<Fields>,
 ): void {
-  // The table is the spec's own, so its statements are written over any table's rows.
+  // The table is any of the editable ones, so its statements are written over any table's rows.
   const from = (tx: Db) =>
-    tx.selectFrom(spec.table as 'notices').selectAll() as never as {
+    tx.selectFrom(editable.table as 'notices').selectAll() as never as {
       where(column: 'id', op: '=', id: number): { executeTakeFirst(): Promise<Row | undefined> };
     };
   const read = (tx: Db, id: number) => from(tx).where('id', '=', id).executeTakeFirst();
-  const params = idParams(spec.what);
-  const route = access.route(spec.right);
+  const params = idParams(editable.what);
+  const route = access.route(editable.right);
   const stale = () =>
-    new HttpError(409, `Someone else changed this ${spec.what} since it was opened; reload it`);
-  const base = `/admin/${spec.path}`;
+    new HttpError(409, `Someone else changed this ${editable.what} since it was opened; reload it`);
+  const base = `/admin/${editable.path}`;
   // The answer holds exactly the keys its schema names.
-  const names = Object.keys((spec.answer as { properties?: object }).properties ?? {});
+  const names = Object.keys((editable.answer as { properties?: object }).properties ?? {});
   const json = (row: Row) =>
-    Object.fromEntries(Object.entries(spec.json(row)).filter(([key]) => names.includes(key)));
-  const target = (id: number) => `${spec.what}:${id}`;
+    Object.fromEntries(Object.entries(editable.json(row)).filter(([key]) => names.includes(key)));
+  const target = (id: number) => `${editable.what}:${id}`;
 
   app.get(
     base,
@@ -76,20 +76,20 @@ export function registerEditable<Fields extends TObject>(
       ...route,
       schema: {
         querystring: Type.Object(pagingQuery),
-        response: { 200: pagedSchema(spec.answer) },
+        response: { 200: pagedSchema(editable.answer) },
       },
     },
     async (req) => {
       const paging = pagingOf(req.query, 25);
-      let query = db.selectFrom(spec.table as 'notices').selectAll();
-      for (const [column, direction] of spec.order)
+      let query = db.selectFrom(editable.table as 'notices').selectAll();
+      for (const [column, direction] of editable.order)
         query = query.orderBy(column as 'id', direction);
       const rows = (await query
         .limit(paging.limit)
         .offset(paging.offset)
         .execute()) as never as Row[];
       const total = await db
-        .selectFrom(spec.table as 'notices')
+        .selectFrom(editable.table as 'notices')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .executeTakeFirstOrThrow();
       return pagedAnswer(rows.map(json), Number(total.n), paging);
@@ -98,56 +98,63 @@ export function registerEditable<Fields extends TObject>(
 
   app.get(
     `${base}/:id`,
-    { ...route, schema: { params, response: { 200: spec.answer } } },
+    { ...route, schema: { params, response: { 200: editable.answer } } },
     async (req) => {
       const row = await read(db, req.params.id);
-      if (!row) throw new HttpError(404, `Unknown ${spec.what}`);
+      if (!row) throw new HttpError(404, `Unknown ${editable.what}`);
       return json(row);
     },
   );
 
   app.post(
     base,
-    { ...route, schema: { body: spec.fields, response: { 201: spec.answer } } },
+    { ...route, schema: { body: editable.fields, response: { 201: editable.answer } } },
     async (req, reply) => {
       const body = req.body as Static<Fields>;
-      const columns = await spec.columns(body, null, null);
+      const columns = await editable.columns(body, null, null);
       const answer = await inTransaction(db, async (tx) => {
         const { id } = await tx
-          .insertInto(spec.table as 'notices')
+          .insertInto(editable.table as 'notices')
           .values(columns as never)
           .returning('id')
           .executeTakeFirstOrThrow();
-        await spec.added?.(tx, id, body, req);
+        await editable.added?.(tx, id, body, req);
         const after = json((await read(tx, id))!);
-        await access.audit(tx, req, `${spec.what}.add`, target(id), null, after);
+        await access.audit(tx, req, `${editable.what}.add`, target(id), null, after);
         return after;
       });
       return reply.code(201).send(answer);
     },
   );
 
-  const changeBody = Type.Object({ ...spec.fields.properties, version: versionField() });
+  const changeBody = Type.Object({ ...editable.fields.properties, version: versionField() });
   app.put(
     `${base}/:id`,
-    { ...route, schema: { params, body: changeBody, response: { 200: spec.answer } } },
+    { ...route, schema: { params, body: changeBody, response: { 200: editable.answer } } },
     async (req) => {
       const body = req.body as Static<Fields> & { version: number };
       return inTransaction(db, async (tx) => {
         const before = await read(tx, req.params.id);
-        if (!before) throw new HttpError(404, `Unknown ${spec.what}`);
+        if (!before) throw new HttpError(404, `Unknown ${editable.what}`);
         if (before.version !== body.version) throw stale();
         const { version: _version, ...fields } = body;
-        const columns = await spec.columns(fields as Static<Fields>, before.id, before);
+        const columns = await editable.columns(fields as Static<Fields>, before.id, before);
         const changed = await tx
-          .updateTable(spec.table as 'notices')
+          .updateTable(editable.table as 'notices')
           .set({ ...(columns as object), version: body.version + 1 } as never)
           .where('id', '=', before.id)
           .where('version', '=', body.version)
           .executeTakeFirst();
         if (changed.numUpdatedRows === 0n) throw stale();
         const after = json((await read(tx, before.id))!);
-        await access.audit(tx, req, `${spec.what}.change`, target(before.id), json(before), after);
+        await access.audit(
+          tx,
+          req,
+          `${editable.what}.change`,
+          target(before.id),
+          json(before),
+          after,
+        );
         return after;
       });
     },
@@ -160,19 +167,26 @@ export function registerEditable<Fields extends TObject>(
       schema: {
         params,
         querystring: Type.Object({ version: Type.Optional(versionField()) }),
-        response: { 200: spec.answer },
+        response: { 200: editable.answer },
       },
     },
     async (req) =>
       inTransaction(db, async (tx) => {
         const before = await read(tx, req.params.id);
-        if (!before) throw new HttpError(404, `Unknown ${spec.what}`);
+        if (!before) throw new HttpError(404, `Unknown ${editable.what}`);
         if (req.query.version !== undefined && before.version !== req.query.version) throw stale();
         await tx
-          .deleteFrom(spec.table as 'notices')
+          .deleteFrom(editable.table as 'notices')
           .where('id', '=', before.id)
           .execute();
-        await access.audit(tx, req, `${spec.what}.remove`, target(before.id), json(before), null);
+        await access.audit(
+          tx,
+          req,
+          `${editable.what}.remove`,
+          target(before.id),
+          json(before),
+          null,
+        );
         return json(before);
       }),
   );
